@@ -1,0 +1,35 @@
+import { ServiceFailure } from './answers';
+import type { Dialogs, Overlay } from '../platform/ports';
+
+export const failureTexts = {
+  network: 'Could not reach the server. Please check your connection and try again.',
+  session: 'Your session has ended. Please sign in again.',
+  refused: 'The server could not handle this request. Please try again.',
+  shape: 'The server sent an answer the app could not read. Please try again.',
+} as const;
+
+export function failureText(error: unknown): string {
+  if (!(error instanceof ServiceFailure)) return failureTexts.refused;
+  if (error.kind === 'network') return failureTexts.network;
+  if (error.kind === 'shape') return failureTexts.shape;
+  return error.status === 401 ? failureTexts.session : failureTexts.refused;
+}
+
+/**
+ * Wraps a screen operation so that a failed request, or an answer without what the operation reads,
+ * never leaves the overlay up: it is hidden and the member is told once, and may try again.
+ */
+export function guard<Args extends unknown[]>(
+  ports: { overlay: Overlay; dialogs: Dialogs },
+  operation: (...args: Args) => Promise<unknown>,
+): (...args: Args) => Promise<void> {
+  return async (...args) => {
+    try {
+      await operation(...args);
+    } catch (error) {
+      if (!(error instanceof ServiceFailure)) console.error(error);
+      ports.overlay.hide();
+      await ports.dialogs.alert(failureText(error));
+    }
+  };
+}
