@@ -1,0 +1,66 @@
+import { kindByCode, kindForLatestId, type Kind } from '../data/kinds';
+import { applicationById, applicationsOf, deleteApplication, fileApplication } from '../store/applications';
+import type { Application } from '../store/schema';
+import type { Filing } from './filings';
+import { recordId, type JsonObject } from './fields';
+import { Refusal, type Call } from './protocol';
+
+const success = { STATUS: 'Success' };
+
+/** An application as the lists give it: the record as filed, its ID, its date and its payment state. */
+function listed(application: Application, kind: Kind) {
+  const record = JSON.parse(application.record) as JsonObject;
+  return {
+    ...record,
+    ID: application.id,
+    [kind.dateKey]: record[kind.dateKey] ?? application.created_at,
+    payment_status: application.payment_status,
+  };
+}
+
+async function listOf(call: Call<URLSearchParams>, kind: Kind | undefined) {
+  const memberId = await call.namedMember(call.body.get('MemID'));
+  if (!kind) return [];
+  const applications = await applicationsOf(call.services.db, memberId, kind.code, 'oldest first');
+  return applications.map((application) => listed(application, kind));
+}
+
+export function viewKind(kind: Kind) {
+  return (call: Call<URLSearchParams>) => listOf(call, kind);
+}
+
+export function viewServices(call: Call<URLSearchParams>) {
+  return listOf(call, kindByCode(call.body.get('type') ?? ''));
+}
+
+/** The member's applications of a kind, newest first, each also naming its kind as `type`. */
+export async function viewLatestApplicationId({ body, services, namedMember }: Call<URLSearchParams>) {
+  const memberId = await namedMember(body.get('MemID'));
+  const kind = kindForLatestId(body.get('type') ?? '');
+  if (!kind) return [];
+  const applications = await applicationsOf(services.db, memberId, kind.code, 'newest first');
+  // The record's own `type`, such as a GST return's category, comes through over the kind.
+  return applications.map((application) => ({ type: kind.code, ...listed(application, kind) }));
+}
+
+export function deleteKind(kind: Kind) {
+  return async ({ body, services, member }: Call<URLSearchParams>) => {
+    const memberId = await member();
+    const id = recordId(body.get('ID'));
+    const application = id === undefined ? undefined : await applicationById(services.db, id);
+    if (!application) throw new Refusal();
+    if (application.member_id !== memberId) throw new Refusal(403);
+    if (!(await deleteApplication(services.db, application.id, memberId, kind.code))) throw new Refusal();
+    return success;
+  };
+}
+
+export function fileForm(filing: Filing) {
+  return async ({ body, services, namedMember }: Call<JsonObject>) => {
+    const memberId = await namedMember(body.MemID);
+    const record = filing.record(body);
+    if (!record) throw new Refusal();
+    await fileApplication(services.db, memberId, filing.kind, record);
+    return success;
+  };
+}

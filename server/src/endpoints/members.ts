@@ -1,0 +1,79 @@
+import { requirementTypes } from '../data/requirement-types';
+import { hashPassword, verifyAgainstNobody, verifyPassword } from '../security/passwords';
+import { dropExpiredSessions } from '../store/sessions';
+import { addMember, isEmailTaken, memberById, memberByMobile, setPasswordHash } from '../store/members';
+import { districtOf, email, mobile, oneOf, password, patterns, recordRule, state, text, type JsonObject } from './fields';
+import { Refusal, type Call } from './protocol';
+
+const success = { STATUS: 'Success' };
+
+// The sign-in screen sends the number as a JSON number; older callers may send its digits.
+function signInMobile(value: unknown): string | undefined {
+  const digits = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
+  return typeof digits === 'string' && patterns.mobile.test(digits) ? digits : undefined;
+}
+
+export async function login({ body, services, startSession }: Call<JsonObject>) {
+  const number = signInMobile(body.mobile);
+  const typed = typeof body.password === 'string' && body.password.length <= 128 ? body.password : undefined;
+  if (number === undefined || typed === undefined) throw new Refusal();
+  const member = await memberByMobile(services.db, number);
+  const matches = member ? await verifyPassword(typed, member.password_hash) : await verifyAgainstNobody(typed);
+  if (!member || !matches) throw new Refusal();
+  await dropExpiredSessions(services.db, Date.now());
+  await startSession(member.id);
+  return { ...success, 0: { ID: String(member.id), name: member.name, mobile: member.mobile } };
+}
+
+export async function mobileCheck({ body, services }: Call<URLSearchParams>) {
+  const number = mobile(body.get('mobile'), {});
+  const taken = typeof number === 'string' && (await memberByMobile(services.db, number)) !== undefined;
+  return [taken ? 'Success' : 'Fail'];
+}
+
+export async function emailCheck({ body, services }: Call<URLSearchParams>) {
+  const address = email(body.get('email'), {});
+  const taken = typeof address === 'string' && (await isEmailTaken(services.db, address));
+  return [taken ? 'Success' : 'Fail'];
+}
+
+const registration = recordRule({
+  name: { rule: text(patterns.name) },
+  email: { rule: email },
+  mobile: { rule: mobile },
+  state: { rule: state },
+  district: { rule: districtOf('state') },
+  type: { rule: oneOf(requirementTypes) },
+  password: { rule: password },
+});
+
+export async function register({ body, services }: Call<JsonObject>) {
+  const fields = registration(body);
+  if (!fields) throw new Refusal();
+  const { type, password: chosen, ...contact } = fields;
+  const memberId = await addMember(services.db, {
+    ...contact,
+    requirementType: type,
+    passwordHash: await hashPassword(chosen),
+  });
+  if (memberId === undefined) throw new Refusal();
+  return ['Success'];
+}
+
+export async function resetPassword({ body, services, namedMember, endAllSessions }: Call<JsonObject>) {
+  const memberId = await namedMember(body.MemID);
+  const current = typeof body.curr_password === 'string' && body.curr_password.length <= 128 ? body.curr_password : undefined;
+  const chosen = password(body.newp, body);
+  if (current === undefined || chosen === undefined || body.confirmpass !== chosen) throw new Refusal();
+  const member = await memberById(services.db, memberId);
+  if (!member || !(await verifyPassword(current, member.password_hash))) throw new Refusal();
+  await setPasswordHash(services.db, memberId, await hashPassword(chosen));
+  // Whoever else held a session with the old password holds none now; the client signs in again.
+  await endAllSessions(memberId);
+  return success;
+}
+
+export async function viewUserDetails({ body, services, namedMember }: Call<URLSearchParams>) {
+  const member = await memberById(services.db, await namedMember(body.get('MemID')));
+  return member ? [{ name: member.name, email: member.email, mobile: member.mobile }] : [];
+}

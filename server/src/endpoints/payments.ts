@@ -1,0 +1,76 @@
+import { feeOf, feeTotalPaise, type FeeTable } from '../data/fees';
+import { kindByCode, type Kind } from '../data/kinds';
+import { paiseOfRupeeText } from '../money';
+import { payApplication, recordTransaction } from '../store/payments';
+import { recordId, text, type JsonObject } from './fields';
+import { Refusal, type Call } from './protocol';
+
+const success = { STATUS: 'Success' };
+const paymentId = text(/^[A-Za-z0-9_]+$/, 64);
+const transactionName = text(undefined, 64);
+/** The sandbox takes no single payment above ₹1 crore. */
+const MAX_SANDBOX_PAISE = 1_000_000_000;
+
+export async function viewCost({ body, services, member }: Call<URLSearchParams>) {
+  await member();
+  const fee = feeOf(services.settings.fees, body.get('name') ?? '');
+  return fee ? [{ price: String(fee.price), gst: String(fee.gst) }] : [];
+}
+
+export async function takeSandboxPayment({ body, services, member }: Call<JsonObject>) {
+  const memberId = await member();
+  const amount = body.amount;
+  const valid = Number.isSafeInteger(amount) && (amount as number) > 0 && (amount as number) <= MAX_SANDBOX_PAISE;
+  if (!valid || !services.sandbox) throw new Refusal(400);
+  return { id: await services.sandbox.takePayment(memberId, amount as number), amount };
+}
+
+export async function addTransaction({ body, services, namedMember }: Call<URLSearchParams>) {
+  const memberId = await namedMember(body.get('MemID'));
+  const name = transactionName(body.get('name'), {});
+  const order = paymentId(body.get('order'), {});
+  const amountPaise = paiseOfRupeeText(body.get('amount') ?? '');
+  if (name === undefined || order === undefined || amountPaise === undefined) throw new Refusal();
+  const payment = await services.gateway.verify(order, memberId);
+  if (payment?.amountPaise !== amountPaise) throw new Refusal();
+  if (!(await recordTransaction(services.db, { memberId, name, paymentId: order, amountPaise }))) throw new Refusal();
+  return success;
+}
+
+// A payment pays for an application only when it covers the smallest fee of the application's kind.
+function minimumPaise(fees: FeeTable): (code: string) => number {
+  return (code) => {
+    const totals = (kindByCode(code)?.feeNames ?? []).flatMap((name) => {
+      const fee = feeOf(fees, name);
+      return fee ? [feeTotalPaise(fee)] : [];
+    });
+    return totals.length > 0 ? Math.min(...totals) : 0;
+  };
+}
+
+async function reportPayment(call: Call<URLSearchParams>, kind?: Kind) {
+  const { body, services } = call;
+  const memberId = await call.namedMember(body.get('MemID'));
+  const applicationId = recordId(body.get('idd'));
+  const order = paymentId(body.get('order'), {});
+  if (applicationId === undefined || order === undefined) throw new Refusal();
+  const outcome = await payApplication(services.db, {
+    memberId,
+    applicationId,
+    paymentId: order,
+    kind: kind?.code,
+    minimumPaise: minimumPaise(services.settings.fees),
+  });
+  if (outcome === 'foreign') throw new Refusal(403);
+  if (outcome === 'refused') throw new Refusal();
+  return success;
+}
+
+/** The service-status report: its `type` is the caller's transaction name, which names no kind exactly. */
+export function updateServiceStatus(call: Call<URLSearchParams>) {
+  return reportPayment(call);
+}
+
+export function updateKindStatus(kind: Kind) {
+  return (call: Call<URLSearchParams>) => reportPayment(call, kind);
+}

@@ -1,0 +1,138 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { PaymentGateway } from '../gateway/gateway';
+import type { SandboxGateway } from '../gateway/sandbox';
+import { SESSION_COOKIE, SESSION_LIFETIME_MS, newSessionToken, sessionTokenHash } from '../security/session-token';
+import type { Settings } from '../settings';
+import type { Db } from '../store/schema';
+import { addSession, endSessionsOf, sessionMember } from '../store/sessions';
+import type { JsonObject } from './fields';
+
+/** How an endpoint says no; its callers read each shape with their own success test. */
+export type FailureShape = 'status' | 'first' | 'list';
+
+export function failureAnswer(shape: FailureShape): unknown {
+  if (shape === 'status') return { STATUS: 'Fail' };
+  return shape === 'first' ? ['Fail'] : [];
+}
+
+/** Ends a call with the endpoint's failure answer; 200 for a business refusal. */
+export class Refusal extends Error {
+  constructor(readonly httpStatus: 200 | 400 | 401 | 403 = 200) {
+    super(`refused with ${httpStatus}`);
+  }
+}
+
+export interface Services {
+  db: Db;
+  settings: Settings;
+  gateway: PaymentGateway;
+  /** Present only while the sandbox is the gateway. */
+  sandbox?: SandboxGateway;
+}
+
+export interface Call<Body> {
+  body: Body;
+  services: Services;
+  /** The member of the request's session; 401 without a live session. */
+  member(): Promise<number>;
+  /** The session's member, who must be the one the request names by MemID; 401 or 403 otherwise. */
+  namedMember(memId: unknown): Promise<number>;
+  startSession(memberId: number): Promise<void>;
+  endAllSessions(memberId: number): Promise<void>;
+}
+
+type Handler<Body> = (call: Call<Body>) => Promise<unknown> | unknown;
+
+/** One row of an endpoint table: what it is called, how its body is read, how it fails, who answers. */
+export type Endpoint = { file: string; failure: FailureShape } & (
+  | { body: 'none'; handle: Handler<undefined> }
+  | { body: 'form'; handle: Handler<URLSearchParams> }
+  | { body: 'json'; handle: Handler<JsonObject> }
+);
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    failure?: FailureShape;
+  }
+}
+
+/** Serves an endpoint at its file name under a path prefix ending in a slash. */
+export function registerEndpoint(server: FastifyInstance, prefix: string, endpoint: Endpoint, services: Services): void {
+  server.route({
+    method: endpoint.body === 'none' ? 'GET' : 'POST',
+    url: prefix + endpoint.file,
+    config: { failure: endpoint.failure },
+    handler: (request, reply) => {
+      // Answers carry a member's own data: no cache keeps them.
+      reply.header('cache-control', 'no-store');
+      const call = callOf(request, reply, services);
+      switch (endpoint.body) {
+        case 'none':
+          return endpoint.handle(call(undefined));
+        case 'form':
+          return endpoint.handle(call(new URLSearchParams(rawBody(request))));
+        case 'json':
+          return endpoint.handle(call(jsonObject(rawBody(request))));
+      }
+    },
+  });
+}
+
+function rawBody(request: FastifyRequest): string {
+  return typeof request.body === 'string' ? request.body : '';
+}
+
+function jsonObject(text: string): JsonObject {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Refusal(400);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Refusal(400);
+  return parsed as JsonObject;
+}
+
+function sameMember(memId: unknown, memberId: number): boolean {
+  return memId === memberId || memId === String(memberId);
+}
+
+function callOf(request: FastifyRequest, reply: FastifyReply, services: Services) {
+  const { db, settings } = services;
+  let session: Promise<number | undefined> | undefined;
+  const sessionOfRequest = () => {
+    const token = request.cookies[SESSION_COOKIE];
+    session ??= token ? sessionMember(db, sessionTokenHash(token), Date.now()) : Promise.resolve(undefined);
+    return session;
+  };
+  const member = async () => {
+    const memberId = await sessionOfRequest();
+    if (memberId === undefined) throw new Refusal(401);
+    return memberId;
+  };
+  return <Body>(body: Body): Call<Body> => ({
+    body,
+    services,
+    member,
+    async namedMember(memId) {
+      const memberId = await member();
+      if (!sameMember(memId, memberId)) throw new Refusal(403);
+      return memberId;
+    },
+    async startSession(memberId) {
+      const token = newSessionToken();
+      await addSession(db, sessionTokenHash(token), memberId, Date.now() + SESSION_LIFETIME_MS);
+      reply.setCookie(SESSION_COOKIE, token, {
+        httpOnly: true,
+        sameSite: 'strict',
+        secure: settings.secureCookie,
+        path: '/',
+        maxAge: SESSION_LIFETIME_MS / 1000,
+      });
+    },
+    async endAllSessions(memberId) {
+      await endSessionsOf(db, memberId);
+      reply.clearCookie(SESSION_COOKIE, { path: '/' });
+    },
+  });
+}

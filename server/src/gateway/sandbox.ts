@@ -1,0 +1,20 @@
+import { randomBytes } from 'node:crypto';
+import { addSandboxPayment, sandboxPaymentAmount } from '../store/payments';
+import type { Db } from '../store/schema';
+import type { PaymentGateway } from './gateway';
+
+/** A gateway inside the back end: payments are made with takePayment and kept in the database. */
+export class SandboxGateway implements PaymentGateway {
+  constructor(private readonly db: Db) {}
+
+  async takePayment(memberId: number, amountPaise: number): Promise<string> {
+    const id = `pay_${randomBytes(10).toString('hex')}`;
+    await addSandboxPayment(this.db, id, memberId, amountPaise);
+    return id;
+  }
+
+  async verify(paymentId: string, memberId: number): Promise<{ amountPaise: number } | null> {
+    const amountPaise = await sandboxPaymentAmount(this.db, paymentId, memberId);
+    return amountPaise === undefined ? null : { amountPaise };
+  }
+}

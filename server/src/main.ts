@@ -1,0 +1,32 @@
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { buildServer } from './app';
+import { readSettings } from './settings';
+
+function shownHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+async function start(): Promise<void> {
+  const settings = readSettings(process.env);
+  mkdirSync(settings.dataDir, { recursive: true });
+  const server = await buildServer({
+    databaseFile: join(settings.dataDir, 'kelvora.sqlite'),
+    settings,
+    onUnexpectedError: (error) => console.error(error),
+  });
+  await server.listen({ port: settings.port, host: settings.host });
+  const { port } = server.server.address() as AddressInfo;
+  console.log(`Kelvora is running at http://${shownHost(settings.host)}:${port}/`);
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void server.close().then(() => process.exit(0)));
+  }
+}
+
+start().catch((error: unknown) => {
+  console.error(`Kelvora could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,62 @@
+import type { Application, Db } from './schema';
+
+/** A form's record as filed, without the member ID it came with. */
+export type FiledRecord = Readonly<Record<string, unknown>>;
+
+/** Files one application, unpaid; gives its ID. */
+export async function fileApplication(db: Db, memberId: number, kind: string, record: FiledRecord): Promise<number> {
+  const [id] = await fileApplications(db, memberId, kind, [record]);
+  return id as number;
+}
+
+/** Files many applications of one kind for a member in one transaction, in the order given. */
+export function fileApplications(
+  db: Db,
+  memberId: number,
+  kind: string,
+  records: readonly FiledRecord[],
+): Promise<number[]> {
+  const createdAt = new Date().toISOString();
+  return db.transaction().execute(async (trx) => {
+    const ids: number[] = [];
+    for (const record of records) {
+      const { id } = await trx
+        .insertInto('applications')
+        .values({ member_id: memberId, kind, record: JSON.stringify(record), created_at: createdAt })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ids.push(id);
+    }
+    return ids;
+  });
+}
+
+export function applicationsOf(
+  db: Db,
+  memberId: number,
+  kind: string,
+  order: 'oldest first' | 'newest first',
+): Promise<Application[]> {
+  return db
+    .selectFrom('applications')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .where('kind', '=', kind)
+    .orderBy('id', order === 'oldest first' ? 'asc' : 'desc')
+    .execute();
+}
+
+export function applicationById(db: Db, id: number): Promise<Application | undefined> {
+  return db.selectFrom('applications').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Deletes an application of that member and kind; false when there was none. */
+export async function deleteApplication(db: Db, id: number, memberId: number, kind: string): Promise<boolean> {
+  const { numDeletedRows } = await db
+    .deleteFrom('applications')
+    .where('id', '=', id)
+    .where('member_id', '=', memberId)
+    .where('kind', '=', kind)
+    .executeTakeFirst();
+  return numDeletedRows > 0n;
+}

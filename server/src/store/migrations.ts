@@ -1,0 +1,76 @@
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+// Migrations run in the order of their names; a released one is never edited, only followed.
+const migrations: Record<string, Migration> = {
+  '0001_initial': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('members')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('email', 'text', (col) => col.notNull())
+        .addColumn('mobile', 'text', (col) => col.notNull().unique())
+        .addColumn('state', 'text', (col) => col.notNull())
+        .addColumn('district', 'text', (col) => col.notNull())
+        .addColumn('requirement_type', 'text', (col) => col.notNull())
+        .addColumn('password_hash', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      // Addresses are one address whatever their letter case.
+      await db.schema
+        .createIndex('members_email_unique')
+        .unique()
+        .on('members')
+        .expression(sql`lower(email)`)
+        .execute();
+
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (col) => col.primaryKey())
+        .addColumn('member_id', 'integer', (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('expires_at', 'integer', (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('sessions_member').on('sessions').column('member_id').execute();
+
+      // AUTOINCREMENT: an ID is never given twice, so a deleted application's ID stays its own.
+      await db.schema
+        .createTable('applications')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('member_id', 'integer', (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('kind', 'text', (col) => col.notNull())
+        .addColumn('record', 'text', (col) => col.notNull())
+        .addColumn('payment_status', 'text', (col) => col.notNull().defaultTo('Fail'))
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('applications_member_kind')
+        .on('applications')
+        .columns(['member_id', 'kind', 'id'])
+        .execute();
+
+      await db.schema
+        .createTable('sandbox_payments')
+        .addColumn('id', 'text', (col) => col.primaryKey())
+        .addColumn('member_id', 'integer', (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('amount_paise', 'integer', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+
+      // application_id has no foreign key on purpose: a payment stays spent when its application goes.
+      await db.schema
+        .createTable('transactions')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('member_id', 'integer', (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('payment_id', 'text', (col) => col.notNull().unique())
+        .addColumn('amount_paise', 'integer', (col) => col.notNull())
+        .addColumn('application_id', 'integer', (col) => col.unique())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+    },
+  },
+};
+
+export const migrationProvider: MigrationProvider = {
+  getMigrations: async () => migrations,
+};

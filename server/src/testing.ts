@@ -1,0 +1,86 @@
+// Helpers for tests and benchmarks that drive a back end in-process through fastify.inject.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { WEB_SERVICES_PATH, buildServer } from './app';
+import type { Settings } from './settings';
+
+/** A back end over a fresh in-memory database, with no client to serve. */
+export function testServer(settings: Partial<Settings> = {}): Promise<FastifyInstance> {
+  return buildServer({ databaseFile: ':memory:', settings: { clientDir: '/nonexistent', ...settings } });
+}
+
+const FORM = 'application/x-www-form-urlencoded';
+
+/** Posts named values form-encoded to an endpoint, as the client does. */
+export function postForm(
+  server: FastifyInstance,
+  file: string,
+  fields: Readonly<Record<string, string>>,
+  cookie?: string,
+): Promise<LightMyRequestResponse> {
+  return post(server, file, new URLSearchParams(fields).toString(), cookie);
+}
+
+/** Posts a record's JSON text to an endpoint, labelled form-encoded as the client labels it. */
+export function postJson(server: FastifyInstance, file: string, record: unknown, cookie?: string): Promise<LightMyRequestResponse> {
+  return post(server, file, JSON.stringify(record), cookie);
+}
+
+/** Posts a body as it stands. */
+export function post(server: FastifyInstance, file: string, payload: string, cookie?: string): Promise<LightMyRequestResponse> {
+  return server.inject({
+    method: 'POST',
+    url: encodeURI(WEB_SERVICES_PATH + file),
+    headers: { 'content-type': FORM, ...(cookie ? { cookie } : {}) },
+    payload,
+  });
+}
+
+export interface Registration {
+  name: string;
+  email: string;
+  mobile: string;
+  state: string;
+  district: string;
+  type: string;
+  password: string;
+}
+
+let registered = 0;
+
+/** A valid registration record whose mobile number and e-mail address no other one has. */
+export function newRegistration(overrides: Partial<Registration> = {}): Registration {
+  registered += 1;
+  return {
+    name: 'Asha Patil',
+    email: `member${registered}@example.in`,
+    mobile: String(9_000_000_000 + registered),
+    state: 'Maharashtra',
+    district: 'Pune',
+    type: 'GST',
+    password: 'secret1',
+    ...overrides,
+  };
+}
+
+export interface SignedIn {
+  memberId: string;
+  /** The Cookie header value that carries the session. */
+  cookie: string;
+  registration: Registration;
+}
+
+export async function signIn(server: FastifyInstance, mobile: string, password: string): Promise<Omit<SignedIn, 'registration'>> {
+  const response = await postJson(server, 'login.php', { mobile: Number(mobile), password });
+  const answer = response.json() as { STATUS: string; 0?: { ID: string } };
+  const session = response.cookies.find((cookie) => cookie.name === 'kelvora_session');
+  if (answer.STATUS !== 'Success' || !answer[0] || !session) throw new Error(`sign-in refused: ${response.body}`);
+  return { memberId: answer[0].ID, cookie: `${session.name}=${session.value}` };
+}
+
+/** Registers a new member and signs him in. */
+export async function signUpAndIn(server: FastifyInstance, overrides: Partial<Registration> = {}): Promise<SignedIn> {
+  const registration = newRegistration(overrides);
+  const response = await postJson(server, 'reg.php', registration);
+  if (response.body !== '["Success"]') throw new Error(`registration refused: ${response.body}`);
+  return { ...(await signIn(server, registration.mobile, registration.password)), registration };
+}
