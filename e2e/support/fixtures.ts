@@ -1,0 +1,21 @@
+// The browser tests' `test`: Playwright's, with the phone already pointed at
+// the running Kelvora and a fresh member on demand.
+import { test as base, expect } from '@playwright/test';
+import { registerMember, type Member } from './members';
+
+export interface KelvoraFixtures {
+  /** A member registered through reg.php just for this test (not signed in). */
+  member: Member;
+}
+
+export const test = base.extend<KelvoraFixtures>({
+  member: async ({ baseURL }, use) => {
+    if (!baseURL) throw new Error('no baseURL: the browser tests run through playwright.config.ts');
+    await use(await registerMember(baseURL));
+  },
+});
+
+export { expect };
+export { pressBackButton } from './device';
+export { newMember, registerMember, uniqueDigits, uniqueEmail, uniqueMobile, type Member } from './members';
+export { cookieHeader, getService, postService, serviceUrl, type ServiceAnswer } from './service';
