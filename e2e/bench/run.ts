@@ -1,0 +1,220 @@
+// Kelvora's benchmark: `npm run bench` (builds the client first). Prints a
+// table of figures; it judges nothing. Each measurement is one function below
+// and one entry in `measurements`.
+import { Worker } from 'node:worker_threads';
+import { gzipSync } from 'node:zlib';
+import autocannon from 'autocannon';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumExecutable } from '../scripts/find-chromium.mjs';
+import { startServer, type RunningServer } from '../support/server';
+import { getService, serviceUrl } from '../support/service';
+
+interface Row {
+  figure: string;
+  value: string;
+  aim?: string;
+}
+
+interface Bench {
+  server: RunningServer;
+  browser: Browser;
+}
+
+interface Measurement {
+  title: string;
+  run(bench: Bench): Promise<Row[]>;
+}
+
+const phone = devices['Pixel 7'];
+const loginPath = '#/login';
+const jsAimBytes = 180 * 1024;
+const loadRuns = 7;
+const cpuSlowdown = 4;
+const load = { connections: 10, warmupSeconds: 1, seconds: 5 };
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({ ...phone, baseURL, serviceWorkers: 'block' });
+}
+
+/** Waits until the sign-in form can be used: the mobile input and the Sign In button are visible. */
+async function signInFormUsable(page: Page): Promise<void> {
+  await page.getByPlaceholder('Enter Mobile No').first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByRole('button', { name: 'Sign In' }).first().waitFor({ state: 'visible', timeout: 60_000 });
+}
+
+/** a. The gzipped JavaScript and CSS the sign-in screen fetches before it is usable. */
+async function signInWeight({ server, browser }: Bench): Promise<Row[]> {
+  const context = await phoneContext(browser, server.url);
+  try {
+    const page = await context.newPage();
+    const scripts: Promise<Buffer>[] = [];
+    const styles: Promise<Buffer>[] = [];
+    let usable = false;
+    page.on('response', (response) => {
+      if (usable) return;
+      const type = response.request().resourceType();
+      const contentType = response.headers()['content-type'] ?? '';
+      const isScript = type === 'script' || /javascript/.test(contentType);
+      const isStyle = type === 'stylesheet' || /text\/css/.test(contentType);
+      if (isScript) scripts.push(response.body());
+      else if (isStyle) styles.push(response.body());
+    });
+    await page.goto(loginPath);
+    await signInFormUsable(page);
+    usable = true;
+    const gzipped = async (bodies: Promise<Buffer>[]) =>
+      (await Promise.all(bodies)).reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
+    const js = await gzipped(scripts);
+    const css = await gzipped(styles);
+    return [
+      { figure: `JavaScript before sign-in is usable (${scripts.length} files, gzip -9)`, value: kb(js), aim: `<= ${kb(jsAimBytes)}` },
+      { figure: `CSS before sign-in is usable (${styles.length} files, gzip -9)`, value: kb(css) },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+/** b. Navigation start to a usable sign-in form on a phone with a 4x slower CPU, median of fresh loads. */
+async function signInTime({ server, browser }: Bench): Promise<Row[]> {
+  const times: number[] = [];
+  for (let run = 0; run < loadRuns; run++) {
+    const context = await phoneContext(browser, server.url);
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await page.goto(loginPath, { waitUntil: 'commit' });
+      await signInFormUsable(page);
+      // Milliseconds since this document's navigation started.
+      times.push(await page.evaluate(() => performance.now()));
+    } finally {
+      await context.close();
+    }
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  return [
+    {
+      figure: `sign-in usable, ${phone.viewport.width}x${phone.viewport.height} phone, ${cpuSlowdown}x CPU slowdown (median of ${loadRuns})`,
+      value: `${median(times).toFixed(0)} ms`,
+    },
+    { figure: '  fastest / slowest load', value: `${sorted[0]!.toFixed(0)} / ${sorted.at(-1)!.toFixed(0)} ms` },
+  ];
+}
+
+interface LoadResult {
+  rps: number;
+  non2xx: number;
+  errors: number;
+}
+
+async function loadTest(url: string, headers: Record<string, string> = {}): Promise<LoadResult> {
+  const options = { url, connections: load.connections, headers };
+  await autocannon({ ...options, duration: load.warmupSeconds });
+  const result = await autocannon({ ...options, duration: load.seconds });
+  return { rps: result.requests.average, non2xx: result.non2xx, errors: result.errors };
+}
+
+/** Starts the bare route in a worker thread; answers `body` with `contentType` at `path`. */
+async function startBareRoute(body: Buffer, contentType: string, path = '/bare') {
+  const worker = new Worker(new URL('./bare-route.mjs', import.meta.url), {
+    workerData: { body: new Uint8Array(body), contentType, path },
+  });
+  const address = await new Promise<string>((resolve, reject) => {
+    worker.once('message', (message: { address: string }) => resolve(message.address));
+    worker.once('error', reject);
+  });
+  return {
+    url: address + path,
+    close: async () => {
+      const ended = new Promise((resolve) => worker.once('exit', resolve));
+      worker.postMessage('close');
+      await ended;
+    },
+  };
+}
+
+/** Throughput of one endpoint on the real back end against a bare route answering the same bytes. */
+async function compareWithBareRoute(label: string, realUrl: string, headers: Record<string, string> = {}): Promise<Row[]> {
+  const sample = await fetch(realUrl, { headers });
+  const body = Buffer.from(await sample.arrayBuffer());
+  if (!sample.ok) throw new Error(`${label} answered HTTP ${sample.status}: ${body.toString().slice(0, 200)}`);
+  const contentType = sample.headers.get('content-type') ?? 'application/json; charset=utf-8';
+  const bare = await startBareRoute(body, contentType);
+  try {
+    const real = await loadTest(realUrl, headers);
+    const yardstick = await loadTest(bare.url);
+    const problems = (r: LoadResult) => (r.non2xx || r.errors ? ` (${r.non2xx} non-2xx, ${r.errors} errors)` : '');
+    return [
+      { figure: `${label}, real back end (${body.length} B answer)`, value: `${real.rps.toFixed(0)} req/s${problems(real)}` },
+      { figure: `${label}, bare Fastify route, same bytes`, value: `${yardstick.rps.toFixed(0)} req/s${problems(yardstick)}` },
+      { figure: `${label}, real / bare`, value: (real.rps / yardstick.rps).toFixed(2), aim: '>= 0.70' },
+    ];
+  } finally {
+    await bare.close();
+  }
+}
+
+/** c. GET view_state.php against the bare route. */
+async function viewStateThroughput({ server }: Bench): Promise<Row[]> {
+  const answer = await getService(server.url, 'view_state.php');
+  if (answer.json === undefined) throw new Error(`view_state.php did not answer JSON: ${answer.text.slice(0, 200)}`);
+  return compareWithBareRoute('GET view_state.php', serviceUrl(server.url, 'view_state.php'));
+}
+
+const measurements: Measurement[] = [
+  { title: 'sign-in screen weight', run: signInWeight },
+  { title: 'sign-in screen time', run: signInTime },
+  { title: 'view_state.php throughput', run: viewStateThroughput },
+];
+
+function printTable(rows: Row[]): void {
+  const header: Row = { figure: 'figure', value: 'value', aim: 'aim' };
+  const all = [header, ...rows];
+  const widths = {
+    figure: Math.max(...all.map((r) => r.figure.length)),
+    value: Math.max(...all.map((r) => r.value.length)),
+  };
+  const line = (r: Row) => `${r.figure.padEnd(widths.figure)}  ${r.value.padStart(widths.value)}  ${r.aim ?? ''}`.trimEnd();
+  console.log(line(header));
+  console.log('-'.repeat(widths.figure + widths.value + 12));
+  for (const row of rows) console.log(line(row));
+}
+
+async function main(): Promise<number> {
+  const server = await startServer();
+  const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
+  const chromiumVersion = browser.version();
+  const rows: Row[] = [];
+  let failed = 0;
+  try {
+    for (const measurement of measurements) {
+      process.stderr.write(`measuring ${measurement.title} ...\n`);
+      try {
+        rows.push(...(await measurement.run({ server, browser })));
+      } catch (error) {
+        failed++;
+        const message = error instanceof Error ? error.message : String(error);
+        rows.push({ figure: measurement.title, value: 'not measured', aim: message.split('\n')[0] });
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+  console.log(`\nKelvora benchmark (${new Date().toISOString()}, Node ${process.version}, Chromium ${chromiumVersion})\n`);
+  printTable(rows);
+  return failed ? 1 : 0;
+}
+
+process.exitCode = await main();
