@@ -9,8 +9,16 @@ const { body, contentType, path } = workerData;
 const payload = Buffer.from(body);
 
 const app = Fastify({ logger: false });
-app.get(path, (_request, reply) => {
-  reply.header('content-type', contentType).send(payload);
+// The client labels every POST form-encoded; read such a body as plain text.
+app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+  done(null, body);
+});
+app.route({
+  method: ['GET', 'POST'],
+  url: path,
+  handler: (_request, reply) => {
+    reply.header('content-type', contentType).send(payload);
+  },
 });
 
 const address = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -7,7 +7,9 @@ import autocannon from 'autocannon';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumExecutable } from '../scripts/find-chromium.mjs';
 import { startServer, type RunningServer } from '../support/server';
-import { getService, serviceUrl } from '../support/service';
+import { fileGstRegistration, gstRegistration } from '../support/applications';
+import { registerMember, signInMember } from '../support/members';
+import { getService, postService, serviceUrl } from '../support/service';
 
 interface Row {
   figure: string;
@@ -21,6 +23,8 @@ interface Bench {
 }
 
 interface Measurement {
+  /** Names it on the command line: `npm run bench -- view_gst`. */
+  key: string;
   title: string;
   run(bench: Bench): Promise<Row[]>;
 }
@@ -31,6 +35,8 @@ const jsAimBytes = 180 * 1024;
 const loadRuns = 7;
 const cpuSlowdown = 4;
 const load = { connections: 10, warmupSeconds: 1, seconds: 5 };
+const gstApplications = 1000;
+const filingConnections = 8;
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
@@ -118,8 +124,15 @@ interface LoadResult {
   errors: number;
 }
 
-async function loadTest(url: string, headers: Record<string, string> = {}): Promise<LoadResult> {
-  const options = { url, connections: load.connections, headers };
+/** One request, sent over and over by the load test. */
+interface Probe {
+  method: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+async function loadTest(url: string, probe: Probe): Promise<LoadResult> {
+  const options = { url, connections: load.connections, method: probe.method, headers: probe.headers, body: probe.body };
   await autocannon({ ...options, duration: load.warmupSeconds });
   const result = await autocannon({ ...options, duration: load.seconds });
   return { rps: result.requests.average, non2xx: result.non2xx, errors: result.errors };
@@ -144,19 +157,22 @@ async function startBareRoute(body: Buffer, contentType: string, path = '/bare')
   };
 }
 
-/** Throughput of one endpoint on the real back end against a bare route answering the same bytes. */
-async function compareWithBareRoute(label: string, realUrl: string, headers: Record<string, string> = {}): Promise<Row[]> {
-  const sample = await fetch(realUrl, { headers });
+/**
+ * Throughput of one endpoint on the real back end against a bare Fastify route
+ * that answers the same bytes to the same request, both loaded the same way.
+ */
+async function compareWithBareRoute(label: string, realUrl: string, probe: Probe): Promise<Row[]> {
+  const sample = await fetch(realUrl, { method: probe.method, headers: probe.headers, body: probe.body });
   const body = Buffer.from(await sample.arrayBuffer());
   if (!sample.ok) throw new Error(`${label} answered HTTP ${sample.status}: ${body.toString().slice(0, 200)}`);
   const contentType = sample.headers.get('content-type') ?? 'application/json; charset=utf-8';
   const bare = await startBareRoute(body, contentType);
   try {
-    const real = await loadTest(realUrl, headers);
-    const yardstick = await loadTest(bare.url);
+    const real = await loadTest(realUrl, probe);
+    const yardstick = await loadTest(bare.url, probe);
     const problems = (r: LoadResult) => (r.non2xx || r.errors ? ` (${r.non2xx} non-2xx, ${r.errors} errors)` : '');
     return [
-      { figure: `${label}, real back end (${body.length} B answer)`, value: `${real.rps.toFixed(0)} req/s${problems(real)}` },
+      { figure: `${label}, real back end (${kb(body.length)} answer)`, value: `${real.rps.toFixed(0)} req/s${problems(real)}` },
       { figure: `${label}, bare Fastify route, same bytes`, value: `${yardstick.rps.toFixed(0)} req/s${problems(yardstick)}` },
       { figure: `${label}, real / bare`, value: (real.rps / yardstick.rps).toFixed(2), aim: '>= 0.70' },
     ];
@@ -168,14 +184,38 @@ async function compareWithBareRoute(label: string, realUrl: string, headers: Rec
 /** c. GET view_state.php against the bare route. */
 async function viewStateThroughput({ server }: Bench): Promise<Row[]> {
   const answer = await getService(server.url, 'view_state.php');
-  if (answer.json === undefined) throw new Error(`view_state.php did not answer JSON: ${answer.text.slice(0, 200)}`);
-  return compareWithBareRoute('GET view_state.php', serviceUrl(server.url, 'view_state.php'));
+  if (!Array.isArray(answer.json)) throw new Error(`view_state.php did not answer a list: ${answer.text.slice(0, 200)}`);
+  return compareWithBareRoute('GET view_state.php', serviceUrl(server.url, 'view_state.php'), { method: 'GET' });
+}
+
+/** e. POST view_gst.php for a member with many GST applications against the bare route. */
+async function viewGstThroughput({ server }: Bench): Promise<Row[]> {
+  const member = await registerMember(server.url);
+  const session = await signInMember(server.url, member);
+  const filer = async (start: number) => {
+    for (let n = start; n < gstApplications; n += filingConnections) {
+      await fileGstRegistration(server.url, session, gstRegistration(member, { name_business: `Patil Traders ${n + 1}` }));
+    }
+  };
+  await Promise.all(Array.from({ length: filingConnections }, (_, start) => filer(start)));
+  const probe: Probe = {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: session.cookie },
+    body: new URLSearchParams({ MemID: session.id }).toString(),
+  };
+  const listed = await postService(server.url, 'view_gst.php', probe.body, { cookie: session.cookie });
+  const rows = Array.isArray(listed.json) ? listed.json.length : -1;
+  if (rows !== gstApplications) {
+    throw new Error(`view_gst.php listed ${rows} applications, ${gstApplications} were filed: ${listed.text.slice(0, 200)}`);
+  }
+  return compareWithBareRoute(`view_gst.php, ${gstApplications} applications`, serviceUrl(server.url, 'view_gst.php'), probe);
 }
 
 const measurements: Measurement[] = [
-  { title: 'sign-in screen weight', run: signInWeight },
-  { title: 'sign-in screen time', run: signInTime },
-  { title: 'view_state.php throughput', run: viewStateThroughput },
+  { key: 'weight', title: 'sign-in screen weight', run: signInWeight },
+  { key: 'time', title: 'sign-in screen time', run: signInTime },
+  { key: 'view_state', title: 'view_state.php throughput', run: viewStateThroughput },
+  { key: 'view_gst', title: 'view_gst.php throughput', run: viewGstThroughput },
 ];
 
 function printTable(rows: Row[]): void {
@@ -191,14 +231,20 @@ function printTable(rows: Row[]): void {
   for (const row of rows) console.log(line(row));
 }
 
-async function main(): Promise<number> {
+async function main(keys: string[]): Promise<number> {
+  const unknown = keys.filter((key) => !measurements.some((m) => m.key === key));
+  if (unknown.length) {
+    console.error(`unknown measurement ${unknown.join(', ')}; known: ${measurements.map((m) => m.key).join(', ')}`);
+    return 2;
+  }
+  const chosen = keys.length ? measurements.filter((m) => keys.includes(m.key)) : measurements;
   const server = await startServer();
   const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
   const chromiumVersion = browser.version();
   const rows: Row[] = [];
   let failed = 0;
   try {
-    for (const measurement of measurements) {
+    for (const measurement of chosen) {
       process.stderr.write(`measuring ${measurement.title} ...\n`);
       try {
         rows.push(...(await measurement.run({ server, browser })));
@@ -217,4 +263,4 @@ async function main(): Promise<number> {
   return failed ? 1 : 0;
 }
 
-process.exitCode = await main();
+process.exitCode = await main(process.argv.slice(2));

@@ -17,5 +17,15 @@ export const test = base.extend<KelvoraFixtures>({
 
 export { expect };
 export { pressBackButton } from './device';
-export { newMember, registerMember, uniqueDigits, uniqueEmail, uniqueMobile, type Member } from './members';
+export { fileGstRegistration, gstRegistration } from './applications';
+export {
+  newMember,
+  registerMember,
+  signInMember,
+  uniqueDigits,
+  uniqueEmail,
+  uniqueMobile,
+  type Member,
+  type MemberSession,
+} from './members';
 export { cookieHeader, getService, postService, serviceUrl, type ServiceAnswer } from './service';

@@ -1,7 +1,7 @@
 // Fresh members for browser tests: unique contact details and registration
 // straight through reg.php.
 import { randomInt } from 'node:crypto';
-import { postService } from './service';
+import { cookieHeader, postService } from './service';
 
 export interface Member {
   name: string;
@@ -62,4 +62,23 @@ export async function registerMember(baseURL: string, overrides: Partial<Member>
     throw new Error(`reg.php did not register ${member.mobile}: HTTP ${answer.status} ${answer.text.slice(0, 300)}`);
   }
   return member;
+}
+
+export interface MemberSession {
+  /** The member's ID as login.php gives it (the client's MemID). */
+  id: string;
+  /** The session cookie as a Cookie header value. */
+  cookie: string;
+}
+
+/** Signs a member in through login.php, as the sign-in screen does; throws unless it succeeds. */
+export async function signInMember(baseURL: string, member: Pick<Member, 'mobile' | 'password'>): Promise<MemberSession> {
+  const answer = await postService(baseURL, 'login.php', { mobile: Number(member.mobile), password: member.password });
+  const json = answer.json as { STATUS?: unknown; 0?: { ID?: unknown } } | undefined;
+  const id = json?.[0]?.ID;
+  const cookie = cookieHeader(answer.cookies);
+  if (json?.STATUS !== 'Success' || (typeof id !== 'string' && typeof id !== 'number') || !cookie) {
+    throw new Error(`login.php did not sign in ${member.mobile}: HTTP ${answer.status} ${answer.text.slice(0, 300)}`);
+  }
+  return { id: String(id), cookie };
 }

@@ -96,8 +96,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (!existsSync(join(repoRoot, 'server', 'src', 'main.ts'))) {
     throw new Error('server/src/main.ts does not exist: there is no back end to start');
   }
-  if (!existsSync(join(clientDir, 'index.html'))) {
-    throw new Error('app/dist/index.html does not exist: build the client first (npm run build -w app)');
+  const servedDir = options.env?.KELVORA_CLIENT_DIR ?? clientDir;
+  if (!existsSync(join(servedDir, 'index.html'))) {
+    throw new Error(`${servedDir}/index.html does not exist: build the client first (npm run build -w app)`);
   }
   const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-e2e-'));
   const port = await freePort();
@@ -112,7 +113,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       HOST: '127.0.0.1',
       PORT: String(port),
       KELVORA_DATA_DIR: dataDir,
-      KELVORA_CLIENT_DIR: clientDir,
+      KELVORA_CLIENT_DIR: servedDir,
       ...options.env,
     },
   });
