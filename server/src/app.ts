@@ -8,7 +8,7 @@ import { takeSandboxPayment } from './endpoints/payments';
 import { Refusal, failureAnswer, registerEndpoint, type Services } from './endpoints/protocol';
 import { RazorpayGateway } from './gateway/razorpay';
 import { SandboxGateway } from './gateway/sandbox';
-import { defaultSettings, type Settings } from './settings';
+import { defaultSettings, type GatewaySettings, type Settings } from './settings';
 import { openDatabase } from './store/open';
 import type { Db } from './store/schema';
 
@@ -34,16 +34,7 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const db = await openDatabase(options.databaseFile);
-  const sandbox = settings.gateway.kind === 'sandbox' ? new SandboxGateway(db) : undefined;
-  const services: Services = {
-    db,
-    settings,
-    sandbox,
-    gateway:
-      settings.gateway.kind === 'razorpay'
-        ? new RazorpayGateway(settings.gateway.keyId, settings.gateway.keySecret)
-        : (sandbox as SandboxGateway),
-  };
+  const services: Services = { db, settings, ...paymentGateways(settings.gateway, db) };
 
   // No logger: request bodies carry passwords.
   const server = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
@@ -72,11 +63,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   for (const endpoint of endpoints) registerEndpoint(server, WEB_SERVICES_PATH, endpoint, services);
-  if (sandbox) {
+  if (services.sandbox) {
     registerEndpoint(server, '/sandbox/', { file: 'payments', body: 'json', failure: 'status', handle: takeSandboxPayment }, services);
   }
   await serveClient(server, settings.clientDir);
   return server;
+}
+
+function paymentGateways(gateway: GatewaySettings, db: Db): Pick<Services, 'gateway' | 'sandbox'> {
+  if (gateway.kind === 'razorpay') return { gateway: new RazorpayGateway(gateway.keyId, gateway.keySecret) };
+  const sandbox = new SandboxGateway(db);
+  return { gateway: sandbox, sandbox };
 }
 
 function clientErrorStatus(error: unknown): number {

@@ -73,6 +73,6 @@ function readFeeFile(path: string): FeeTable {
   try {
     return parseFeeTable(JSON.parse(readFileSync(path, 'utf8')));
   } catch (error) {
-    throw new Error(`KELVORA_FEES (${path}): ${(error as Error).message}`);
+    throw new Error(`KELVORA_FEES (${path}): ${(error as Error).message}`, { cause: error });
   }
 }

@@ -3,7 +3,7 @@ import { isDistrictOf, isState } from '../data/places';
 export type JsonObject = Record<string, unknown>;
 
 /** Judges one member of a record: its clean value, or undefined when it breaks the rule. */
-export type Rule<T = unknown> = (value: unknown, record: JsonObject) => T | undefined;
+export type Rule<T = unknown> = (value: unknown, record?: JsonObject) => T | undefined;
 
 export const patterns = {
   mobile: /^[7-9][0-9]{9}$/,
@@ -41,7 +41,7 @@ export const state: Rule<string> = (value) => (typeof value === 'string' && isSt
 
 export function districtOf(stateKey: string): Rule<string> {
   return (value, record) => {
-    const ofState = record[stateKey];
+    const ofState = record?.[stateKey];
     return typeof value === 'string' && typeof ofState === 'string' && isDistrictOf(value, ofState) ? value : undefined;
   };
 }

@@ -26,13 +26,13 @@ export async function login({ body, services, startSession }: Call<JsonObject>) 
 }
 
 export async function mobileCheck({ body, services }: Call<URLSearchParams>) {
-  const number = mobile(body.get('mobile'), {});
+  const number = mobile(body.get('mobile'));
   const taken = typeof number === 'string' && (await memberByMobile(services.db, number)) !== undefined;
   return [taken ? 'Success' : 'Fail'];
 }
 
 export async function emailCheck({ body, services }: Call<URLSearchParams>) {
-  const address = email(body.get('email'), {});
+  const address = email(body.get('email'));
   const taken = typeof address === 'string' && (await isEmailTaken(services.db, address));
   return [taken ? 'Success' : 'Fail'];
 }
@@ -63,7 +63,7 @@ export async function register({ body, services }: Call<JsonObject>) {
 export async function resetPassword({ body, services, namedMember, endAllSessions }: Call<JsonObject>) {
   const memberId = await namedMember(body.MemID);
   const current = typeof body.curr_password === 'string' && body.curr_password.length <= 128 ? body.curr_password : undefined;
-  const chosen = password(body.newp, body);
+  const chosen = password(body.newp);
   if (current === undefined || chosen === undefined || body.confirmpass !== chosen) throw new Refusal();
   const member = await memberById(services.db, memberId);
   if (!member || !(await verifyPassword(current, member.password_hash))) throw new Refusal();

@@ -27,8 +27,8 @@ export async function takeSandboxPayment({ body, services, member }: Call<JsonOb
 
 export async function addTransaction({ body, services, namedMember }: Call<URLSearchParams>) {
   const memberId = await namedMember(body.get('MemID'));
-  const name = transactionName(body.get('name'), {});
-  const order = paymentId(body.get('order'), {});
+  const name = transactionName(body.get('name'));
+  const order = paymentId(body.get('order'));
   const amountPaise = paiseOfRupeeText(body.get('amount') ?? '');
   if (name === undefined || order === undefined || amountPaise === undefined) throw new Refusal();
   const payment = await services.gateway.verify(order, memberId);
@@ -52,7 +52,7 @@ async function reportPayment(call: Call<URLSearchParams>, kind?: Kind) {
   const { body, services } = call;
   const memberId = await call.namedMember(body.get('MemID'));
   const applicationId = recordId(body.get('idd'));
-  const order = paymentId(body.get('order'), {});
+  const order = paymentId(body.get('order'));
   if (applicationId === undefined || order === undefined) throw new Refusal();
   const outcome = await payApplication(services.db, {
     memberId,

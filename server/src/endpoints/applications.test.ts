@@ -1,0 +1,147 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fileApplication } from '../store/applications';
+import { postForm, postJson, signUpAndIn, testServer, type SignedIn } from '../testing';
+
+let server: FastifyInstance;
+let member: SignedIn;
+beforeEach(async () => {
+  server = await testServer();
+  member = await signUpAndIn(server);
+});
+afterEach(() => server.close());
+
+const gstForm = {
+  date: '2026-12-23T04:45:30.250Z',
+  iam: 'Taxpayer',
+  state: 'Maharashtra',
+  district: 'Pune',
+  name_business: 'Acme Traders',
+  pan: 'ABCDE1234F',
+  email: 'a@b.in',
+  mobile: '9876543210',
+};
+
+function fileGst(record: Record<string, unknown>, as: SignedIn = member) {
+  return postJson(server, 'add_gst_registration.php', { MemID: as.memberId, ...record }, as.cookie);
+}
+
+function list(file: string, fields: Record<string, string> = {}, as: SignedIn = member) {
+  return postForm(server, file, { MemID: as.memberId, ...fields }, as.cookie);
+}
+
+describe('filing a GST registration', () => {
+  it('stores it unpaid and gives it first in the latest-ID list', async () => {
+    expect((await fileGst(gstForm)).json()).toEqual({ STATUS: 'Success' });
+    expect((await fileGst({ ...gstForm, name_business: 'Second Traders' })).json()).toEqual({ STATUS: 'Success' });
+
+    const latest = (await list('view_latest_application_id.php', { type: 'GST' })).json();
+    expect(latest.map((a: { name_business: string }) => a.name_business)).toEqual(['Second Traders', 'Acme Traders']);
+    expect(latest[0]).toMatchObject({ ID: expect.any(Number), type: 'GST', payment_status: 'Fail' });
+    expect(latest[0].ID).toBeGreaterThan(latest[1].ID);
+    expect(latest[0]).not.toHaveProperty('MemID');
+  });
+
+  it('lists the applications of the kind oldest first with their date and payment state', async () => {
+    await fileGst(gstForm);
+    await fileGst({ ...gstForm, district: undefined, name_business: '  Padded Name  ' });
+    const rows = (await list('view_gst.php')).json();
+    expect(rows).toEqual([
+      { ...gstForm, ID: expect.any(Number), payment_status: 'Fail' },
+      { ...gstForm, district: undefined, name_business: 'Padded Name', ID: expect.any(Number), payment_status: 'Fail' },
+    ]);
+    expect(rows[1]).not.toHaveProperty('district');
+    expect((await list('view_services.php', { type: 'GST' })).json()).toEqual(rows);
+  });
+
+  it.each([
+    ['an "I am a" not offered', { iam: 'Shopkeeper' }],
+    ['an unknown state', { state: 'Atlantis' }],
+    ['a district of another state', { state: 'Goa' }],
+    ['an empty legal name', { name_business: '   ' }],
+    ['an over-long legal name', { name_business: 'A'.repeat(201) }],
+    ['a PAN of nine characters', { pan: 'ABCDE1234' }],
+    ['a PAN with a hyphen', { pan: 'ABCDE-234F' }],
+    ['a bad e-mail address', { email: 'a@b' }],
+    ['a mobile number starting with 6', { mobile: '6876543210' }],
+    ['a mobile number as a JSON number', { mobile: 9876543210 }],
+    ['a date that is no moment', { date: '23-12-2026' }],
+    ['no date', { date: undefined }],
+  ])('refuses %s and stores nothing', async (_, change) => {
+    const response = await fileGst({ ...gstForm, ...change });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ STATUS: 'Fail' });
+    expect((await list('view_gst.php')).json()).toEqual([]);
+  });
+
+  it("refuses to file under another member's ID", async () => {
+    const other = await signUpAndIn(server);
+    const response = await postJson(server, 'add_gst_registration.php', { MemID: other.memberId, ...gstForm }, member.cookie);
+    expect(response.statusCode).toBe(403);
+    expect((await list('view_gst.php', {}, other)).json()).toEqual([]);
+  });
+});
+
+describe('lists of the eleven kinds', () => {
+  it('give each kind its own applications, and the Udyog Aadhaar date as Date', async () => {
+    const memberId = Number(member.memberId);
+    await fileApplication(server.store, memberId, 'Udyog_Adhar', { Date: '2026-01-02T03:04:05.000Z', nic_code: '123' });
+    await fileApplication(server.store, memberId, 'ITR', { user_type: 'Salaried' });
+    expect((await list('view_zovevadevu.php')).json()).toEqual([
+      { Date: '2026-01-02T03:04:05.000Z', nic_code: '123', ID: expect.any(Number), payment_status: 'Fail' },
+    ]);
+    const itr = (await list('view_itr.php')).json();
+    expect(itr).toEqual([{ user_type: 'Salaried', ID: expect.any(Number), date: expect.any(String), payment_status: 'Fail' }]);
+    expect(Date.parse(itr[0].date)).not.toBeNaN();
+    expect((await list('view_gst.php')).json()).toEqual([]);
+  });
+
+  it.each([
+    ['GST-Return', 'GST_Return', { type: 'Upto20' }, 'Upto20'],
+    ['Salaried-ITR', 'ITR', { user_type: 'Salaried' }, 'ITR'],
+    ['Labour_Contract', 'Labour_Contract', { no_of_labour: '4' }, 'Labour_Contract'],
+  ])('find the latest application by the name %s', async (name, kind, record, type) => {
+    const id = await fileApplication(server.store, Number(member.memberId), kind, record);
+    expect((await list('view_latest_application_id.php', { type: name })).json()).toEqual([
+      expect.objectContaining({ ID: id, type }),
+    ]);
+  });
+
+  it.each(['', 'Passport', 'gst'])('answer an empty list for the kind %j', async (type) => {
+    await fileGst(gstForm);
+    expect((await list('view_services.php', { type })).json()).toEqual([]);
+    expect((await list('view_latest_application_id.php', { type })).json()).toEqual([]);
+  });
+});
+
+describe("another member's applications", () => {
+  it('are neither listed nor deleted', async () => {
+    const other = await signUpAndIn(server);
+    await fileGst(gstForm, other);
+    const [theirs] = (await list('view_gst.php', {}, other)).json();
+
+    expect((await list('view_gst.php')).json()).toEqual([]);
+    const foreignList = await list('view_gst.php', { MemID: other.memberId });
+    expect([foreignList.statusCode, foreignList.json()]).toEqual([403, []]);
+    const deletion = await postForm(server, 'delete_gst.php', { ID: String(theirs.ID) }, member.cookie);
+    expect([deletion.statusCode, deletion.json()]).toEqual([403, { STATUS: 'Fail' }]);
+    expect((await list('view_gst.php', {}, other)).json()).toHaveLength(1);
+  });
+});
+
+describe('deleting', () => {
+  it('removes the application once, and only through its own kind', async () => {
+    await fileGst(gstForm);
+    const [row] = (await list('view_gst.php')).json();
+    const remove = (file: string) => postForm(server, file, { ID: String(row.ID) }, member.cookie);
+
+    expect((await remove('delete_fssai.php')).json()).toEqual({ STATUS: 'Fail' });
+    expect((await remove('delete_gst.php')).json()).toEqual({ STATUS: 'Success' });
+    expect((await remove('delete_gst.php')).json()).toEqual({ STATUS: 'Fail' });
+    expect((await list('view_gst.php')).json()).toEqual([]);
+  });
+
+  it.each(['', 'abc', '-1', '1.5'])('refuses the ID %j', async (id) => {
+    expect((await postForm(server, 'delete_gst.php', { ID: id }, member.cookie)).json()).toEqual({ STATUS: 'Fail' });
+  });
+});
