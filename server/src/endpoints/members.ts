@@ -7,7 +7,7 @@ import { Refusal, type Call } from './protocol';
 
 const success = { STATUS: 'Success' };
 
-// The sign-in screen sends the number as a JSON number; older callers may send its digits.
+// The sign-in screen sends the number as a JSON number; other callers may send its digits as text.
 function signInMobile(value: unknown): string | undefined {
   const digits = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
   return typeof digits === 'string' && patterns.mobile.test(digits) ? digits : undefined;
