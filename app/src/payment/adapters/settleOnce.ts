@@ -1,0 +1,29 @@
+import type { CheckoutOutcome } from '../checkout';
+
+/** The two reports a callback-style checkout gives for one opening. */
+export interface CheckoutReports {
+  paid(paymentId: string): void;
+  cancelled(description: string, code: string | number): void;
+}
+
+export const notStarted = { description: 'Payment could not be started', code: 'network' } as const;
+
+/**
+ * One opening of a callback-style checkout as one outcome. Every opening gets reports of its own, and
+ * only the first of them counts: a late or repeated report of this opening changes nothing, and can
+ * never reach a later opening. A checkout that fails to start reports a cancel rather than hang.
+ */
+export function settleOnce(start: (reports: CheckoutReports) => void | Promise<void>): Promise<CheckoutOutcome> {
+  return new Promise<CheckoutOutcome>((resolve) => {
+    const reports: CheckoutReports = {
+      paid: (paymentId) => resolve({ kind: 'paid', paymentId }),
+      cancelled: (description, code) => resolve({ kind: 'cancelled', description, code }),
+    };
+    const failed = () => reports.cancelled(notStarted.description, notStarted.code);
+    try {
+      Promise.resolve(start(reports)).catch(failed);
+    } catch {
+      failed();
+    }
+  });
+}

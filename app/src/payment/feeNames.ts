@@ -1,0 +1,37 @@
+import { numericValue } from './fees';
+
+/** Shop Act fees by the form of ownership: [10 or more employees, fewer than 10]. */
+const shopActTiers = new Map<string, readonly [string, string]>([
+  ['SELF_OWNERSHIP', ['ShopACT_Proprietary_10', 'ShopACT_Proprietary_0-9']],
+  ['PARTNERSHIP', ['ShopACT_Partnership_10', 'ShopACT_Partnership_0-9']],
+  ['PRIVATE_LIMITED_COMPANY', ['ShopACT_all_10', 'ShopACT_all_0-9']],
+  ['PUBLIC_LIMITED_COMPANY', ['ShopACT_all_10', 'ShopACT_all_0-9']],
+  ['LIMITED_LIABILITY_PARTNERSHIP', ['ShopACT_all_10', 'ShopACT_all_0-9']],
+  ['TRUST', ['ShopACT_all_10', 'ShopACT_all_0-9']],
+  ['CO_OPERATIVE_SOCIETY', ['ShopACT_all_10', 'ShopACT_all_0-9']],
+]);
+
+/** The fee name of a Shop Act application; an employee count that is no number counts as fewer than 10. */
+export function shopActFeeName(catType: unknown, totalEmp: unknown): string {
+  const tier = typeof catType === 'string' ? shopActTiers.get(catType) : undefined;
+  if (!tier) return 'ShopACT_Proprietary_0-9';
+  return numericValue(totalEmp) >= 10 ? tier[0] : tier[1];
+}
+
+const gstReturnFees = new Map([
+  ['Nill', 'Nill-GSTReturn'],
+  ['Upto20', 'Upto20-GSTReturn'],
+  ['Upto50', 'Upto50-GSTReturn'],
+]);
+
+/** The fee name of a GST return by its category; none for a category the fee table does not have. */
+export function gstReturnFeeName(type: unknown): string | undefined {
+  return typeof type === 'string' ? gstReturnFees.get(type) : undefined;
+}
+
+const itrUserTypes = new Set(['Salaried', 'Business']);
+
+/** The fee name of an ITR application by its filer's type, as the ITR list builds it. */
+export function itrFeeName(userType: unknown): string | undefined {
+  return typeof userType === 'string' && itrUserTypes.has(userType) ? `${userType}-ITR` : undefined;
+}

@@ -1,0 +1,51 @@
+/**
+ * The fee arithmetic: the back end gives a price and a GST rate, the client adds the tax and charges
+ * the total. Prices and rates may come as JSON numbers or as texts holding decimal numbers.
+ */
+
+const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/**
+ * A price or rate as a number: a JSON number as it is; a text only when the whole of it, blanks
+ * around it aside, is a decimal number; an empty text counts as 0; anything else is not a number.
+ */
+export function numericValue(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const text = value.trim();
+  if (text === '') return 0;
+  const match = decimal.exec(text);
+  return match && match[0] === text ? Number(text) : NaN;
+}
+
+/** The number at the start of a text, leading blanks skipped; not a number when it starts with none. */
+export function leadingNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const match = decimal.exec(value.trimStart());
+  return match ? Number(match[0]) : NaN;
+}
+
+export interface Fee {
+  /** What the checkout charges: the total in paise, a whole number. */
+  paise: number;
+  /** The same amount in rupees as add_transaction.php takes it: "1180", "3538.82", "20.06". */
+  rupees: string;
+}
+
+/**
+ * The total of a fee record, or undefined when the record gives no amount that can be charged.
+ * With `labourers` (the labour-contract list) the total also carries 10000 plus 500 per labourer;
+ * GST is reckoned on the price alone.
+ */
+export function computeFee(price: unknown, gst: unknown, surcharge?: { labourers: unknown }): Fee | undefined {
+  const gstAmount = numericValue(price) * (numericValue(gst) / 100);
+  let total = leadingNumber(price);
+  if (surcharge) total = total + 10000 + leadingNumber(surcharge.labourers) * 500;
+  total = total + gstAmount;
+  // The gateway takes whole paise only, so the total is rounded once, here, and reported as charged.
+  const paise = Math.round(total * 100);
+  if (!Number.isSafeInteger(paise) || paise <= 0) return undefined;
+  // Below 2^53 paise, a rupee amount's shortest text never takes an exponent.
+  return { paise, rupees: String(paise / 100) };
+}
