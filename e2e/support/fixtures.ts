@@ -17,6 +17,7 @@ export const test = base.extend<KelvoraFixtures>({
 
 export { expect };
 export { pressBackButton } from './device';
+export { signInOnScreen } from './screens';
 export { fileGstRegistration, gstRegistration } from './applications';
 export {
   newMember,
