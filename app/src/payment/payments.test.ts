@@ -83,14 +83,16 @@ describe('a paid payment', () => {
     expect(fake.overlay.shown).toBe(false);
   });
 
-  it('shows the overlay for the fee look-up on tracking screens only', async () => {
+  it('shows the overlay for the fee look-up on tracking screens only, and takes any overlay away for the checkout', async () => {
     const onList = setup();
     await startPayment(onList, gstList(onList));
     expect(onList.events).toEqual(['overlay:show', 'overlay:hide']);
 
     const onForm = setup();
+    onForm.ports.overlay.show();
     await startPayment(onForm, gstForm(onForm));
-    expect(onForm.events).toEqual([]);
+    expect(onForm.events).toEqual(['overlay:show', 'overlay:hide']);
+    expect(onForm.overlay.shown).toBe(false);
   });
 
   it('reports the total in rupees of the whole paise charged', async () => {

@@ -38,7 +38,7 @@ export interface Payment {
 
 /** What a screen family does around the chain. */
 export interface PaymentCaller {
-  /** Tracking screens show the overlay for the fee look-up; a form leaves it as its filing left it. */
+  /** Tracking screens show the overlay for the fee look-up; a form's is still up, or not, as its filing left it. */
   showsOverlay: boolean;
   afterSuccess(): void;
   afterCancel(): void;
@@ -103,7 +103,8 @@ export class Payments {
 
     if (caller.showsOverlay) overlay.show();
     const feeRecord = firstRecord(await http.postForm(endpoints.viewCost, [['name', feeName]]));
-    if (caller.showsOverlay) overlay.hide();
+    // The checkout covers the app from here on, so a form's overlay goes too.
+    overlay.hide();
     const fee = isDict(feeRecord) ? computeFee(feeRecord.price, feeRecord.gst, payment.surcharge) : undefined;
     if (!fee) return this.stop(paymentTexts.feeNotFound);
 
@@ -111,7 +112,6 @@ export class Payments {
     if (payment.withApplicationId) this.options.idd = payment.applicationId;
     const outcome = await checkout.open(this.options);
     if (outcome.kind === 'cancelled') {
-      overlay.hide();
       await dialogs.alert(paymentTexts.cancelled(outcome.description, outcome.code));
       caller.afterCancel();
       return;

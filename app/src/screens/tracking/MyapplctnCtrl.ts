@@ -1,0 +1,127 @@
+import { makeAutoObservable } from 'mobx';
+import { paymentCallers, Payments } from '../../payment/payments';
+import type { Ports } from '../../platform/ports';
+import { asList } from '../../service/answers';
+import { endpoints } from '../../service/endpoints';
+import { guard } from '../../service/failures';
+import { ApplicationPages, type ApplicationRecord, type ApplicationRow } from './applications';
+import { applicationTypes, resultLayouts, type LayoutFlag, type LayoutName } from './applicationTypes';
+
+type Flag = 'true' | 'false';
+
+/** My applications: the member's applications of any kind, chosen in a selector, paid from their rows. */
+export class MyapplctnCtrl {
+  /** The kind code chosen in the selector; empty while the prompt is chosen. */
+  app_type = '';
+  remaining_services: Flag = 'false';
+  shopact_services: Flag = 'false';
+  itr_services: Flag = 'false';
+  gstreturn_services: Flag = 'false';
+  /** Hidden until the first list has arrived. */
+  pagerShown = false;
+  readonly pages = new ApplicationPages('date');
+  readonly types = applicationTypes;
+  private readonly memId: string | null;
+  private readonly payments: Payments;
+
+  constructor(private readonly ports: Ports) {
+    this.memId = ports.loginId.get();
+    this.payments = new Payments(ports, this.memId);
+    makeAutoObservable<MyapplctnCtrl, 'ports' | 'memId' | 'payments'>(
+      this,
+      { ports: false, pages: false, types: false, memId: false, payments: false },
+      { autoBind: true },
+    );
+    ports.backButton.install(() => ports.nav.back());
+    this.payments.loadPrefill();
+  }
+
+  /** The layout whose flag is "true"; none before the first list. */
+  get layout(): LayoutName | undefined {
+    return (Object.keys(resultLayouts) as LayoutName[]).find((name) => this[resultLayouts[name].flag] === 'true');
+  }
+
+  get rows(): ApplicationRow[] {
+    return this.pages.rows;
+  }
+
+  change_type(type: string): Promise<void> {
+    this.app_type = type;
+    return guard(this.ports, async () => {
+      this.show();
+      this.pages.show([]);
+      const answer = await this.ports.http.postForm(endpoints.viewServices, [
+        ['MemID', this.memId],
+        ['type', type],
+      ]);
+      this.hide();
+      this.showList(type, asList(answer));
+    })();
+  }
+
+  /** "Make Payment" of a row, by the operation of the layout shown. */
+  pay(row: ApplicationRow): Promise<void> {
+    const layout = this.layout;
+    return layout ? this[resultLayouts[layout].operation](row) : Promise.resolve();
+  }
+
+  make_payment(row: ApplicationRow): Promise<void> {
+    return this.payAs('plain', row);
+  }
+
+  shopact_make_payment(row: ApplicationRow): Promise<void> {
+    return this.payAs('shopact', row);
+  }
+
+  itr_make_payment(row: ApplicationRow): Promise<void> {
+    return this.payAs('itr', row);
+  }
+
+  gstreturn_make_payment(row: ApplicationRow): Promise<void> {
+    return this.payAs('gstreturn', row);
+  }
+
+  goBack(): void {
+    this.ports.nav.back();
+  }
+
+  show(): void {
+    this.ports.overlay.show();
+  }
+
+  hide(): void {
+    this.ports.overlay.hide();
+  }
+
+  private showList(type: string, list: ApplicationRecord[]): void {
+    const chosen = applicationTypes.find((entry) => entry.value === type);
+    // The prompt chosen again keeps the layout shown before.
+    if (chosen) {
+      for (const name of Object.keys(resultLayouts) as LayoutName[]) {
+        this.setFlag(resultLayouts[name].flag, name === chosen.layout);
+      }
+    }
+    this.pagerShown = true;
+    this.pages.show(list);
+  }
+
+  private setFlag(flag: LayoutFlag, on: boolean): void {
+    this[flag] = on ? 'true' : 'false';
+  }
+
+  private payAs(layout: LayoutName, row: ApplicationRow): Promise<void> {
+    const kind = this.app_type;
+    return guard(this.ports, () =>
+      this.payments.pay(
+        {
+          feeName: resultLayouts[layout].fee(kind, row.record),
+          // Reported under the kind, not the fee: an ITR paid as "Salaried-ITR" is recorded as "ITR".
+          transactionName: kind || undefined,
+          applicationId: row.id,
+          report: { to: 'service' },
+        },
+        paymentCallers.tracking(this.ports.nav),
+      ),
+    )();
+  }
+}

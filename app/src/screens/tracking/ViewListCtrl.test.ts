@@ -1,0 +1,214 @@
+import { describe, expect, it } from 'vitest';
+import type { KindSlug } from '../../service/kinds';
+import { fakePorts, settle } from '../../testing/fakePorts';
+import type { ApplicationRecord } from './applications';
+import { listControllers } from './ViewListCtrl';
+
+const member = [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }];
+
+async function open(slug: KindSlug, list: unknown = [{ ID: 7, date: '2019-03-05', payment_status: 'Fail' }]) {
+  const fake = fakePorts();
+  fake.http.always('view_user_details.php', member);
+  const ctrl = new listControllers[slug](fake.ports);
+  const opening = [...fake.events];
+  await fake.http.reply(`view_${slug}.php`, list);
+  return { ...fake, ctrl, opening };
+}
+
+type Screen = Awaited<ReturnType<typeof open>>;
+
+/** Presses "Make Payment" on the first row, up to the open checkout. */
+async function openCheckout(screen: Screen, fee: unknown = [{ price: '1000', gst: '18' }]) {
+  screen.http.always('view_cost.php', fee);
+  const paid = screen.ctrl.make_payment(screen.ctrl.rows[0]!);
+  await settle();
+  return { paid };
+}
+
+describe('a list screen', () => {
+  it('opens with the overlay up, asks for the member and the list at once, and shows the first page', async () => {
+    const fake = fakePorts();
+    fake.http.always('view_user_details.php', member);
+    const ctrl = new listControllers.gst(fake.ports);
+    expect(fake.overlay.shown).toBe(true);
+    expect(fake.http.sent.map((request) => [request.endpoint, request.fields])).toEqual([
+      ['view_user_details.php', [['MemID', '12']]],
+      ['view_gst.php', [['MemID', '12']]],
+    ]);
+    await fake.http.reply('view_gst.php', [
+      { ID: 7, date: '2019-03-05', payment_status: 'Fail' },
+      { ID: 8, date: '2019-03-06', payment_status: 'Success' },
+    ]);
+    expect(fake.overlay.shown).toBe(false);
+    expect(ctrl.rows.map(({ srNo, date, id, payment }) => [srNo, date, id, payment])).toEqual([
+      [1, '05-03-2019', 7, 'pay'],
+      [2, '06-03-2019', 8, 'paid'],
+    ]);
+    expect(ctrl.pages.counter).toBe('1/1');
+  });
+
+  it('shows no rows for an answer that is no list', async () => {
+    const { ctrl } = await open('gst', { STATUS: 'Fail' });
+    expect([ctrl.rows, ctrl.pages.counter, ctrl.pages.canNext]).toEqual([[], '1/0', false]);
+  });
+
+  it('reads the Udyog Aadhaar date from Date', async () => {
+    const { ctrl } = await open('zovevadevu', [{ ID: 3, Date: '2020-01-31', payment_status: 'Fail' }]);
+    expect(ctrl.rows[0]?.date).toBe('31-01-2020');
+  });
+
+  it.each([
+    ['shopact', { ID: 7, payment_status: 'Fail', cat_type: 'TRUST', total_emp: '12' }, 'ShopACT', 'update_shopact_status.php'],
+    ['fssai', { ID: 7, payment_status: 'Fail' }, 'FSSAI', 'update_fssai_status.php'],
+    ['gst', { ID: 7, payment_status: 'Fail' }, 'GST', 'update_gst_status.php'],
+    ['zovevadevu', { ID: 7, payment_status: 'Fail' }, 'Udyog_Adhar', 'update_zovevadevu_status.php'],
+    ['environment', { ID: 7, payment_status: 'Fail' }, 'Environment', 'update_environment_status.php'],
+    ['iec', { ID: 7, payment_status: 'Fail' }, 'IEC', 'update_iec_status.php'],
+    ['company', { ID: 7, payment_status: 'Fail' }, 'Company', 'update_company_status.php'],
+    ['trademark', { ID: 7, payment_status: 'Fail' }, 'Trade_Mark', 'update_trademark_status.php'],
+    ['itr', { ID: 7, payment_status: 'Fail', user_type: 'Business' }, 'Business-ITR', 'update_itr_status.php'],
+    ['itr', { ID: 7, payment_status: 'Fail', user_type: 'Salaried' }, 'Salaried-ITR', 'update_itr_status.php'],
+    ['gstreturn', { ID: 7, payment_status: 'Fail', type: 'Upto50' }, 'Upto50-GSTReturn', 'update_gstreturn_status.php'],
+    ['labourcontract', { ID: 7, payment_status: 'Fail', no_of_labour: '2' }, 'Labour_Contract', 'update_labourcontract_status.php'],
+  ] as [KindSlug, ApplicationRecord, string, string][])('on the %s list pays a row under its fee name and reports it to its own endpoint', async (slug, row, feeName, status) => {
+    const screen = await open(slug, [row]);
+    screen.http.always('view_cost.php', [{ price: '1000', gst: '18' }]).always('add_transaction.php', { STATUS: 'Success' }).always(status, { STATUS: 'Success' });
+    const paid = screen.ctrl.make_payment(screen.ctrl.rows[0]!);
+    await settle();
+    await screen.checkout.complete({ kind: 'paid', paymentId: 'pay_7' });
+    await paid;
+    expect(screen.http.fieldsOf('view_cost.php')).toEqual({ name: feeName });
+    expect(screen.http.fieldsOf('add_transaction.php').name).toBe(feeName);
+    expect(screen.http.last(status)?.fields).toEqual([['MemID', '12'], ['idd', '7'], ['order', 'pay_7']]);
+    expect(screen.events.slice(-2)).toEqual(['alert:Application submited successfully', 'reload']);
+  });
+
+  it('charges the labour surcharge on the labour-contract list', async () => {
+    const screen = await open('labourcontract', [{ ID: 7, payment_status: 'Fail', no_of_labour: '4' }]);
+    await openCheckout(screen);
+    expect(screen.checkout.opened[0]?.amount).toBe(1318000);
+  });
+
+  it.each([
+    ['fssai', 7],
+    ['gst', undefined],
+  ] as const)('on the %s list hands the checkout the application: %s', async (slug, idd) => {
+    const screen = await open(slug);
+    await openCheckout(screen);
+    expect(screen.checkout.opened[0]?.idd).toBe(idd);
+  });
+
+  it.each([
+    ['gst', 'GST'],
+    ['itr', undefined],
+  ] as const)('on the %s list describes the checkout as %s', async (slug, description) => {
+    const screen = await open(slug, [{ ID: 7, payment_status: 'Fail', user_type: 'Salaried' }]);
+    await openCheckout(screen);
+    expect(screen.checkout.opened[0]?.description).toBe(description);
+  });
+
+  it.each([
+    ['itr', { ID: 7, payment_status: 'Fail', user_type: '' }],
+    ['gstreturn', { ID: 7, payment_status: 'Fail', type: 'Quarterly' }],
+  ] as [KindSlug, ApplicationRecord][])('on the %s list refuses to price a row without a known category', async (slug, row) => {
+    const screen = await open(slug, [row]);
+    await screen.ctrl.make_payment(screen.ctrl.rows[0]!);
+    expect(screen.http.endpoints()).not.toContain('view_cost.php');
+    expect(screen.dialogs.alerts).toEqual(['The fee for this service could not be found. Please try again later.']);
+    expect(screen.overlay.shown).toBe(false);
+  });
+
+  it('stays as it was after a cancelled checkout, still offering the payment', async () => {
+    const screen = await open('gst');
+    const { paid } = await openCheckout(screen);
+    await screen.checkout.complete({ kind: 'cancelled', description: 'Payment cancelled by user', code: 0 });
+    await paid;
+    expect(screen.events.at(-1)).toBe('alert:Payment cancelled by user (Error 0)');
+    expect(screen.ctrl.rows[0]?.payment).toBe('pay');
+  });
+});
+
+describe('deleting from a list', () => {
+  it('sends nothing and shows no overlay when the member declines', async () => {
+    const screen = await open('gst');
+    screen.dialogs.confirmAnswer = false;
+    await screen.ctrl.deleteApplication(screen.ctrl.rows[0]!);
+    expect(screen.dialogs.confirms).toEqual(['Are you sure  want to delete the application..?']);
+    expect(screen.http.endpoints()).toEqual(['view_user_details.php', 'view_gst.php']);
+    expect(screen.events.filter((event) => event === 'overlay:show')).toHaveLength(1);
+  });
+
+  it('deletes the row\'s application once confirmed, then opens the list afresh', async () => {
+    const screen = await open('gst');
+    screen.http.always('delete_gst.php', { STATUS: 'Success' });
+    await screen.ctrl.deleteApplication(screen.ctrl.rows[0]!);
+    expect(screen.http.last('delete_gst.php')?.fields).toEqual([['ID', 7]]);
+    expect(screen.events.slice(-4)).toEqual(['overlay:show', 'overlay:hide', 'alert:Application Deleted Successfully', 'reload']);
+  });
+
+  it('tells the member of a refused delete, keeps the list, and asks again at the next press', async () => {
+    const screen = await open('gst');
+    screen.http.always('delete_gst.php', { STATUS: 'Fail' });
+    await screen.ctrl.deleteApplication(screen.ctrl.rows[0]!);
+    expect(screen.dialogs.alerts).toEqual(['Error in deleting application']);
+    expect(screen.events).not.toContain('reload');
+    expect(screen.ctrl.rows).toHaveLength(1);
+
+    await screen.ctrl.deleteApplication(screen.ctrl.rows[0]!);
+    expect(screen.dialogs.confirms).toHaveLength(2);
+    expect(screen.http.endpoints().filter((endpoint) => endpoint === 'delete_gst.php')).toHaveLength(2);
+  });
+});
+
+describe('leaving a list', () => {
+  it.each([
+    ['gst', ['open:/app/home', 'reload']],
+    ['itr', ['back']],
+  ] as const)('by the header back control of the %s list', async (slug, steps) => {
+    const screen = await open(slug);
+    screen.ctrl.goBack();
+    expect(screen.events.slice(-steps.length)).toEqual(steps);
+  });
+
+  it('by the hardware back button goes one step back, on the GST list too', async () => {
+    const screen = await open('gst');
+    screen.pressBack();
+    expect(screen.events.at(-1)).toBe('back');
+  });
+});
+
+describe('the documents note', () => {
+  it.each([
+    ['gst', 6, 'You will get license copy in 7 working days.'],
+    ['company', 6, 'You will get license copy in 25 working days.'],
+    ['environment', 5, undefined],
+    ['gstreturn', 3, undefined],
+  ] as const)('of the %s list lists %d documents and closes with %j', async (slug, count, closing) => {
+    const { ctrl } = await open(slug);
+    const note = ctrl.documentsNote;
+    expect(note.lines).toEqual(['After doing payment', 'Please send following documents on:-']);
+    expect(note.whatsapp).toBe(':- 9822054321');
+    expect(note.documents).toHaveLength(count);
+    expect(note.documents[0]).toMatch(/^1\) /);
+    expect(note.documents.at(-1)).toMatch(new RegExp(`^${count}\\) `));
+    expect(note.closing).toBe(closing);
+  });
+});
+
+describe('the list controllers', () => {
+  it('carry the names of their screens', () => {
+    expect(Object.values(listControllers).map((Controller) => Controller.name)).toEqual([
+      'ViewshopactCtrl',
+      'ViewfssaiCtrl',
+      'ViewgstCtrl',
+      'ViewudyogadharCtrl',
+      'ViewenvironmentCtrl',
+      'ViewiceCtrl',
+      'ViewcompanyCtrl',
+      'ViewtrademarkCtrl',
+      'ViewitrCtrl',
+      'ViewgstreturnCtrl',
+      'ViewlabourcontractCtrl',
+    ]);
+  });
+});

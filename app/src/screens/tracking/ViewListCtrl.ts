@@ -1,0 +1,142 @@
+import { actionBound, computed, makeObservable } from 'mobx';
+import { paymentCallers, Payments } from '../../payment/payments';
+import type { Ports } from '../../platform/ports';
+import { asList, statusSucceeded } from '../../service/answers';
+import { kindEndpoints, type KindEndpoints } from '../../service/endpoints';
+import { guard } from '../../service/failures';
+import type { KindSlug } from '../../service/kinds';
+import { ApplicationPages, type ApplicationRow } from './applications';
+import { listKinds, type ListKind } from './listKinds';
+
+export const listTexts = {
+  confirmDelete: 'Are you sure  want to delete the application..?',
+  deleted: 'Application Deleted Successfully',
+  notDeleted: 'Error in deleting application',
+  afterPayment: 'After doing payment',
+  sendDocuments: 'Please send following documents on:-',
+  licenceIn: (days: number) => `You will get license copy in ${days} working days.`,
+} as const;
+
+/** The documents note below the table. */
+export interface DocumentsNote {
+  lines: readonly string[];
+  /** Follows the WhatsApp symbol: ":- " and the number. */
+  whatsapp: string;
+  documents: readonly string[];
+  closing?: string;
+}
+
+/** One list screen: the member's applications of one kind, paid and deleted from their rows. */
+export class ViewListCtrl {
+  readonly kind: ListKind;
+  readonly pages: ApplicationPages;
+  private readonly endpoints: KindEndpoints;
+  private readonly payments: Payments;
+
+  constructor(
+    private readonly ports: Ports,
+    slug: KindSlug,
+  ) {
+    this.kind = listKinds[slug];
+    this.endpoints = kindEndpoints(slug);
+    this.pages = new ApplicationPages(this.kind.dateMember);
+    const memId = ports.loginId.get();
+    // Lists whose fee name is fixed name the checkout after it; the others only know it at a press.
+    this.payments = new Payments(ports, memId, typeof this.kind.fee === 'string' ? this.kind.fee : undefined);
+    // Annotated one by one: makeAutoObservable refuses classes that are extended, as the eleven are.
+    makeObservable(this, {
+      rows: computed,
+      documentsNote: computed,
+      make_payment: actionBound,
+      deleteApplication: actionBound,
+      goBack: actionBound,
+      show: actionBound,
+      hide: actionBound,
+    });
+
+    ports.backButton.install(() => ports.nav.back());
+    this.show();
+    this.payments.loadPrefill();
+    void guard(ports, async () => {
+      const answer = await ports.http.postForm(this.endpoints.list, [['MemID', memId]]);
+      this.hide();
+      this.pages.show(asList(answer));
+    })();
+  }
+
+  get rows(): ApplicationRow[] {
+    return this.pages.rows;
+  }
+
+  get documentsNote(): DocumentsNote {
+    const { documents, workingDays } = this.kind;
+    return {
+      lines: [listTexts.afterPayment, listTexts.sendDocuments],
+      whatsapp: `:- ${this.ports.config.whatsapp}`,
+      documents: documents.map((document, index) => `${index + 1}) ${document}`),
+      closing: workingDays === undefined ? undefined : listTexts.licenceIn(workingDays),
+    };
+  }
+
+  make_payment(row: ApplicationRow): Promise<void> {
+    const { fee, labourSurcharge, checkoutWithId } = this.kind;
+    const feeName = typeof fee === 'string' ? fee : fee(row.record);
+    if (typeof fee !== 'string') this.payments.kindName = feeName;
+    return guard(this.ports, () =>
+      this.payments.pay(
+        {
+          feeName,
+          transactionName: feeName,
+          applicationId: row.id,
+          report: { to: 'kind', endpoint: this.endpoints.status },
+          surcharge: labourSurcharge ? { labourers: row.record.no_of_labour } : undefined,
+          withApplicationId: checkoutWithId,
+        },
+        paymentCallers.tracking(this.ports.nav),
+      ),
+    )();
+  }
+
+  deleteApplication(row: ApplicationRow): Promise<void> {
+    const { http, dialogs, nav } = this.ports;
+    return guard(this.ports, async () => {
+      if (!(await dialogs.confirm(listTexts.confirmDelete))) return;
+      this.show();
+      const answer = await http.postForm(this.endpoints.delete, [['ID', row.id]]);
+      this.hide();
+      if (!statusSucceeded(answer)) return dialogs.alert(listTexts.notDeleted);
+      await dialogs.alert(listTexts.deleted);
+      nav.reload();
+    })();
+  }
+
+  goBack(): void {
+    const { nav } = this.ports;
+    if (!this.kind.backHome) return nav.back();
+    nav.open('/app/home');
+    nav.reload();
+  }
+
+  show(): void {
+    this.ports.overlay.show();
+  }
+
+  hide(): void {
+    this.ports.overlay.hide();
+  }
+}
+
+type ListController = new (ports: Ports) => ViewListCtrl;
+
+/** The eleven list screens' controllers, `ViewgstCtrl` and its siblings, each bound to its kind. */
+export const listControllers = Object.fromEntries(
+  (Object.keys(listKinds) as KindSlug[]).map((slug) => {
+    const Controller = class extends ViewListCtrl {
+      constructor(ports: Ports) {
+        super(ports, slug);
+      }
+    };
+    Object.defineProperty(Controller, 'name', { value: listKinds[slug].controller });
+    return [slug, Controller];
+  }),
+) as Record<KindSlug, ListController>;

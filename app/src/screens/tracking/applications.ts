@@ -1,0 +1,122 @@
+import { makeAutoObservable } from 'mobx';
+
+/** One element of a list answer: an application with `ID`, its date and `payment_status`. */
+export type ApplicationRecord = { [member: string]: unknown };
+
+export const pageSize = 10;
+
+/** The list without its first `start` records; no records at all when the list is missing or not a list. */
+export function startFrom(list: unknown, start: number): ApplicationRecord[] {
+  return Array.isArray(list) ? list.slice(start) : [];
+}
+
+const dateText = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+
+/** A date text as "dd-MM-yyyy" in local time; empty for a text that cannot be read as a date. */
+export function convertToDate(value: unknown): string {
+  const date = typeof value === 'string' ? readDate(value.trim()) : undefined;
+  if (!date) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
+}
+
+/** Reads "2019-03-05", "2019-03-05 10:15:30" or "2019-03-05T04:45:30.250Z" and the like. */
+function readDate(text: string): Date | undefined {
+  const match = dateText.exec(text);
+  if (!match) return undefined;
+  const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number];
+  const millis = Number((match[7] ?? '').padEnd(3, '0'));
+  const zone = match[8];
+  // Without a zone the text is a time on the local calendar, so no day is added or taken away.
+  const date = zone
+    ? new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds, millis) - zoneOffsetMinutes(zone) * 60_000)
+    : new Date(year, month - 1, day, hours, minutes, seconds, millis);
+  return realDay(year, month, day) && hours < 24 && minutes < 60 && seconds < 60 ? date : undefined;
+}
+
+function zoneOffsetMinutes(zone: string): number {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)));
+}
+
+/** Refuses days such as 2019-02-30 that a date would silently roll over. */
+function realDay(year: number, month: number, day: number): boolean {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+export type PaymentState = 'pay' | 'paid' | 'none';
+
+/** A row of the applications table as shown. */
+export interface ApplicationRow {
+  /** The position on the current page, from 1 on every page. */
+  srNo: number;
+  date: string;
+  id: string | number;
+  payment: PaymentState;
+  record: ApplicationRecord;
+}
+
+const paymentStates: { [status: string]: PaymentState } = { Fail: 'pay', Success: 'paid' };
+
+function applicationRow(record: ApplicationRecord, index: number, dateMember: string): ApplicationRow {
+  const id = record.ID;
+  const status = record.payment_status;
+  return {
+    srNo: index + 1,
+    date: convertToDate(record[dateMember]),
+    id: typeof id === 'string' || typeof id === 'number' ? id : '',
+    payment: typeof status === 'string' && Object.hasOwn(paymentStates, status) ? paymentStates[status]! : 'none',
+    record,
+  };
+}
+
+/** A member's applications of one kind, ten to a page; paging sends nothing. */
+export class ApplicationPages {
+  list: ApplicationRecord[] = [];
+  page = 0;
+
+  /** `dateMember`: the member holding the application's date; `Date` on the Udyog Aadhaar list. */
+  constructor(private readonly dateMember: string) {
+    makeAutoObservable<ApplicationPages, 'dateMember'>(this, { dateMember: false }, { autoBind: true });
+  }
+
+  /** Takes a new list and shows its first page. */
+  show(list: ApplicationRecord[]): void {
+    this.list = list;
+    this.page = 0;
+  }
+
+  get rows(): ApplicationRow[] {
+    return startFrom(this.list, this.page * pageSize)
+      .slice(0, pageSize)
+      .map((record, index) => applicationRow(record, index, this.dateMember));
+  }
+
+  get pageCount(): number {
+    return Math.ceil(this.list.length / pageSize);
+  }
+
+  /** "1/3" on the first of three pages; "1/0" for no records. */
+  get counter(): string {
+    return `${this.page + 1}/${this.pageCount}`;
+  }
+
+  get canPrevious(): boolean {
+    return this.page > 0;
+  }
+
+  get canNext(): boolean {
+    return (this.page + 1) * pageSize < this.list.length;
+  }
+
+  previous(): void {
+    if (this.canPrevious) this.page -= 1;
+  }
+
+  next(): void {
+    if (this.canNext) this.page += 1;
+  }
+}

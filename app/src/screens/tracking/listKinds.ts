@@ -1,0 +1,108 @@
+import { gstReturnFeeName, itrFeeName } from '../../payment/feeNames';
+import type { KindSlug } from '../../service/kinds';
+import type { ApplicationRecord } from './applications';
+
+/** What sets one list screen apart from the other ten. */
+export interface ListKind {
+  controller: string;
+  /** The fee name, which is also the transaction name: the kind code, or built from the row at the press. */
+  fee: string | ((row: ApplicationRecord) => string | undefined);
+  /** The member holding the application's date. */
+  dateMember: 'date' | 'Date';
+  documents: readonly string[];
+  /** The working days of the closing line, for the kinds that have one. */
+  workingDays?: number;
+  /** The labour-contract list charges 10000 plus 500 per labourer on top of the fee. */
+  labourSurcharge?: true;
+  /** The FSSAI list hands the application ID to the checkout too. */
+  checkoutWithId?: true;
+  /** The GST list's header back control goes home and reloads the app instead of one step back. */
+  backHome?: true;
+}
+
+export const listKinds: Record<KindSlug, ListKind> = {
+  shopact: {
+    controller: 'ViewshopactCtrl',
+    fee: 'ShopACT',
+    dateMember: 'date',
+    documents: ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signature Photo', 'Shop Board Photo', 'Electricity Bill (Optional)'],
+    workingDays: 3,
+  },
+  fssai: {
+    controller: 'ViewfssaiCtrl',
+    fee: 'FSSAI',
+    dateMember: 'date',
+    documents: ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signature Photo', 'Electricity Bill (Optional)'],
+    workingDays: 3,
+    checkoutWithId: true,
+  },
+  gst: {
+    controller: 'ViewgstCtrl',
+    fee: 'GST',
+    dateMember: 'date',
+    documents: ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signature Photo', 'Cancel Cheque', 'Electricity Bill (Optional)'],
+    workingDays: 7,
+    backHome: true,
+  },
+  zovevadevu: {
+    controller: 'ViewudyogadharCtrl',
+    fee: 'Udyog_Adhar',
+    dateMember: 'Date',
+    documents: ['PAN Card', 'Adhar Card', 'Cancel Cheque', 'Electricity Bill (Optional)'],
+    workingDays: 3,
+  },
+  environment: {
+    controller: 'ViewenvironmentCtrl',
+    fee: 'Environment',
+    dateMember: 'date',
+    documents: ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signature Photo', 'Electricity Bill (Optional)'],
+  },
+  iec: {
+    controller: 'ViewiceCtrl',
+    fee: 'IEC',
+    dateMember: 'date',
+    documents: ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signature Photo', 'Cancel Cheque', 'Electricity Bill (Optional)'],
+    workingDays: 2,
+  },
+  company: {
+    controller: 'ViewcompanyCtrl',
+    fee: 'Company',
+    dateMember: 'date',
+    documents: [
+      'Director 1,2 PAN Card',
+      'Director 1,2 Adhar Card',
+      'Director 1,2 Passport Size Photo',
+      'Director 1,2 Signature Photo',
+      'Director 1,2 Passbook',
+      'Electricity Bill (Optional)',
+    ],
+    workingDays: 25,
+  },
+  trademark: {
+    controller: 'ViewtrademarkCtrl',
+    fee: 'Trade_Mark',
+    dateMember: 'date',
+    documents: ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signature Photo', 'Cancel Cheque', 'Electricity Bill (Optional)'],
+    workingDays: 25,
+  },
+  itr: {
+    controller: 'ViewitrCtrl',
+    fee: (row) => itrFeeName(row.user_type),
+    dateMember: 'date',
+    documents: ['PAN Card', 'Adhar Card', 'Mediclaim Policy', 'Insurance Policy', 'Form 16(For Salaried Person)', 'Bank Statement(For Business Person)'],
+  },
+  gstreturn: {
+    controller: 'ViewgstreturnCtrl',
+    fee: (row) => gstReturnFeeName(row.type),
+    dateMember: 'date',
+    documents: ['PAN Card', 'GST Certificate', 'GST Purchase/Sells Bills'],
+  },
+  labourcontract: {
+    controller: 'ViewlabourcontractCtrl',
+    fee: 'Labour_Contract',
+    dateMember: 'date',
+    documents: ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signature Photo', 'Shop Board Photo', 'Electricity Bill (Optional)'],
+    workingDays: 3,
+    labourSurcharge: true,
+  },
+};

@@ -1,0 +1,41 @@
+import { IonSelect, IonSelectOption } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { MyapplctnCtrl } from '../screens/tracking/MyapplctnCtrl';
+import type { PageProps } from '../shell/routes';
+import { ScreenPage } from '../shell/ScreenPage';
+import { useScreen } from '../shell/useScreen';
+import { ApplicationTable } from './parts/ApplicationTable';
+import { RequiredLabel } from './parts/RequiredLabel';
+
+const prompt = '--Select Application Type--';
+
+const MyApplications = observer(function MyApplications({ route }: PageProps) {
+  const ctrl = useScreen(MyapplctnCtrl);
+  return (
+    <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
+      <div className="field">
+        <div className="field-label" id="application-type-label">
+          <RequiredLabel text="Application Type" />
+        </div>
+        <IonSelect
+          className="field-input"
+          fill="outline"
+          value={ctrl.app_type}
+          aria-labelledby="application-type-label"
+          interfaceOptions={{ header: 'Application Type' }}
+          onIonChange={(event) => void ctrl.change_type(String(event.detail.value ?? ''))}
+        >
+          <IonSelectOption value="">{prompt}</IonSelectOption>
+          {ctrl.types.map((type) => (
+            <IonSelectOption key={type.value} value={type.value}>
+              {type.label}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </div>
+      {ctrl.pagerShown && <ApplicationTable pages={ctrl.pages} onPay={ctrl.pay} />}
+    </ScreenPage>
+  );
+});
+
+export default MyApplications;
