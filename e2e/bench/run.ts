@@ -48,6 +48,11 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+interface Loaded {
+  name: string;
+  body: Promise<Buffer>;
+}
+
 async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
   return browser.newContext({ ...phone, baseURL, serviceWorkers: 'block' });
 }
@@ -63,8 +68,8 @@ async function signInWeight({ server, browser }: Bench): Promise<Row[]> {
   const context = await phoneContext(browser, server.url);
   try {
     const page = await context.newPage();
-    const scripts: Promise<Buffer>[] = [];
-    const styles: Promise<Buffer>[] = [];
+    const scripts: Loaded[] = [];
+    const styles: Loaded[] = [];
     let usable = false;
     page.on('response', (response) => {
       if (usable) return;
@@ -72,19 +77,25 @@ async function signInWeight({ server, browser }: Bench): Promise<Row[]> {
       const contentType = response.headers()['content-type'] ?? '';
       const isScript = type === 'script' || /javascript/.test(contentType);
       const isStyle = type === 'stylesheet' || /text\/css/.test(contentType);
-      if (isScript) scripts.push(response.body());
-      else if (isStyle) styles.push(response.body());
+      const loaded = { name: new URL(response.url()).pathname.split('/').pop() ?? response.url(), body: response.body() };
+      if (isScript) scripts.push(loaded);
+      else if (isStyle) styles.push(loaded);
     });
     await page.goto(loginPath);
     await signInFormUsable(page);
     usable = true;
-    const gzipped = async (bodies: Promise<Buffer>[]) =>
-      (await Promise.all(bodies)).reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
-    const js = await gzipped(scripts);
-    const css = await gzipped(styles);
+    const sized = async (files: Loaded[]) =>
+      Promise.all(files.map(async ({ name, body }) => ({ name, bytes: gzipSync(await body, { level: 9 }).length })));
+    const js = await sized(scripts);
+    const css = await sized(styles);
+    const total = (files: { bytes: number }[]) => files.reduce((sum, file) => sum + file.bytes, 0);
+    const each = (files: { name: string; bytes: number }[]) =>
+      [...files].sort((a, b) => b.bytes - a.bytes).map((file) => ({ figure: `  ${file.name}`, value: kb(file.bytes) }));
     return [
-      { figure: `JavaScript before sign-in is usable (${scripts.length} files, gzip -9)`, value: kb(js), aim: `<= ${kb(jsAimBytes)}` },
-      { figure: `CSS before sign-in is usable (${styles.length} files, gzip -9)`, value: kb(css) },
+      { figure: `JavaScript before sign-in is usable (${js.length} files, gzip -9)`, value: kb(total(js)), aim: `<= ${kb(jsAimBytes)}` },
+      ...each(js),
+      { figure: `CSS before sign-in is usable (${css.length} files, gzip -9)`, value: kb(total(css)) },
+      ...each(css),
     ];
   } finally {
     await context.close();
