@@ -14,9 +14,9 @@ module.exports = {
     {
       name: 'no-circular',
       severity: 'error',
-      comment: 'Modules must not depend on themselves through others.',
+      comment: 'Modules must not depend on themselves through others (type-only imports erase at build).',
       from: {},
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
       name: 'controllers-stay-plain',
