@@ -1,8 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { GstregCtrl, iamChoices } from '../screens/forms/GstregCtrl';
-import { InputField } from '../shell/InputField';
-import { SelectField } from '../shell/SelectField';
+import { InputField, SelectField } from '../shell/fields';
 import type { PageProps } from '../shell/routes';
 import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
