@@ -9,6 +9,7 @@ import { CHROMIUM_ARGS, chromiumExecutable } from '../scripts/find-chromium.mjs'
 import { startServer, type RunningServer } from '../support/server';
 import { fileGstRegistration, gstRegistration } from '../support/applications';
 import { registerMember, signInMember } from '../support/members';
+import { fillGstForm, saveAndPayGst, signInOnScreen } from '../support/screens';
 import { getService, postService, serviceUrl } from '../support/service';
 
 interface Row {
@@ -33,6 +34,7 @@ const phone = devices['Pixel 7'];
 const loginPath = '#/login';
 const jsAimBytes = 180 * 1024;
 const loadRuns = 7;
+const roadRuns = 5;
 const cpuSlowdown = 4;
 const load = { connections: 10, warmupSeconds: 1, seconds: 5 };
 const gstApplications = 1000;
@@ -126,6 +128,33 @@ async function signInTime({ server, browser }: Bench): Promise<Row[]> {
       value: `${median(times).toFixed(0)} ms`,
     },
     { figure: '  fastest / slowest load', value: `${sorted[0]!.toFixed(0)} / ${sorted.at(-1)!.toFixed(0)} ms` },
+  ];
+}
+
+/**
+ * d. "Save Details" to the GST list showing the paid row, every alert and the sandbox checkout answered
+ * at once; a fresh member and context each run, median of the runs.
+ */
+async function gstSaveToPaidRow({ server, browser }: Bench): Promise<Row[]> {
+  const times: number[] = [];
+  for (let run = 0; run < roadRuns; run++) {
+    const member = await registerMember(server.url);
+    const context = await phoneContext(browser, server.url);
+    try {
+      const page = await context.newPage();
+      await signInOnScreen(page, member);
+      await fillGstForm(page, member);
+      const started = performance.now();
+      await saveAndPayGst(page);
+      times.push(performance.now() - started);
+    } finally {
+      await context.close();
+    }
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  return [
+    { figure: `GST: Save Details to the paid row in the list (median of ${roadRuns})`, value: `${median(times).toFixed(0)} ms` },
+    { figure: '  fastest / slowest', value: `${sorted[0]!.toFixed(0)} / ${sorted.at(-1)!.toFixed(0)} ms` },
   ];
 }
 
@@ -225,6 +254,7 @@ async function viewGstThroughput({ server }: Bench): Promise<Row[]> {
 const measurements: Measurement[] = [
   { key: 'weight', title: 'sign-in screen weight', run: signInWeight },
   { key: 'time', title: 'sign-in screen time', run: signInTime },
+  { key: 'gst_road', title: 'GST save-to-paid time', run: gstSaveToPaidRow },
   { key: 'view_state', title: 'view_state.php throughput', run: viewStateThroughput },
   { key: 'view_gst', title: 'view_gst.php throughput', run: viewGstThroughput },
 ];

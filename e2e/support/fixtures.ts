@@ -17,7 +17,8 @@ export const test = base.extend<KelvoraFixtures>({
 
 export { expect };
 export { pressBackButton } from './device';
-export { signInOnScreen } from './screens';
+export { alertShown, answerAlert, chooseOption, selectNamed } from './ionic';
+export { fillGstForm, payInSandbox, saveAndPayGst, signInOnScreen, type GstDetails } from './screens';
 export { fileGstRegistration, gstRegistration } from './applications';
 export {
   newMember,

@@ -1,5 +1,7 @@
-// Steps through the client's screens the way a person does.
-import { expect, type Page } from '@playwright/test';
+// Steps through the client's screens the way a person does. Plain Playwright
+// calls only, so the benchmark can use these as well as the tests.
+import type { Page } from '@playwright/test';
+import { answerAlert, chooseOption } from './ionic';
 import type { Member } from './members';
 
 /** Opens the sign-in screen, signs `member` in and waits for the home screen. */
@@ -8,5 +10,56 @@ export async function signInOnScreen(page: Page, member: Pick<Member, 'mobile' |
   await page.getByPlaceholder('Enter Mobile No').fill(member.mobile);
   await page.locator('input[type="password"]').fill(member.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page).toHaveURL(/#\/app\/home$/);
+  await page.waitForURL(/#\/app\/home$/);
+}
+
+export interface GstDetails {
+  iam: string;
+  state: string;
+  district: string;
+  business: string;
+  pan: string;
+  email: string;
+  mobile: string;
+}
+
+/** Opens the GST registration form and fills every field (Save Details is not pressed). */
+export async function fillGstForm(page: Page, member: Pick<Member, 'email' | 'mobile'>, details: Partial<GstDetails> = {}) {
+  const filled: GstDetails = {
+    iam: 'Taxpayer',
+    state: 'Maharashtra',
+    district: 'Pune',
+    business: 'Patil Traders',
+    pan: 'ABCPP1234K',
+    email: member.email,
+    mobile: member.mobile,
+    ...details,
+  };
+  await page.goto('#/gst_reg');
+  await chooseOption(page, '----Select I am a----', filled.iam);
+  await chooseOption(page, '----Select State----', filled.state);
+  await chooseOption(page, '----Select District----', filled.district);
+  await page.getByPlaceholder('Enter Legal Name of the Business').fill(filled.business);
+  await page.getByPlaceholder('Enter Permanent Account Number').fill(filled.pan);
+  await page.getByPlaceholder('Enter Email Address').fill(filled.email);
+  await page.getByPlaceholder('Enter Mobile Number').fill(filled.mobile);
+  return filled;
+}
+
+/** In the sandbox checkout sheet: presses Pay. */
+export async function payInSandbox(page: Page): Promise<void> {
+  await page.locator('ion-modal.sandbox-checkout').getByRole('button', { name: 'Pay', exact: true }).click();
+}
+
+/**
+ * From a filled GST form: Save Details, OK on the filing alert, Pay in the sandbox checkout, OK on the
+ * payment alert; resolves once the GST list shows a paid row.
+ */
+export async function saveAndPayGst(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Save Details' }).click();
+  await answerAlert(page, 'GST Registration successfully');
+  await payInSandbox(page);
+  await answerAlert(page);
+  await page.waitForURL(/#\/view_gst$/);
+  await page.getByRole('cell', { name: 'Success', exact: true }).first().waitFor();
 }

@@ -1,0 +1,30 @@
+// Working Ionic's controls the way a finger does. Plain Playwright calls only,
+// so the benchmark can use these as well as the tests.
+import type { Locator, Page } from '@playwright/test';
+
+/** The selection list whose empty entry reads `prompt` (e.g. "----Select State----"). */
+export function selectNamed(page: Page, prompt: string): Locator {
+  return page.locator('ion-select').filter({ has: page.getByRole('button', { name: prompt }) });
+}
+
+/** Opens the selection list prompted by `prompt`, picks `option` and confirms with OK. */
+export async function chooseOption(page: Page, prompt: string, option: string): Promise<void> {
+  await selectNamed(page, prompt).click();
+  const chooser = page.locator('ion-alert').filter({ hasText: prompt }).last();
+  await chooser.getByRole('radio', { name: option, exact: true }).click();
+  await chooser.getByRole('button', { name: 'OK', exact: true }).click();
+  await chooser.waitFor({ state: 'detached' });
+}
+
+/** The alert on top (the one saying `text`, when given). */
+export function alertShown(page: Page, text?: string | RegExp): Locator {
+  const alerts = page.locator('ion-alert:not(.overlay-hidden)');
+  return (text === undefined ? alerts : alerts.filter({ hasText: text })).last();
+}
+
+/** Waits for an alert (saying `text`, when given), presses its `button` and waits for it to go. */
+export async function answerAlert(page: Page, text?: string | RegExp, button = 'OK'): Promise<void> {
+  const alert = alertShown(page, text);
+  await alert.getByRole('button', { name: button, exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
