@@ -15,9 +15,9 @@ interface Disposable {
 }
 
 /** The controller of the screen on display: created with the page, once per opening. */
-export function useScreen<C extends Disposable>(Controller: new (ports: Ports) => C): C {
+export function useScreen<C extends object>(Controller: new (ports: Ports) => C): C {
   const ports = usePorts();
   const [controller] = useState(() => new Controller(ports));
-  useEffect(() => () => controller.dispose?.(), [controller]);
+  useEffect(() => () => (controller as Disposable).dispose?.(), [controller]);
   return controller;
 }

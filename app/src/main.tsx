@@ -1,0 +1,70 @@
+import { lazy, Suspense } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './theme/variables.css';
+import './theme/app.css';
+import { readSettings } from './config/settings';
+import { createCheckout } from './payment/adapters';
+import { createBrowser } from './platform/browser';
+import { deviceReady, exitApp, isNativePlatform, prepareDevice } from './platform/device';
+import { createNetworkMonitor } from './platform/network';
+import type { Ports } from './platform/ports';
+import { createServiceClient } from './service/client';
+import { createLoginIdStore } from './service/loginId';
+import { hashAddressBar, onAddressChange } from './shell/addressBar';
+import { App } from './shell/App';
+import { createBackButton } from './shell/backButton';
+import { createDialogs } from './shell/dialogs';
+import { NavHistory } from './shell/navigator';
+import { LoadingOverlay } from './shell/overlay';
+import { routeOf } from './shell/routes';
+
+// The hardware back button in browsers too, so that a `backbutton` event on the document presses it.
+setupIonicReact({ hardwareBackButton: true });
+
+// The checkout's sheet is not needed before the first payment, so it loads beside the first screen.
+const CheckoutSheet = lazy(() => import('./payment/adapters/SandboxCheckoutSheet').then((module) => ({ default: module.SandboxCheckoutSheet })));
+
+const settings = readSettings(import.meta.env);
+const ready = deviceReady(document);
+void ready.then(prepareDevice);
+
+const overlay = new LoadingOverlay();
+const history = new NavHistory(window.sessionStorage, hashAddressBar(window), (path) => routeOf(path).path);
+onAddressChange(window, (path) => history.follow(path));
+
+const ports: Ports = {
+  http: createServiceClient(settings.serverUrl, (url, init) => fetch(url, init)),
+  loginId: createLoginIdStore(window.localStorage),
+  overlay,
+  dialogs: createDialogs(async (options) => (await import('./shell/ionicAlert')).presentIonicAlert(options)),
+  nav: {
+    open: (path) => history.open(path),
+    back: () => history.back(),
+    reload: () => history.reload(),
+    clearHistory: () => history.clearHistory(),
+    exit: exitApp,
+  },
+  backButton: createBackButton(document, overlay),
+  checkout: createCheckout(settings),
+  network: createNetworkMonitor(ready),
+  browser: createBrowser(window, isNativePlatform()),
+  clock: { now: () => new Date() },
+  config: settings,
+};
+
+createRoot(document.getElementById('root')!).render(
+  <App ports={ports} history={history} overlay={overlay}>
+    <Suspense fallback={null}>
+      <CheckoutSheet />
+    </Suspense>
+  </App>,
+);

@@ -1,0 +1,68 @@
+import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonApp } from '@ionic/react';
+import type { Ports } from '../platform/ports';
+import { AppCtrl } from '../screens/home/AppCtrl';
+import type { NavHistory } from './navigator';
+import type { LoadingOverlay } from './overlay';
+import { LoadingOverlayView } from './LoadingOverlayView';
+import { routeOf, type PageProps, type Route } from './routes';
+import { PortsContext } from './useScreen';
+
+type Page = LazyExoticComponent<ComponentType<PageProps>>;
+
+const pages = new Map<Route['page'], Page>();
+
+/** One lazy component per page module, so each route's code loads when it is first opened. */
+function pageOf(route: Route): Page {
+  let page = pages.get(route.page);
+  if (!page) {
+    page = lazy(route.page);
+    pages.set(route.page, page);
+  }
+  return page;
+}
+
+const MenuFrame = lazy(() => import('../templates/menu'));
+
+interface AppProps {
+  ports: Ports;
+  history: NavHistory;
+  overlay: LoadingOverlay;
+  /** App-wide parts beside the screens, such as the checkout's sheet. */
+  children?: ReactNode;
+}
+
+/** The root view: the screen of the current path, inside the menu frame where its route says so. */
+export const App = observer(function App({ ports, history, overlay, children }: AppProps) {
+  // The frame's controller is made at the first entry into home and kept for the rest of the run.
+  const [frame] = useState(() => once(() => new AppCtrl(ports)));
+  const route = routeOf(history.current);
+  const Page = pageOf(route);
+  // A new key at every opening makes a new page, and with it a new controller.
+  const page = <Page key={history.openings} route={route} />;
+  return (
+    <PortsContext.Provider value={ports}>
+      <IonApp>
+        <div className="app-screens" inert={overlay.shown}>
+          <Suspense fallback={null}>
+            {route.inFrame ? (
+              <MenuFrame frame={frame()} title={route.title ?? ''}>
+                {page}
+              </MenuFrame>
+            ) : (
+              page
+            )}
+          </Suspense>
+        </div>
+        {children}
+        <LoadingOverlayView overlay={overlay} />
+      </IonApp>
+    </PortsContext.Provider>
+  );
+});
+
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}

@@ -1,0 +1,107 @@
+import { makeAutoObservable } from 'mobx';
+
+/** Where the history is kept between reloads (sessionStorage in the app). */
+export interface HistoryStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+/** The address bar: the path after the hash, and the real reload. */
+export interface AddressBar {
+  /** The path the address shows at start, or '' when it shows none. */
+  readonly path: string;
+  /** Shows `path` without adding an entry of the browser's own. */
+  show(path: string): void;
+  reload(): void;
+}
+
+interface Saved {
+  entries: string[];
+  position: number;
+}
+
+const storageKey = 'kelvora.history';
+
+/**
+ * The app's own navigation history: visited paths and the current position, as in a web browser.
+ * It lives in session storage, so a reload comes back to the same place with the same way back.
+ */
+export class NavHistory {
+  entries: string[];
+  position: number;
+  /** Counts the openings, so that every opening renders its screen afresh. */
+  openings = 0;
+
+  constructor(
+    private readonly storage: HistoryStorage,
+    private readonly address: AddressBar,
+    /** Maps a path no route has to the path that is shown instead. */
+    private readonly normalize: (path: string) => string,
+  ) {
+    const saved = readSaved(storage);
+    this.entries = saved?.entries ?? [normalize(address.path)];
+    this.position = saved?.position ?? 0;
+    makeAutoObservable<NavHistory, 'storage' | 'address' | 'normalize'>(this, {
+      storage: false,
+      address: false,
+      normalize: false,
+    });
+    if (saved) this.follow(address.path);
+    else this.save();
+  }
+
+  /** An address typed or followed from outside the app is an opening of its own. */
+  follow(path: string): void {
+    if (path !== '' && this.normalize(path) !== this.current) this.open(path);
+    else this.save();
+  }
+
+  get current(): string {
+    return this.entries[this.position]!;
+  }
+
+  open(path: string): void {
+    this.entries = [...this.entries.slice(0, this.position + 1), this.normalize(path)];
+    this.position = this.entries.length - 1;
+    this.changed();
+  }
+
+  back(): void {
+    if (this.position === 0) return;
+    this.position -= 1;
+    this.changed();
+  }
+
+  /** Forgets every entry but the one on display, which a history cannot do without. */
+  clearHistory(): void {
+    this.entries = [this.current];
+    this.position = 0;
+    this.save();
+  }
+
+  reload(): void {
+    this.address.reload();
+  }
+
+  private changed(): void {
+    this.openings += 1;
+    this.save();
+  }
+
+  private save(): void {
+    this.storage.setItem(storageKey, JSON.stringify({ entries: this.entries, position: this.position } satisfies Saved));
+    this.address.show(this.current);
+  }
+}
+
+function readSaved(storage: HistoryStorage): Saved | undefined {
+  try {
+    const saved = JSON.parse(storage.getItem(storageKey) ?? 'null') as Partial<Saved> | null;
+    const { entries, position } = saved ?? {};
+    if (!Array.isArray(entries) || typeof position !== 'number') return undefined;
+    if (!entries.every((entry) => typeof entry === 'string') || position < 0 || position >= entries.length) return undefined;
+    return { entries, position };
+  } catch {
+    return undefined;
+  }
+}
