@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { IonButton } from '@ionic/react';
+import { MyprofileCtrl } from '../screens/account/MyprofileCtrl';
+import type { PageProps } from '../shell/routes';
+import { InputField } from '../shell/InputField';
+import { ScreenPage } from '../shell/ScreenPage';
+import { useScreen } from '../shell/useScreen';
+
+const Required = ({ text }: { text: string }) => (
+  <>
+    {text} <span className="required-mark">*</span>
+  </>
+);
+
+const Myprofile = observer(function Myprofile({ route }: PageProps) {
+  const ctrl = useScreen(MyprofileCtrl);
+  const form = ctrl.member;
+  const confirmation = ctrl.confirmation;
+  return (
+    <ScreenPage title={route.title ?? ''} onBack={() => ctrl.goBack()}>
+      <form
+        className="card-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (form.isValid) void ctrl.reset_pass();
+        }}
+      >
+        <InputField form={form} name="curr_password" type="password" label={<Required text="Current Password" />} placeholder="Enter Current Password" />
+        <InputField form={form} name="newp" type="password" label={<Required text="New Password" />} placeholder="Enter New Password" />
+        <InputField
+          form={form}
+          name="confirmpass"
+          type="password"
+          label={<Required text="Confirm Password" />}
+          placeholder="Re-enter New Password"
+          note={confirmation && <p className={confirmation.matches ? 'field-match' : 'field-error'}>{confirmation.text}</p>}
+        />
+        <IonButton type="submit" expand="block" disabled={!form.isValid}>
+          Reset Password
+        </IonButton>
+      </form>
+    </ScreenPage>
+  );
+});
+
+export default Myprofile;
