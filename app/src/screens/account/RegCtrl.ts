@@ -97,7 +97,7 @@ export class RegCtrl {
 
   private async loadDistricts(): Promise<void> {
     this.show();
-    const districts = await fetchDistricts(this.ports.http, this.loginData.record.get('state') as string | undefined);
+    const districts = await fetchDistricts(this.ports.http, this.loginData.text('state'));
     this.hide();
     this.setDistricts(districts);
   }

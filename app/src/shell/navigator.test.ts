@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { NavHistory, type AddressBar, type HistoryStorage } from './navigator';
+
+const known = ['/login', '/registration', '/app/home', '/gst_reg', '/view_gst', '/view_doc'];
+const normalize = (path: string) => (known.includes(path) ? path : '/login');
+
+class MemoryStorage implements HistoryStorage {
+  readonly items = new Map<string, string>();
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+}
+
+function address(path = '') {
+  const bar = { path, shown: path, reloads: 0 };
+  const port: AddressBar = {
+    path,
+    show: (shown) => void (bar.shown = shown),
+    reload: () => void (bar.reloads += 1),
+  };
+  return { bar, port };
+}
+
+/** A history in a fresh tab (or one that reloads with `storage`), at the address `path`. */
+function start(path = '', storage = new MemoryStorage()) {
+  const { bar, port } = address(path);
+  return { history: new NavHistory(storage, port, normalize), bar, storage };
+}
+
+describe('the navigation history', () => {
+  it.each([
+    ['no path at all', ''],
+    ['a path no route has', '/nowhere'],
+    ['the abstract frame path', '/app'],
+  ])('starts at the sign-in screen from %s', (_, path) => {
+    const { history, bar } = start(path);
+    expect(history.current).toBe('/login');
+    expect(bar.shown).toBe('/login');
+  });
+
+  it('starts at a known path it is opened at', () => {
+    expect(start('/view_doc').history.current).toBe('/view_doc');
+  });
+
+  it('opens paths one after another and shows each in the address', () => {
+    const { history, bar } = start();
+    history.open('/app/home');
+    history.open('/gst_reg');
+    expect(history.entries).toEqual(['/login', '/app/home', '/gst_reg']);
+    expect(bar.shown).toBe('/gst_reg');
+  });
+
+  it('goes back one step, and does nothing at the first entry', () => {
+    const { history } = start();
+    history.open('/registration');
+    history.back();
+    expect(history.current).toBe('/login');
+    const openings = history.openings;
+    history.back();
+    expect(history.current).toBe('/login');
+    expect(history.openings).toBe(openings);
+  });
+
+  it('drops the entries after the current one when it opens a path', () => {
+    const { history } = start();
+    history.open('/app/home');
+    history.open('/gst_reg');
+    history.back();
+    history.open('/view_doc');
+    expect(history.entries).toEqual(['/login', '/app/home', '/view_doc']);
+    history.back();
+    expect(history.current).toBe('/app/home');
+  });
+
+  it('counts every opening and every step back, so each renders a fresh screen', () => {
+    const { history } = start();
+    history.open('/app/home');
+    history.open('/app/home');
+    history.back();
+    expect(history.openings).toBe(3);
+  });
+
+  it('opens the sign-in screen for a path no route has', () => {
+    const { history } = start();
+    history.open('/app');
+    expect(history.current).toBe('/login');
+  });
+
+  it('keeps only the entry on display when it clears the history', () => {
+    const { history } = start();
+    history.open('/app/home');
+    history.open('/view_doc');
+    history.clearHistory();
+    history.open('/login');
+    expect(history.entries).toEqual(['/view_doc', '/login']);
+    history.back();
+    history.back();
+    expect(history.current).toBe('/view_doc');
+  });
+
+  it('reloads for real through the address bar, keeping its place', () => {
+    const { history, bar } = start();
+    history.open('/gst_reg');
+    history.reload();
+    expect(bar.reloads).toBe(1);
+    expect(history.current).toBe('/gst_reg');
+  });
+});
+
+describe('the history across a reload', () => {
+  it('comes back with its entries and position from the storage', () => {
+    const first = start();
+    first.history.open('/app/home');
+    first.history.open('/view_gst');
+    first.history.back();
+    const reloaded = start('/app/home', first.storage).history;
+    expect(reloaded.entries).toEqual(['/login', '/app/home', '/view_gst']);
+    expect(reloaded.current).toBe('/app/home');
+    reloaded.back();
+    expect(reloaded.current).toBe('/login');
+  });
+
+  it('takes an address changed from outside as an opening', () => {
+    const first = start();
+    first.history.open('/app/home');
+    const reloaded = start('/view_doc', first.storage).history;
+    expect(reloaded.entries).toEqual(['/login', '/app/home', '/view_doc']);
+    reloaded.follow('/view_doc');
+    expect(reloaded.entries).toHaveLength(3);
+  });
+
+  it.each([
+    ['unreadable text', '{'],
+    ['a position outside its entries', JSON.stringify({ entries: ['/login'], position: 3 })],
+    ['entries that are not paths', JSON.stringify({ entries: [4], position: 0 })],
+  ])('starts afresh when the storage holds %s', (_, saved) => {
+    const storage = new MemoryStorage();
+    storage.setItem('kelvora.history', saved);
+    expect(start('', storage).history.entries).toEqual(['/login']);
+  });
+});
