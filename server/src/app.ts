@@ -9,11 +9,13 @@ import { Refusal, failureAnswer, registerEndpoint, type Services } from './endpo
 import { RazorpayGateway } from './gateway/razorpay';
 import { SandboxGateway } from './gateway/sandbox';
 import { defaultSettings, type GatewaySettings, type Settings } from './settings';
+import { AnswerCache } from './store/answer-cache';
 import { openDatabase } from './store/open';
 import type { Db } from './store/schema';
 
 export const WEB_SERVICES_PATH = '/Kelvora Webservices/';
 const BODY_LIMIT = 64 * 1024;
+const securityHeaders = { 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' };
 
 export interface ServerOptions {
   /** The SQLite database file, created when missing, or ':memory:'. */
@@ -34,7 +36,7 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const db = await openDatabase(options.databaseFile);
-  const services: Services = { db, settings, ...paymentGateways(settings.gateway, db) };
+  const services: Services = { db, answers: new AnswerCache(db), settings, ...paymentGateways(settings.gateway, db) };
 
   // No logger: request bodies carry passwords.
   const server = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
@@ -56,10 +58,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(status).send(failureAnswer(request.routeOptions.config.failure ?? 'status'));
   });
   server.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain').send('Not found'));
-  server.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'DENY');
-    reply.header('referrer-policy', 'no-referrer');
+  server.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(securityHeaders);
+    done();
   });
 
   for (const endpoint of endpoints) registerEndpoint(server, WEB_SERVICES_PATH, endpoint, services);

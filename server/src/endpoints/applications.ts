@@ -3,7 +3,7 @@ import { applicationById, applicationsOf, deleteApplication, fileApplication } f
 import type { Application } from '../store/schema';
 import type { Filing } from './filings';
 import { recordId, type JsonObject } from './fields';
-import { Refusal, type Call } from './protocol';
+import { JsonText, Refusal, type Call } from './protocol';
 
 const success = { STATUS: 'Success' };
 
@@ -21,8 +21,12 @@ function listed(application: Application, kind: Kind) {
 async function listOf(call: Call<URLSearchParams>, kind: Kind | undefined) {
   const memberId = await call.namedMember(call.body.get('MemID'));
   if (!kind) return [];
-  const applications = await applicationsOf(call.services.db, memberId, kind.code, 'oldest first');
-  return applications.map((application) => listed(application, kind));
+  const { db, answers } = call.services;
+  return new JsonText(
+    await answers.json(`list:${memberId}:${kind.code}`, async () =>
+      (await applicationsOf(db, memberId, kind.code, 'oldest first')).map((application) => listed(application, kind)),
+    ),
+  );
 }
 
 export function viewKind(kind: Kind) {

@@ -1,11 +1,14 @@
 import { districtsOf, stateNames } from '../data/places';
-import type { Call } from './protocol';
+import { JsonText, type Call } from './protocol';
 
 /** The name under which the back end knows the phone app in the version check. */
 const APP_NAME = 'zovevadevu';
 
+// The same for every caller: written once.
+const states = new JsonText(Buffer.from(JSON.stringify(stateNames.map((state_name) => ({ state_name })))));
+
 export function viewStates() {
-  return stateNames.map((state_name) => ({ state_name }));
+  return states;
 }
 
 export function viewDistricts({ body }: Call<URLSearchParams>) {

@@ -3,6 +3,7 @@ import type { PaymentGateway } from '../gateway/gateway';
 import type { SandboxGateway } from '../gateway/sandbox';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, newSessionToken, sessionTokenHash } from '../security/session-token';
 import type { Settings } from '../settings';
+import type { AnswerCache } from '../store/answer-cache';
 import type { Db } from '../store/schema';
 import { addSession, endSessionsOf, sessionMember } from '../store/sessions';
 import type { JsonObject } from './fields';
@@ -22,8 +23,14 @@ export class Refusal extends Error {
   }
 }
 
+/** An answer already written as JSON text, sent as it stands. */
+export class JsonText {
+  constructor(readonly json: Buffer) {}
+}
+
 export interface Services {
   db: Db;
+  answers: AnswerCache;
   settings: Settings;
   gateway: PaymentGateway;
   /** Present only while the sandbox is the gateway. */
@@ -62,20 +69,24 @@ export function registerEndpoint(server: FastifyInstance, prefix: string, endpoi
     method: endpoint.body === 'none' ? 'GET' : 'POST',
     url: prefix + endpoint.file,
     config: { failure: endpoint.failure },
-    handler: (request, reply) => {
+    handler: async (request, reply) => {
       // Answers carry a member's own data: no cache keeps them.
       reply.header('cache-control', 'no-store');
-      const call = callOf(request, reply, services);
-      switch (endpoint.body) {
-        case 'none':
-          return endpoint.handle(call(undefined));
-        case 'form':
-          return endpoint.handle(call(new URLSearchParams(rawBody(request))));
-        case 'json':
-          return endpoint.handle(call(jsonObject(rawBody(request))));
-      }
+      const answer = await answerOf(endpoint, request, callOf(request, reply, services));
+      return answer instanceof JsonText ? reply.type('application/json; charset=utf-8').send(answer.json) : answer;
     },
   });
+}
+
+function answerOf(endpoint: Endpoint, request: FastifyRequest, call: ReturnType<typeof callOf>) {
+  switch (endpoint.body) {
+    case 'none':
+      return endpoint.handle(call(undefined));
+    case 'form':
+      return endpoint.handle(call(new URLSearchParams(rawBody(request))));
+    case 'json':
+      return endpoint.handle(call(jsonObject(rawBody(request))));
+  }
 }
 
 function rawBody(request: FastifyRequest): string {
