@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonApp } from '@ionic/react';
 import type { Ports } from '../platform/ports';
@@ -7,7 +7,7 @@ import type { NavHistory } from './navigator';
 import type { LoadingOverlay } from './overlay';
 import { LoadingOverlayView } from './LoadingOverlayView';
 import { routeOf, type PageProps, type Route } from './routes';
-import { PortsContext } from './useScreen';
+import { OpeningContext, PortsContext } from './useScreen';
 
 type Page = LazyExoticComponent<ComponentType<PageProps>>;
 
@@ -40,7 +40,12 @@ export const App = observer(function App({ ports, history, overlay, children }: 
   const route = routeOf(history.current);
   const Page = pageOf(route);
   // A new key at every opening makes a new page, and with it a new controller.
-  const page = <Page key={history.openings} route={route} />;
+  const page = (
+    <OpeningContext.Provider value={history.openings}>
+      <Page key={history.openings} route={route} />
+      <ShowAddress history={history} />
+    </OpeningContext.Provider>
+  );
   return (
     <PortsContext.Provider value={ports}>
       <IonApp>
@@ -61,6 +66,13 @@ export const App = observer(function App({ ports, history, overlay, children }: 
     </PortsContext.Provider>
   );
 });
+
+/** Beside the page in its Suspense boundary: the address changes once the page is committed. */
+function ShowAddress({ history }: { history: NavHistory }) {
+  const { openings } = history;
+  useEffect(() => history.showAddress(), [history, openings]);
+  return null;
+}
 
 function once<T>(make: () => T): () => T {
   let made: { value: T } | undefined;

@@ -37,6 +37,7 @@ describe('the navigation history', () => {
     ['the abstract frame path', '/app'],
   ])('starts at the sign-in screen from %s', (_, path) => {
     const { history, bar } = start(path);
+    history.showAddress();
     expect(history.current).toBe('/login');
     expect(bar.shown).toBe('/login');
   });
@@ -45,11 +46,13 @@ describe('the navigation history', () => {
     expect(start('/view_doc').history.current).toBe('/view_doc');
   });
 
-  it('opens paths one after another and shows each in the address', () => {
+  it('opens paths one after another, each shown in the address once its screen shows', () => {
     const { history, bar } = start();
     history.open('/app/home');
     history.open('/gst_reg');
     expect(history.entries).toEqual(['/login', '/app/home', '/gst_reg']);
+    expect(bar.shown).toBe('');
+    history.showAddress();
     expect(bar.shown).toBe('/gst_reg');
   });
 

@@ -83,6 +83,14 @@ export class NavHistory {
     this.address.reload();
   }
 
+  /**
+   * Writes the current path to the address. The shell calls it once the screen of that path is on
+   * display, so that whoever waits for an address finds its screen ready, back button included.
+   */
+  showAddress(): void {
+    this.address.show(this.current);
+  }
+
   private changed(): void {
     this.openings += 1;
     this.save();
@@ -90,7 +98,6 @@ export class NavHistory {
 
   private save(): void {
     this.storage.setItem(storageKey, JSON.stringify({ entries: this.entries, position: this.position } satisfies Saved));
-    this.address.show(this.current);
   }
 }
 

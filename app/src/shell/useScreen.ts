@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import type { Ports } from '../platform/ports';
 
 export const PortsContext = createContext<Ports | null>(null);
@@ -9,15 +9,41 @@ export function usePorts(): Ports {
   return ports;
 }
 
+/** Which opening of a screen is on display: the shell counts them, one number per opening. */
+export const OpeningContext = createContext(0);
+
 /** A screen's controller may let go of what it holds outside itself when the screen is left. */
 interface Disposable {
   dispose?(): void;
 }
 
+type ControllerClass = new (ports: Ports) => object;
+
+/**
+ * The controllers made for each opening. React may render a page more than once before showing
+ * it (and throw those renders away), but a controller sends its opening requests when it is made,
+ * so it is made once per opening and kept here, not in the component's state.
+ */
+const made = new Map<number, Map<ControllerClass, object>>();
+
 /** The controller of the screen on display: created with the page, once per opening. */
 export function useScreen<C extends object>(Controller: new (ports: Ports) => C): C {
   const ports = usePorts();
-  const [controller] = useState(() => new Controller(ports));
-  useEffect(() => () => (controller as Disposable).dispose?.(), [controller]);
-  return controller;
+  const opening = useContext(OpeningContext);
+  const controllers = made.get(opening) ?? new Map<ControllerClass, object>();
+  made.set(opening, controllers);
+  let controller = controllers.get(Controller) as C | undefined;
+  if (!controller) {
+    controller = new Controller(ports);
+    controllers.set(Controller, controller);
+  }
+  const shown = controller;
+  useEffect(
+    () => () => {
+      (shown as Disposable).dispose?.();
+      made.delete(opening);
+    },
+    [opening, shown],
+  );
+  return shown;
 }
