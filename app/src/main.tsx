@@ -25,12 +25,13 @@ import { createBackButton } from './shell/backButton';
 import { createDialogs } from './shell/dialogs';
 import { NavHistory } from './shell/navigator';
 import { LoadingOverlay } from './shell/overlay';
+import { PastSignIn } from './shell/PastSignIn';
 import { routeOf } from './shell/routes';
 
 // The hardware back button in browsers too, so that a `backbutton` event on the document presses it.
 setupIonicReact({ hardwareBackButton: true });
 
-// The checkout's sheet is not needed before the first payment, so it loads beside the first screen.
+// The checkout's sheet is not needed before the first payment, so it loads once the member is in.
 const CheckoutSheet = lazy(() => import('./payment/adapters/SandboxCheckoutSheet').then((module) => ({ default: module.SandboxCheckoutSheet })));
 
 const settings = readSettings(import.meta.env);
@@ -63,8 +64,10 @@ const ports: Ports = {
 
 createRoot(document.getElementById('root')!).render(
   <App ports={ports} history={history} overlay={overlay}>
-    <Suspense fallback={null}>
-      <CheckoutSheet />
-    </Suspense>
+    <PastSignIn history={history}>
+      <Suspense fallback={null}>
+        <CheckoutSheet />
+      </Suspense>
+    </PastSignIn>
   </App>,
 );
