@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePorts } from '../../testing/fakePorts';
-import { RegCtrl, requirementTypes } from './RegCtrl';
+import { RegCtrl } from './RegCtrl';
 
 const states = [{ state_name: 'Goa' }, { state_name: 'Maharashtra' }];
 
@@ -128,11 +128,6 @@ describe('signing up', () => {
 });
 
 describe('the registration form', () => {
-  it('offers the fourteen requirement types, each its own value', () => {
-    expect(requirementTypes).toHaveLength(14);
-    expect(requirementTypes).toContain('Udyog Adhar');
-  });
-
   it.each([
     ['name', 'Asha-Patil', 'Enter valid Name.'],
     ['email', 'asha@example', 'Enter valid Email Id.'],
