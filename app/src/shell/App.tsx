@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonApp } from '@ionic/react';
 import type { Ports } from '../platform/ports';
@@ -6,22 +6,9 @@ import { AppCtrl } from '../screens/home/AppCtrl';
 import type { NavHistory } from './navigator';
 import type { LoadingOverlay } from './overlay';
 import { LoadingOverlayView } from './LoadingOverlayView';
-import { routeOf, type PageProps, type Route } from './routes';
+import { pageOf } from './pages';
+import { routeOf, type Route } from './routes';
 import { OpeningContext, PortsContext } from './useScreen';
-
-type Page = LazyExoticComponent<ComponentType<PageProps>>;
-
-const pages = new Map<Route['page'], Page>();
-
-/** One lazy component per page module, so each route's code loads when it is first opened. */
-function pageOf(route: Route): Page {
-  let page = pages.get(route.page);
-  if (!page) {
-    page = lazy(route.page);
-    pages.set(route.page, page);
-  }
-  return page;
-}
 
 const MenuFrame = lazy(() => import('../templates/menu'));
 
@@ -38,11 +25,10 @@ export const App = observer(function App({ ports, history, overlay, children }: 
   // The frame's controller is made at the first entry into home and kept for the rest of the run.
   const [frame] = useState(() => once(() => new AppCtrl(ports)));
   const route = routeOf(history.current);
-  const Page = pageOf(route);
   // A new key at every opening makes a new page, and with it a new controller.
   const page = (
     <OpeningContext.Provider value={history.openings}>
-      <Page key={history.openings} route={route} />
+      <Opening key={history.openings} route={route} />
       <ShowAddress history={history} />
     </OpeningContext.Provider>
   );
@@ -66,6 +52,12 @@ export const App = observer(function App({ ports, history, overlay, children }: 
     </PortsContext.Provider>
   );
 });
+
+/** One opening of a screen: its page is chosen once, so code arriving meanwhile never mounts it twice. */
+function Opening({ route }: { route: Route }) {
+  const [Page] = useState(() => pageOf(route));
+  return <Page route={route} />;
+}
 
 /** Beside the page in its Suspense boundary: the address changes once the page is committed. */
 function ShowAddress({ history }: { history: NavHistory }) {
