@@ -52,7 +52,10 @@ const Home = observer(function Home() {
         {tiles.map((tile) => (
           <button key={tile.operation} type="button" className="home-tile" onClick={() => ctrl.tile(tile.operation, frame)}>
             <img src={tile.picture} alt={tile.name} />
-            <span className="home-tile-caption">Easy Apply</span>
+            {/* The picture names the tile; the caption is the same on every one. */}
+            <span className="home-tile-caption" aria-hidden="true">
+              Easy Apply
+            </span>
           </button>
         ))}
       </div>
