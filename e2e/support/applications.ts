@@ -1,7 +1,7 @@
 // Applications filed straight through the endpoints, for tests and figures
 // that need a member with a history.
 import type { Member, MemberSession } from './members';
-import { postService } from './service';
+import { postService, withTrailingSlash } from './service';
 
 /** A GST registration as the GST form submits it (without MemID). */
 export function gstRegistration(member: Pick<Member, 'email' | 'mobile'>, overrides: Record<string, unknown> = {}) {
@@ -28,5 +28,49 @@ export async function fileGstRegistration(
   const status = (answer.json as { STATUS?: unknown } | undefined)?.STATUS;
   if (status !== 'Success') {
     throw new Error(`add_gst_registration.php refused: HTTP ${answer.status} ${answer.text.slice(0, 300)}`);
+  }
+}
+
+/** The member's GST registrations as the GST list gets them (oldest first). */
+export async function gstApplications(baseURL: string, session: MemberSession): Promise<Record<string, unknown>[]> {
+  const answer = await postService(baseURL, 'view_gst.php', new URLSearchParams({ MemID: session.id }).toString(), {
+    cookie: session.cookie,
+  });
+  if (!Array.isArray(answer.json)) throw new Error(`view_gst.php gave no list: HTTP ${answer.status} ${answer.text.slice(0, 300)}`);
+  return answer.json as Record<string, unknown>[];
+}
+
+/** The fee of `name` as view_cost.php gives it: price and GST rate, and the total in rupees. */
+export async function feeOf(baseURL: string, session: MemberSession, name: string) {
+  const answer = await postService(baseURL, 'view_cost.php', new URLSearchParams({ name }).toString(), { cookie: session.cookie });
+  const first = (answer.json as { price?: unknown; gst?: unknown }[] | undefined)?.[0];
+  const price = Number(first?.price);
+  const gst = Number(first?.gst);
+  if (!Number.isFinite(price) || !Number.isFinite(gst)) throw new Error(`view_cost.php gave no fee for ${name}: ${answer.text.slice(0, 300)}`);
+  return { price, gst, total: price + price * (gst / 100) };
+}
+
+/**
+ * Pays one GST registration the way the GST list does, without a screen: the sandbox payment,
+ * the transaction report and the GST status report; throws unless each is accepted.
+ */
+export async function payGstRegistration(baseURL: string, session: MemberSession, applicationId: string): Promise<void> {
+  const { total } = await feeOf(baseURL, session, 'GST');
+  const payment = await fetch(new URL('sandbox/payments', withTrailingSlash(baseURL)), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Cookie: session.cookie },
+    body: JSON.stringify({ amount: Math.round(total * 100) }),
+  });
+  const order = ((await payment.json()) as { id?: unknown }).id;
+  if (typeof order !== 'string') throw new Error(`the sandbox took no payment: HTTP ${payment.status}`);
+  const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+  for (const [endpoint, fields] of [
+    ['add_transaction.php', { MemID: session.id, name: 'GST', order, amount: String(total) }],
+    ['update_gst_status.php', { MemID: session.id, idd: applicationId, order }],
+  ] as const) {
+    const answer = await postService(baseURL, endpoint, form(fields), { cookie: session.cookie });
+    if ((answer.json as { STATUS?: unknown } | undefined)?.STATUS !== 'Success') {
+      throw new Error(`${endpoint} refused: HTTP ${answer.status} ${answer.text.slice(0, 300)}`);
+    }
   }
 }

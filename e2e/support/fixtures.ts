@@ -18,8 +18,19 @@ export const test = base.extend<KelvoraFixtures>({
 export { expect };
 export { pressBackButton } from './device';
 export { alertShown, answerAlert, chooseOption, selectNamed } from './ionic';
-export { fillGstForm, payInSandbox, saveAndPayGst, signInOnScreen, type GstDetails } from './screens';
-export { fileGstRegistration, gstRegistration } from './applications';
+export {
+  fillGstFields,
+  fillGstForm,
+  fillRegistration,
+  payInSandbox,
+  saveAndPayGst,
+  signInOnScreen,
+  submitSignIn,
+  type GstDetails,
+} from './screens';
+export { homeTile, openMenuEntry, openTile, screenTitle, sideMenu, tapMenuEntry } from './home';
+export { applicationRow, applicationRows, pageCounter, shownApplications, shownDate, type ShownApplication } from './lists';
+export { feeOf, fileGstRegistration, gstApplications, gstRegistration, payGstRegistration } from './applications';
 export {
   newMember,
   registerMember,

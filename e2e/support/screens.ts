@@ -7,10 +7,26 @@ import type { Member } from './members';
 /** Opens the sign-in screen, signs `member` in and waits for the home screen. */
 export async function signInOnScreen(page: Page, member: Pick<Member, 'mobile' | 'password'>): Promise<void> {
   await page.goto('#/login');
-  await page.getByPlaceholder('Enter Mobile No').fill(member.mobile);
-  await page.locator('input[type="password"]').fill(member.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await submitSignIn(page, member);
   await page.waitForURL(/#\/app\/home$/);
+}
+
+/** On the sign-in screen already shown: types the mobile number and password and presses Sign In. */
+export async function submitSignIn(page: Page, member: Pick<Member, 'mobile' | 'password'>): Promise<void> {
+  await page.getByPlaceholder('Enter Mobile No', { exact: true }).fill(member.mobile);
+  await page.getByPlaceholder('Enter Password', { exact: true }).fill(member.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** On the registration screen already shown: fills every field (Sign Up is not pressed). */
+export async function fillRegistration(page: Page, member: Member): Promise<void> {
+  await page.getByPlaceholder('Enter Name').fill(member.name);
+  await page.getByPlaceholder('Enter Email Id').fill(member.email);
+  await page.getByPlaceholder('Enter Mobile No', { exact: true }).fill(member.mobile);
+  await chooseOption(page, 'Select State', member.state);
+  await chooseOption(page, 'Select District', member.district);
+  await chooseOption(page, 'Select requirement type', member.type);
+  await page.getByPlaceholder('Enter Password', { exact: true }).fill(member.password);
 }
 
 export interface GstDetails {
@@ -25,6 +41,12 @@ export interface GstDetails {
 
 /** Opens the GST registration form and fills every field (Save Details is not pressed). */
 export async function fillGstForm(page: Page, member: Pick<Member, 'email' | 'mobile'>, details: Partial<GstDetails> = {}) {
+  await page.goto('#/gst_reg');
+  return fillGstFields(page, member, details);
+}
+
+/** On the GST registration form already shown: fills every field (Save Details is not pressed). */
+export async function fillGstFields(page: Page, member: Pick<Member, 'email' | 'mobile'>, details: Partial<GstDetails> = {}) {
   const filled: GstDetails = {
     iam: 'Taxpayer',
     state: 'Maharashtra',
@@ -35,7 +57,6 @@ export async function fillGstForm(page: Page, member: Pick<Member, 'email' | 'mo
     mobile: member.mobile,
     ...details,
   };
-  await page.goto('#/gst_reg');
   await chooseOption(page, '----Select I am a----', filled.iam);
   await chooseOption(page, '----Select State----', filled.state);
   await chooseOption(page, '----Select District----', filled.district);

@@ -96,7 +96,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (!existsSync(join(repoRoot, 'server', 'src', 'main.ts'))) {
     throw new Error('server/src/main.ts does not exist: there is no back end to start');
   }
-  const servedDir = options.env?.KELVORA_CLIENT_DIR ?? clientDir;
+  // A client built elsewhere (KELVORA_CLIENT_DIR) is served instead of app/dist.
+  const servedDir = options.env?.KELVORA_CLIENT_DIR ?? process.env.KELVORA_CLIENT_DIR ?? clientDir;
   if (!existsSync(join(servedDir, 'index.html'))) {
     throw new Error(`${servedDir}/index.html does not exist: build the client first (npm run build -w app)`);
   }

@@ -1,0 +1,41 @@
+// Reading the application tables of the list screens and the My applications screen.
+import type { Locator, Page } from '@playwright/test';
+
+/** The table's rows of applications on the current page (the heading row left out). */
+export function applicationRows(page: Page): Locator {
+  return page.getByRole('table').getByRole('row').filter({ has: page.getByRole('cell') });
+}
+
+/** The row whose "Application Id" is `id`. */
+export function applicationRow(page: Page, id: string): Locator {
+  return applicationRows(page).filter({ has: page.getByRole('cell', { name: id, exact: true }) });
+}
+
+export interface ShownApplication {
+  srNo: string;
+  date: string;
+  id: string;
+  status: string;
+}
+
+/** What the table shows for each application of the current page, top to bottom. */
+export async function shownApplications(page: Page): Promise<ShownApplication[]> {
+  const rows = await applicationRows(page).all();
+  return Promise.all(
+    rows.map(async (row) => {
+      const [srNo = '', date = '', id = '', status = ''] = (await row.getByRole('cell').allInnerTexts()).map((text) => text.trim());
+      return { srNo, date, id, status };
+    }),
+  );
+}
+
+/** The pager's counter, such as 1/2. */
+export function pageCounter(page: Page): Locator {
+  return page.getByLabel('Page', { exact: true });
+}
+
+/** A date as the tables show it: dd-MM-yyyy in the phone's local time. */
+export function shownDate(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
+}
