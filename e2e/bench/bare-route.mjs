@@ -1,12 +1,12 @@
-// A bare Fastify route that answers fixed bytes: the yardstick the real
-// back end's throughput is compared with. Runs in a worker thread of the
-// benchmark so that it has an event loop of its own, as the real back end has.
-import { parentPort, workerData } from 'node:worker_threads';
+// A bare Fastify route that answers fixed bytes: the yardstick the real back end's throughput is
+// compared with. Started by the benchmark as a process of its own, as the real back end runs:
+// `node bare-route.mjs BODY_FILE CONTENT_TYPE PATH`; prints its address once it listens.
+import { readFileSync } from 'node:fs';
 import Fastify from 'fastify';
 
-/** @type {{ body: Uint8Array, contentType: string, path: string }} */
-const { body, contentType, path } = workerData;
-const payload = Buffer.from(body);
+const [bodyFile, contentType, path] = process.argv.slice(2);
+if (!bodyFile || !contentType || !path) throw new Error('usage: node bare-route.mjs BODY_FILE CONTENT_TYPE PATH');
+const payload = readFileSync(bodyFile);
 
 const app = Fastify({ logger: false });
 // The client labels every POST form-encoded; read such a body as plain text.
@@ -21,11 +21,5 @@ app.route({
   },
 });
 
-const address = await app.listen({ port: 0, host: '127.0.0.1' });
-parentPort?.postMessage({ address });
-parentPort?.on('message', async (message) => {
-  if (message === 'close') {
-    await app.close();
-    parentPort?.close();
-  }
-});
+process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
+console.log(await app.listen({ port: 0, host: '127.0.0.1' }));

@@ -1,7 +1,11 @@
 // Kelvora's benchmark: `npm run bench` (builds the client first). Prints a
 // table of figures; it judges nothing. Each measurement is one function below
 // and one entry in `measurements`.
-import { Worker } from 'node:worker_threads';
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -36,7 +40,7 @@ const jsAimBytes = 180 * 1024;
 const loadRuns = 7;
 const roadRuns = 5;
 const cpuSlowdown = 4;
-const load = { connections: 10, warmupSeconds: 1, seconds: 5 };
+const load = { connections: 20, workers: 2, warmupSeconds: 1, seconds: 3, rounds: 5 };
 const gstApplications = 1000;
 const filingConnections = 8;
 
@@ -171,28 +175,45 @@ interface Probe {
   body?: string;
 }
 
+/** The round of median throughput, with the failures of all rounds. */
+function medianLoad(results: LoadResult[]): LoadResult {
+  return {
+    rps: median(results.map((result) => result.rps)),
+    non2xx: results.reduce((sum, result) => sum + result.non2xx, 0),
+    errors: results.reduce((sum, result) => sum + result.errors, 0),
+  };
+}
+
 async function loadTest(url: string, probe: Probe): Promise<LoadResult> {
-  const options = { url, connections: load.connections, method: probe.method, headers: probe.headers, body: probe.body };
+  const options = { url, connections: load.connections, workers: load.workers, method: probe.method, headers: probe.headers, body: probe.body };
   await autocannon({ ...options, duration: load.warmupSeconds });
   const result = await autocannon({ ...options, duration: load.seconds });
   return { rps: result.requests.average, non2xx: result.non2xx, errors: result.errors };
 }
 
-/** Starts the bare route in a worker thread; answers `body` with `contentType` at `path`. */
+/**
+ * Starts the bare route in a process of its own, as the real back end runs in one; answers `body`
+ * with `contentType` at `path`.
+ */
 async function startBareRoute(body: Buffer, contentType: string, path = '/bare') {
-  const worker = new Worker(new URL('./bare-route.mjs', import.meta.url), {
-    workerData: { body: new Uint8Array(body), contentType, path },
+  const folder = await mkdtemp(join(tmpdir(), 'kelvora-bare-'));
+  const bodyFile = join(folder, 'body');
+  await writeFile(bodyFile, body);
+  const child = spawn(process.execPath, [fileURLToPath(new URL('./bare-route.mjs', import.meta.url)), bodyFile, contentType, path], {
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
   const address = await new Promise<string>((resolve, reject) => {
-    worker.once('message', (message: { address: string }) => resolve(message.address));
-    worker.once('error', reject);
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`the bare route stopped at start (${code})`)));
+    child.stdout.setEncoding('utf8').once('data', (line: string) => resolve(line.trim()));
   });
   return {
     url: address + path,
     close: async () => {
-      const ended = new Promise((resolve) => worker.once('exit', resolve));
-      worker.postMessage('close');
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
       await ended;
+      await rm(folder, { recursive: true, force: true });
     },
   };
 }
@@ -208,13 +229,23 @@ async function compareWithBareRoute(label: string, realUrl: string, probe: Probe
   const contentType = sample.headers.get('content-type') ?? 'application/json; charset=utf-8';
   const bare = await startBareRoute(body, contentType);
   try {
-    const real = await loadTest(realUrl, probe);
-    const yardstick = await loadTest(bare.url, probe);
+    // Rounds alternate which side goes first, so a drift of the machine's speed weighs on both alike.
+    const reals: LoadResult[] = [];
+    const bares: LoadResult[] = [];
+    for (let round = 0; round < load.rounds; round++) {
+      const sides: [string, LoadResult[]][] = [
+        [realUrl, reals],
+        [bare.url, bares],
+      ];
+      for (const [url, results] of round % 2 ? sides.reverse() : sides) results.push(await loadTest(url, probe));
+    }
+    const real = medianLoad(reals);
+    const yardstick = medianLoad(bares);
     const problems = (r: LoadResult) => (r.non2xx || r.errors ? ` (${r.non2xx} non-2xx, ${r.errors} errors)` : '');
     return [
       { figure: `${label}, real back end (${kb(body.length)} answer)`, value: `${real.rps.toFixed(0)} req/s${problems(real)}` },
       { figure: `${label}, bare Fastify route, same bytes`, value: `${yardstick.rps.toFixed(0)} req/s${problems(yardstick)}` },
-      { figure: `${label}, real / bare`, value: (real.rps / yardstick.rps).toFixed(2), aim: '>= 0.70' },
+      { figure: `${label}, real / bare (medians of ${load.rounds} rounds)`, value: (real.rps / yardstick.rps).toFixed(2), aim: '>= 0.70' },
     ];
   } finally {
     await bare.close();
