@@ -65,18 +65,15 @@ export function parseStartLine(text: string): string | undefined {
   return url.origin + '/';
 }
 
-function tsxCommand(): { command: string; args: string[] } {
-  const cli = join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  if (existsSync(cli)) return { command: process.execPath, args: [cli] };
-  return { command: 'npx', args: ['tsx'] };
-}
+/** The built back end, as `npm start` runs it. */
+const serverEntry = join(repoRoot, 'server', 'dist', 'main.mjs');
 
 function endProcess(child: ChildProcess): Promise<void> {
   return new Promise((done) => {
     if (child.exitCode !== null || child.signalCode !== null) return done();
     const kill = (signal: NodeJS.Signals) => {
       try {
-        // The child leads its own process group: end tsx and the node it runs.
+        // The child leads its own process group: end it and anything it started.
         if (child.pid !== undefined) process.kill(-child.pid, signal);
       } catch {
         child.kill(signal);
@@ -91,10 +88,10 @@ function endProcess(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Starts `tsx server/src/main.ts` from the repository root and waits for its start line. */
+/** Starts the built back end from the repository root and waits for its start line. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  if (!existsSync(join(repoRoot, 'server', 'src', 'main.ts'))) {
-    throw new Error('server/src/main.ts does not exist: there is no back end to start');
+  if (!existsSync(serverEntry)) {
+    throw new Error(`${serverEntry} does not exist: build the back end first (npm run build -w server)`);
   }
   // A client built elsewhere (KELVORA_CLIENT_DIR) is served instead of app/dist.
   const servedDir = options.env?.KELVORA_CLIENT_DIR ?? process.env.KELVORA_CLIENT_DIR ?? clientDir;
@@ -103,8 +100,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
   const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-e2e-'));
   const port = await freePort();
-  const { command, args } = tsxCommand();
-  const child = spawn(command, [...args, join('server', 'src', 'main.ts')], {
+  const child = spawn(process.execPath, ['--enable-source-maps', serverEntry], {
     cwd: repoRoot,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],

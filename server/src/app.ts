@@ -9,7 +9,7 @@ import { Refusal, failureAnswer, registerEndpoint, type Services } from './endpo
 import { RazorpayGateway } from './gateway/razorpay';
 import { SandboxGateway } from './gateway/sandbox';
 import { defaultSettings, type GatewaySettings, type Settings } from './settings';
-import { AnswerCache } from './store/answer-cache';
+import { ReadCache } from './store/read-cache';
 import { openDatabase } from './store/open';
 import type { Db } from './store/schema';
 
@@ -36,13 +36,14 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const db = await openDatabase(options.databaseFile);
-  const services: Services = { db, answers: new AnswerCache(db), settings, ...paymentGateways(settings.gateway, db) };
+  const services: Services = { db, reads: new ReadCache(db), settings, ...paymentGateways(settings.gateway, db) };
 
   // No logger: request bodies carry passwords.
   const server = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   server.decorate('store', db);
   server.addHook('onClose', () => db.destroy());
-  await server.register(fastifyCookie);
+  // Cookies are read only by the endpoints that ask for the session, not on every request.
+  await server.register(fastifyCookie, { hook: false });
 
   // The client labels every body form-encoded, JSON text included; each endpoint reads its own kind.
   server.removeAllContentTypeParsers();

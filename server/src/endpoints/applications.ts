@@ -21,11 +21,12 @@ function listed(application: Application, kind: Kind) {
 async function listOf(call: Call<URLSearchParams>, kind: Kind | undefined) {
   const memberId = await call.namedMember(call.body.get('MemID'));
   if (!kind) return [];
-  const { db, answers } = call.services;
+  const { db, reads } = call.services;
   return new JsonText(
-    await answers.json(`list:${memberId}:${kind.code}`, async () =>
-      (await applicationsOf(db, memberId, kind.code, 'oldest first')).map((application) => listed(application, kind)),
-    ),
+    await reads.get(`list:${memberId}:${kind.code}`, async () => {
+      const applications = await applicationsOf(db, memberId, kind.code, 'oldest first');
+      return Buffer.from(JSON.stringify(applications.map((application) => listed(application, kind))));
+    }),
   );
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import { post, postForm, signUpAndIn, testServer } from '../testing';
 
@@ -39,6 +39,18 @@ describe('endpoints that act for a member', () => {
     await server.store.updateTable('sessions').set({ expires_at: Date.now() - 1 }).execute();
     const response = await postForm(server, 'view_user_details.php', { MemID: memberId }, cookie);
     expect(response.statusCode).toBe(401);
+  });
+
+  it('open nothing once a session that was in use runs past its expiry', async () => {
+    const { memberId, cookie } = await signUpAndIn(server);
+    expect((await postForm(server, 'view_user_details.php', { MemID: memberId }, cookie)).statusCode).toBe(200);
+    const later = Date.now() + 31 * 24 * 60 * 60 * 1000;
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      expect((await postForm(server, 'view_user_details.php', { MemID: memberId }, cookie)).statusCode).toBe(401);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('ask for a sandbox payment with a session too', async () => {

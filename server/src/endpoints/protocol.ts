@@ -3,9 +3,9 @@ import type { PaymentGateway } from '../gateway/gateway';
 import type { SandboxGateway } from '../gateway/sandbox';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, newSessionToken, sessionTokenHash } from '../security/session-token';
 import type { Settings } from '../settings';
-import type { AnswerCache } from '../store/answer-cache';
+import type { ReadCache } from '../store/read-cache';
 import type { Db } from '../store/schema';
-import { addSession, endSessionsOf, sessionMember } from '../store/sessions';
+import { addSession, endSessionsOf, sessionOf } from '../store/sessions';
 import type { JsonObject } from './fields';
 
 /** How an endpoint says no; its callers read each shape with their own success test. */
@@ -30,7 +30,7 @@ export class JsonText {
 
 export interface Services {
   db: Db;
-  answers: AnswerCache;
+  reads: ReadCache;
   settings: Settings;
   gateway: PaymentGateway;
   /** Present only while the sandbox is the gateway. */
@@ -104,6 +104,11 @@ function jsonObject(text: string): JsonObject {
   return parsed as JsonObject;
 }
 
+async function liveSessionMember({ db, reads }: Services, tokenHash: string): Promise<number | undefined> {
+  const session = await reads.get(`session:${tokenHash}`, () => sessionOf(db, tokenHash));
+  return session && session.expiresAt > Date.now() ? session.memberId : undefined;
+}
+
 function sameMember(memId: unknown, memberId: number): boolean {
   return memId === memberId || memId === String(memberId);
 }
@@ -112,8 +117,8 @@ function callOf(request: FastifyRequest, reply: FastifyReply, services: Services
   const { db, settings } = services;
   let session: Promise<number | undefined> | undefined;
   const sessionOfRequest = () => {
-    const token = request.cookies[SESSION_COOKIE];
-    session ??= token ? sessionMember(db, sessionTokenHash(token), Date.now()) : Promise.resolve(undefined);
+    const token = request.server.parseCookie(request.headers.cookie ?? '')[SESSION_COOKIE];
+    session ??= token ? liveSessionMember(services, sessionTokenHash(token)) : Promise.resolve(undefined);
     return session;
   };
   const member = async () => {

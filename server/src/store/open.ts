@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { migrationProvider } from './migrations';
 import type { Db, Schema } from './schema';
 
@@ -12,7 +12,7 @@ export async function openDatabase(file: string): Promise<Db> {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
   const changes = sqlite.prepare('SELECT total_changes()').pluck();
   changeStamps.set(db, () => `${dataVersion.get() as number}:${changes.get() as number}`);
@@ -39,4 +39,26 @@ export function changeStamp(db: Db): string {
   const stamp = changeStamps.get(db);
   if (!stamp) throw new Error('Not a database opened here');
   return stamp();
+}
+
+/**
+ * Kysely prepares a statement for every query, and better-sqlite3 compiles it anew each time:
+ * kept by their SQL text, the statements are compiled once. (They run synchronously, so one
+ * statement never serves two queries at the same moment.)
+ */
+function withStatementCache(sqlite: Database.Database, limit = 500): SqliteDatabase {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        // Maps keep insertion order: the first key is the oldest statement.
+        if (statements.size >= limit) statements.delete(statements.keys().next().value as string);
+        statement = sqlite.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
 }

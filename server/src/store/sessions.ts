@@ -4,15 +4,19 @@ export async function addSession(db: Db, tokenHash: string, memberId: number, ex
   await db.insertInto('sessions').values({ token_hash: tokenHash, member_id: memberId, expires_at: expiresAt }).execute();
 }
 
-/** The member of a session that has not expired yet. */
-export async function sessionMember(db: Db, tokenHash: string, now: number): Promise<number | undefined> {
+export interface Session {
+  memberId: number;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}
+
+export async function sessionOf(db: Db, tokenHash: string): Promise<Session | undefined> {
   const session = await db
     .selectFrom('sessions')
-    .select('member_id')
+    .select(['member_id', 'expires_at'])
     .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', now)
     .executeTakeFirst();
-  return session?.member_id;
+  return session && { memberId: session.member_id, expiresAt: session.expires_at };
 }
 
 export async function endSessionsOf(db: Db, memberId: number): Promise<void> {

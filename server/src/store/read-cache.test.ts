@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AnswerCache } from './answer-cache';
+import { ReadCache } from './read-cache';
 import { fileApplication } from './applications';
 import { openDatabase } from './open';
 import type { Db } from './schema';
@@ -40,47 +40,47 @@ async function member(db: Db): Promise<number> {
 const count = (db: Db, memberId: number) => async () =>
   (await db.selectFrom('applications').select('id').where('member_id', '=', memberId).execute()).length;
 
-describe('answer cache', () => {
-  it('serves the same text while nothing is written, and builds anew after a write on this connection', async () => {
+describe('read cache', () => {
+  it('serves the same value while nothing is written, and reads anew after a write on this connection', async () => {
     const db = await open(':memory:');
     const memberId = await member(db);
-    const cache = new AnswerCache(db);
+    const cache = new ReadCache(db);
     let builds = 0;
     const build = async () => {
       builds += 1;
       return count(db, memberId)();
     };
 
-    expect(String(await cache.json('k', build))).toBe('0');
-    expect(String(await cache.json('k', build))).toBe('0');
+    expect(await cache.get('k', build)).toBe(0);
+    expect(await cache.get('k', build)).toBe(0);
     expect(builds).toBe(1);
 
     await fileApplication(db, memberId, 'GST', { pan: 'ABCDE1234F' });
-    expect(String(await cache.json('k', build))).toBe('1');
+    expect(await cache.get('k', build)).toBe(1);
     expect(builds).toBe(2);
   });
 
-  it('builds anew after another connection writes to the same file', async () => {
+  it('reads anew after another connection writes to the same file', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'kelvora-cache-')), 'db.sqlite');
     const serving = await open(file);
     const seeding = await open(file);
     const memberId = await member(seeding);
-    const cache = new AnswerCache(serving);
+    const cache = new ReadCache(serving);
 
-    expect(String(await cache.json('k', count(serving, memberId)))).toBe('0');
+    expect(await cache.get('k', count(serving, memberId))).toBe(0);
     await fileApplication(seeding, memberId, 'GST', { pan: 'ABCDE1234F' });
-    expect(String(await cache.json('k', count(serving, memberId)))).toBe('1');
+    expect(await cache.get('k', count(serving, memberId))).toBe(1);
   });
 
   it('keeps at most its limit of entries, dropping the oldest', async () => {
     const db = await open(':memory:');
-    const cache = new AnswerCache(db, 2);
+    const cache = new ReadCache(db, 2);
     let builds = 0;
     const build = async () => ++builds;
-    await cache.json('a', build);
-    await cache.json('b', build);
-    await cache.json('c', build);
-    expect(String(await cache.json('c', build))).toBe('3');
-    expect(String(await cache.json('a', build))).toBe('4');
+    await cache.get('a', build);
+    await cache.get('b', build);
+    await cache.get('c', build);
+    expect(await cache.get('c', build)).toBe(3);
+    expect(await cache.get('a', build)).toBe(4);
   });
 });
