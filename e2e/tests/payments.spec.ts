@@ -14,6 +14,7 @@ import {
   openTile,
   pageCounter,
   payGstRegistration,
+  pressBackButton,
   screenTitle,
   shownApplications,
   shownDate,
@@ -138,6 +139,22 @@ test.describe('the GST road', () => {
     await expect(statusCell(applicationRow(page, String(unpaid!.ID)))).toHaveText('Success');
     await expect(page.getByRole('button', { name: 'Make Payment' })).toHaveCount(0);
     expect((await gstApplications(baseURL!, session)).map((application) => application.payment_status)).toEqual(['Success', 'Success']);
+  });
+
+  test('the back button at the checkout cancels the payment, as the gateway\'s own checkout does', async ({ page, member, baseURL }) => {
+    await fileGstRegistration(baseURL!, session, gstRegistration(member));
+    await signInOnScreen(page, member);
+    await openGstList(page, 1);
+    await applicationRows(page).first().getByRole('button', { name: 'Make Payment' }).click();
+    await expect(checkoutSheet(page)).toBeVisible();
+
+    await pressBackButton(page);
+    await answerAlert(page, 'Payment cancelled by user (Error 0)');
+    await expect(checkoutSheet(page)).toBeHidden();
+    // The list stays as it was, still on screen and still offering the payment.
+    await expect(screenTitle(page, 'GST Applications')).toBeVisible();
+    await expect(statusCell(applicationRows(page).first())).toHaveText('Make Payment');
+    expect((await gstApplications(baseURL!, session))[0]).toMatchObject({ payment_status: 'Fail' });
   });
 
   test('a row is deleted only once the member confirms', async ({ page, member, baseURL }) => {
