@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { logoFacebook, logoInstagram, logoYoutube } from 'ionicons/icons';
 import { loginTexts, LogCtrl } from '../screens/account/LogCtrl';
 import { InputField } from '../shell/InputField';
 import { useScreen } from '../shell/useScreen';
+import { AccountForm } from './parts/AccountForm';
 
 const socialLinks = [
   { icon: logoFacebook, label: 'Kelvora on Facebook' },
@@ -18,22 +19,10 @@ const Login = observer(function Login() {
     <IonPage>
       <IonContent className="account-page">
         <div className="account-body">
-          <img className="account-logo" src="logo.svg" alt="Kelvora" />
-          <h1 className="account-title">Welcome</h1>
-          <form
-            className="account-form"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              if (form.isValid) void ctrl.doLogin();
-            }}
-          >
+          <AccountForm title="Welcome" form={form} submit="Sign In" onSubmit={() => void ctrl.doLogin()}>
             <InputField form={form} name="mobile" type="number" placeholder="Enter Mobile No" />
             <InputField form={form} name="password" type="password" placeholder="Enter Password" />
-            <IonButton className="account-submit" type="submit" expand="block" disabled={!form.isValid}>
-              Sign In
-            </IonButton>
-          </form>
+          </AccountForm>
           <div className="account-links">
             <button type="button" className="text-link" onClick={() => ctrl.registration()}>
               Registration

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { RegCtrl, requirementTypes } from '../screens/account/RegCtrl';
 import { InputField } from '../shell/InputField';
 import { SelectField } from '../shell/SelectField';
 import { useScreen } from '../shell/useScreen';
+import { AccountForm } from './parts/AccountForm';
 
 const Registration = observer(function Registration() {
   const ctrl = useScreen(RegCtrl);
@@ -16,16 +17,7 @@ const Registration = observer(function Registration() {
           <IonIcon icon={close} aria-hidden="true" />
         </button>
         <div className="account-body">
-          <img className="account-logo" src="logo.svg" alt="Kelvora" />
-          <h1 className="account-title">Registration</h1>
-          <form
-            className="account-form"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              if (form.isValid) void ctrl.reg();
-            }}
-          >
+          <AccountForm title="Registration" form={form} submit="Sign Up" onSubmit={() => void ctrl.reg()}>
             <InputField form={form} name="name" placeholder="Enter Name" />
             <InputField form={form} name="email" type="email" placeholder="Enter Email Id" />
             <InputField form={form} name="mobile" type="tel" placeholder="Enter Mobile No" />
@@ -33,10 +25,7 @@ const Registration = observer(function Registration() {
             <SelectField form={form} name="district" prompt="Select District" options={ctrl.districts} />
             <SelectField form={form} name="type" prompt="Select requirement type" options={requirementTypes} />
             <InputField form={form} name="password" type="password" placeholder="Enter Password" />
-            <IonButton className="account-submit" type="submit" expand="block" disabled={!form.isValid}>
-              Sign Up
-            </IonButton>
-          </form>
+          </AccountForm>
         </div>
       </IonContent>
     </IonPage>

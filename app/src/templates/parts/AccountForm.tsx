@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonButton } from '@ionic/react';
+import type { Form } from '../../validation/form';
+
+interface AccountFormProps {
+  title: string;
+  form: Form;
+  /** The submit button's text. */
+  submit: string;
+  onSubmit: () => void;
+  children: ReactNode;
+}
+
+/** The sign-in and registration screens' head and form: logo, title, fields, and a button enabled only while the form is valid. */
+export const AccountForm = observer(function AccountForm({ title, form, submit, onSubmit, children }: AccountFormProps) {
+  return (
+    <>
+      <img className="account-logo" src="logo.svg" alt="Kelvora" />
+      <h1 className="account-title">{title}</h1>
+      <form
+        className="account-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (form.isValid) onSubmit();
+        }}
+      >
+        {children}
+        <IonButton className="account-submit" type="submit" expand="block" disabled={!form.isValid}>
+          {submit}
+        </IonButton>
+      </form>
+    </>
+  );
+});
