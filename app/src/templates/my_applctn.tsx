@@ -13,25 +13,27 @@ const MyApplications = observer(function MyApplications({ route }: PageProps) {
   const ctrl = useScreen(MyapplctnCtrl);
   return (
     <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
-      <div className="field">
-        <div className="field-label" id="application-type-label">
-          <RequiredLabel text="Application Type" />
+      <div className="card-form">
+        <div className="field">
+          <div className="field-label" id="application-type-label">
+            <RequiredLabel text="Application Type" />
+          </div>
+          <IonSelect
+            className="field-input"
+            fill="outline"
+            value={ctrl.app_type}
+            aria-labelledby="application-type-label"
+            interfaceOptions={{ header: 'Application Type' }}
+            onIonChange={(event) => void ctrl.change_type(String(event.detail.value ?? ''))}
+          >
+            <IonSelectOption value="">{prompt}</IonSelectOption>
+            {ctrl.types.map((type) => (
+              <IonSelectOption key={type.value} value={type.value}>
+                {type.label}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
         </div>
-        <IonSelect
-          className="field-input"
-          fill="outline"
-          value={ctrl.app_type}
-          aria-labelledby="application-type-label"
-          interfaceOptions={{ header: 'Application Type' }}
-          onIonChange={(event) => void ctrl.change_type(String(event.detail.value ?? ''))}
-        >
-          <IonSelectOption value="">{prompt}</IonSelectOption>
-          {ctrl.types.map((type) => (
-            <IonSelectOption key={type.value} value={type.value}>
-              {type.label}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
       </div>
       {ctrl.pagerShown && <ApplicationTable pages={ctrl.pages} onPay={ctrl.pay} />}
     </ScreenPage>
