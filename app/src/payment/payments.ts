@@ -110,7 +110,7 @@ export class Payments {
 
     this.options.amount = fee.paise;
     if (payment.withApplicationId) this.options.idd = payment.applicationId;
-    const outcome = await checkout.open(this.options);
+    const outcome = await checkout.open(this.options, { memId: this.memId, applicationId: payment.applicationId, feeName });
     if (outcome.kind === 'cancelled') {
       await dialogs.alert(paymentTexts.cancelled(outcome.description, outcome.code));
       caller.afterCancel();
@@ -123,6 +123,9 @@ export class Payments {
       ['name', transactionName],
       ['order', outcome.paymentId],
       ['amount', fee.rupees],
+      // A checkout that paid against an order proves it with the order's signature.
+      ...(outcome.orderId === undefined ? [] : ([['razorpay_order_id', outcome.orderId]] as FormFields)),
+      ...(outcome.signature === undefined ? [] : ([['razorpay_signature', outcome.signature]] as FormFields)),
     ]);
     if (!statusSucceeded(transaction)) return this.stop(paymentTexts.contact(this.ports));
 
