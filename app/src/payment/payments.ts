@@ -61,6 +61,14 @@ export const paymentCallers = {
 
 type Dict = { [member: string]: unknown };
 
+/** A checkout that paid against an order names it, with the signature of order and payment where it has one. */
+function orderProof({ orderId, signature }: { orderId?: string; signature?: string }): FormFields {
+  const fields: [string, string][] = [];
+  if (orderId !== undefined) fields.push(['razorpay_order_id', orderId]);
+  if (signature !== undefined) fields.push(['razorpay_signature', signature]);
+  return fields;
+}
+
 function isDict(value: unknown): value is Dict {
   return typeof value === 'object' && value !== null;
 }
@@ -123,9 +131,7 @@ export class Payments {
       ['name', transactionName],
       ['order', outcome.paymentId],
       ['amount', fee.rupees],
-      // A checkout that paid against an order proves it with the order's signature.
-      ...(outcome.orderId === undefined ? [] : ([['razorpay_order_id', outcome.orderId]] as FormFields)),
-      ...(outcome.signature === undefined ? [] : ([['razorpay_signature', outcome.signature]] as FormFields)),
+      ...orderProof(outcome),
     ]);
     if (!statusSucceeded(transaction)) return this.stop(paymentTexts.contact(this.ports));
 

@@ -220,19 +220,31 @@ describe('add_transaction.php with Razorpay', () => {
     expect((await reportTransaction(foreign)).json()).toEqual({ STATUS: 'Fail' });
   });
 
-  it('refuses a signature for another order, a forged signature, and an order without its signature', async () => {
+  it('refuses a signature for another order, a forged signature, and a signature without its order', async () => {
     const { payment } = await paid();
     const other = await orderFor(await file('GST'));
     expect((await reportTransaction(payment, { orderId: other })).json()).toEqual({ STATUS: 'Fail' });
+    expect((await reportTransaction(payment, { orderId: other, signature: razorpay.signature(other, payment.id) })).json()).toEqual({ STATUS: 'Fail' });
     expect((await reportTransaction(payment, { signature: 'f'.repeat(64) })).json()).toEqual({ STATUS: 'Fail' });
+    const orderless = await postForm(
+      server,
+      'add_transaction.php',
+      { MemID: member.memberId, name: 'GST', order: payment.id, amount: '1180', razorpay_signature: razorpay.signature(payment.order_id, payment.id) },
+      member.cookie,
+    );
+    expect(orderless.json()).toEqual({ STATUS: 'Fail' });
+    expect((await reportTransaction(payment)).json()).toEqual({ STATUS: 'Success' });
+  });
+
+  it('accepts the order without a signature when it is the payment\'s own', async () => {
+    const { payment } = await paid();
     const unsigned = await postForm(
       server,
       'add_transaction.php',
       { MemID: member.memberId, name: 'GST', order: payment.id, amount: '1180', razorpay_order_id: payment.order_id },
       member.cookie,
     );
-    expect(unsigned.json()).toEqual({ STATUS: 'Fail' });
-    expect((await reportTransaction(payment)).json()).toEqual({ STATUS: 'Success' });
+    expect(unsigned.json()).toEqual({ STATUS: 'Success' });
   });
 
   it("refuses another member's order, whoever reports it", async () => {

@@ -33,7 +33,7 @@ export async function addTransaction({ body, services, namedMember }: Call<URLSe
   const order = paymentId(body.get('order'));
   const amountPaise = paiseOfRupeeText(body.get('amount') ?? '');
   if (name === undefined || order === undefined || amountPaise === undefined) throw new Refusal();
-  // The web and phone checkouts also hand over the order and its signature; either alone is refused.
+  // The web and phone checkouts also hand over the order and, where they have it, its signature.
   const proof = { orderId: optional(body, 'razorpay_order_id', paymentId), signature: optional(body, 'razorpay_signature', signature) };
   const payment = await services.gateway.verify(order, memberId, proof);
   if (payment?.amountPaise !== amountPaise) throw new Refusal();

@@ -131,9 +131,10 @@ export class RazorpayGateway implements PaymentGateway {
     if (!payment?.order_id) return null;
     const order = await orderById(this.db, payment.order_id);
     if (!order || order.member_id !== memberId || !paysOrder(payment, order)) return null;
-    if (proof.signature !== undefined || proof.orderId !== undefined) {
+    if (proof.orderId !== undefined && proof.orderId !== order.id) return null;
+    if (proof.signature !== undefined) {
       const expected = hmacHex(this.keySecret, `${order.id}|${payment.id}`);
-      if (proof.orderId !== order.id || !signatureMatches(expected, proof.signature)) return null;
+      if (proof.orderId === undefined || !signatureMatches(expected, proof.signature)) return null;
     }
     return (await this.captured(payment)) ? { amountPaise: order.amount_paise, orderId: order.id } : null;
   }
