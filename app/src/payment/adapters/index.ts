@@ -32,18 +32,5 @@ export function createCheckout(settings: Settings, http: ServiceClient, platform
   if (settings.checkout === 'sandbox') {
     return new SandboxCheckout(sandboxPayments(settings, (url, init) => fetch(url, init), window.location.href));
   }
-  if (platform === 'native') {
-    return loadedOnFirstPayment(async () => {
-      const [{ backEndOrders }, { RazorpayNativeCheckout }] = await Promise.all([import('./razorpayOrders'), import('./razorpayNative')]);
-      return new RazorpayNativeCheckout(backEndOrders(http), async () => (await import('capacitor-razorpay')).Checkout);
-    });
-  }
-  return loadedOnFirstPayment(async () => {
-    const [{ backEndOrders }, { RazorpayWebCheckout }, { checkoutScriptLoader }] = await Promise.all([
-      import('./razorpayOrders'),
-      import('./razorpayWeb'),
-      import('./razorpayScript'),
-    ]);
-    return new RazorpayWebCheckout(backEndOrders(http), checkoutScriptLoader(document, settings.razorpayCheckoutUrl));
-  });
+  return loadedOnFirstPayment(async () => (await import('./razorpay')).razorpayCheckout(settings, http, platform));
 }
