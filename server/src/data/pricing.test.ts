@@ -34,6 +34,17 @@ describe('applicationFees', () => {
     ]);
   });
 
+  it.each([
+    [{ user_type: 'Salaried' }, 'Salaried-ITR'],
+    [{ user_type: 'Business' }, 'Business-ITR'],
+    // My applications prices every ITR that is not a salaried one as a business one.
+    [{ type: 'Business' }, 'Business-ITR'],
+    [{ user_type: 'salaried' }, 'Business-ITR'],
+  ])('prices the ITR %j as %s', (record, feeName) => {
+    const fees = { 'Salaried-ITR': { price: 499, gst: 18 }, 'Business-ITR': { price: 1499, gst: 18 } };
+    expect(applicationFees(fees, 'ITR', record).map((fee) => fee.feeName)).toEqual([feeName]);
+  });
+
   it('prices nothing under a fee name the table lacks', () => {
     expect(applicationFees({}, 'GST', {})).toEqual([]);
     expect(applicationFees({ 'Business-ITR': { price: 1499, gst: 18 } }, 'ITR', { user_type: 'Salaried' })).toEqual([]);

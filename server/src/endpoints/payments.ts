@@ -7,7 +7,7 @@ import { recordId, text, type JsonObject } from './fields';
 import { Refusal, type Call } from './protocol';
 
 const success = { STATUS: 'Success' };
-export const paymentId = text(/^[A-Za-z0-9_]+$/, 64);
+const paymentId = text(/^[A-Za-z0-9_]+$/, 64);
 const signature = text(/^[0-9a-f]{64}$/, 64);
 const transactionName = text(undefined, 64);
 /** The sandbox takes no single payment above ₹1 crore. */
