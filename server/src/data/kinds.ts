@@ -4,40 +4,20 @@ export interface Kind {
   code: string;
   /** The record member the lists carry the filing date in. */
   dateKey: 'date' | 'Date';
-  /** Every fee name under which the client may price an application of this kind. */
-  feeNames: readonly string[];
 }
 
 export const kinds: readonly Kind[] = [
-  {
-    slug: 'shopact',
-    code: 'ShopACT',
-    dateKey: 'date',
-    feeNames: [
-      'ShopACT',
-      'ShopACT_Proprietary_10',
-      'ShopACT_Proprietary_0-9',
-      'ShopACT_Partnership_10',
-      'ShopACT_Partnership_0-9',
-      'ShopACT_all_10',
-      'ShopACT_all_0-9',
-    ],
-  },
-  { slug: 'fssai', code: 'FSSAI', dateKey: 'date', feeNames: ['FSSAI'] },
-  { slug: 'gst', code: 'GST', dateKey: 'date', feeNames: ['GST'] },
-  { slug: 'zovevadevu', code: 'Udyog_Adhar', dateKey: 'Date', feeNames: ['Udyog_Adhar'] },
-  { slug: 'environment', code: 'Environment', dateKey: 'date', feeNames: ['Environment'] },
-  { slug: 'iec', code: 'IEC', dateKey: 'date', feeNames: ['IEC'] },
-  { slug: 'company', code: 'Company', dateKey: 'date', feeNames: ['Company'] },
-  { slug: 'trademark', code: 'Trade_Mark', dateKey: 'date', feeNames: ['Trade_Mark'] },
-  { slug: 'itr', code: 'ITR', dateKey: 'date', feeNames: ['Salaried-ITR', 'Business-ITR'] },
-  {
-    slug: 'gstreturn',
-    code: 'GST_Return',
-    dateKey: 'date',
-    feeNames: ['Nill-GSTReturn', 'Upto20-GSTReturn', 'Upto50-GSTReturn'],
-  },
-  { slug: 'labourcontract', code: 'Labour_Contract', dateKey: 'date', feeNames: ['Labour_Contract'] },
+  { slug: 'shopact', code: 'ShopACT', dateKey: 'date' },
+  { slug: 'fssai', code: 'FSSAI', dateKey: 'date' },
+  { slug: 'gst', code: 'GST', dateKey: 'date' },
+  { slug: 'zovevadevu', code: 'Udyog_Adhar', dateKey: 'Date' },
+  { slug: 'environment', code: 'Environment', dateKey: 'date' },
+  { slug: 'iec', code: 'IEC', dateKey: 'date' },
+  { slug: 'company', code: 'Company', dateKey: 'date' },
+  { slug: 'trademark', code: 'Trade_Mark', dateKey: 'date' },
+  { slug: 'itr', code: 'ITR', dateKey: 'date' },
+  { slug: 'gstreturn', code: 'GST_Return', dateKey: 'date' },
+  { slug: 'labourcontract', code: 'Labour_Contract', dateKey: 'date' },
 ];
 
 const byCode = new Map(kinds.map((kind) => [kind.code, kind]));

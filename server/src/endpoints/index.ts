@@ -13,6 +13,7 @@ import {
   viewStates,
 } from './lookups';
 import { emailCheck, login, mobileCheck, register, resetPassword, viewUserDetails } from './members';
+import { createOrder } from './orders';
 import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from './payments';
 import type { Endpoint } from './protocol';
 
@@ -34,6 +35,7 @@ export const endpoints: readonly Endpoint[] = [
   { file: 'reset_password.php', body: 'json', failure: 'status', handle: resetPassword },
   { file: 'view_user_details.php', body: 'form', failure: 'list', handle: viewUserDetails },
   { file: 'view_cost.php', body: 'form', failure: 'list', handle: viewCost },
+  { file: 'create_order.php', body: 'form', failure: 'status', handle: createOrder },
   { file: 'add_transaction.php', body: 'form', failure: 'status', handle: addTransaction },
   { file: 'update_service_status.php', body: 'form', failure: 'status', handle: updateServiceStatus },
   { file: 'view_latest_application_id.php', body: 'form', failure: 'list', handle: viewLatestApplicationId },
