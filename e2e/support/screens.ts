@@ -1,6 +1,7 @@
 // Steps through the client's screens the way a person does. Plain Playwright
 // calls only, so the benchmark can use these as well as the tests.
 import type { Page } from '@playwright/test';
+import { checkAccessibility } from './accessibility';
 import { answerAlert, chooseOption } from './ionic';
 import type { Member } from './members';
 
@@ -9,10 +10,14 @@ export async function signInOnScreen(page: Page, member: Pick<Member, 'mobile' |
   await page.goto('#/login');
   await submitSignIn(page, member);
   await page.waitForURL(/#\/app\/home$/);
+  await page.locator('.home-tile').first().waitFor();
+  await checkAccessibility(page, 'home');
 }
 
 /** On the sign-in screen already shown: types the mobile number and password and presses Sign In. */
 export async function submitSignIn(page: Page, member: Pick<Member, 'mobile' | 'password'>): Promise<void> {
+  await page.getByRole('button', { name: 'Sign In' }).waitFor();
+  await checkAccessibility(page, 'sign-in');
   await page.getByPlaceholder('Enter Mobile No', { exact: true }).fill(member.mobile);
   await page.getByPlaceholder('Enter Password', { exact: true }).fill(member.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
@@ -67,8 +72,15 @@ export async function fillGstFields(page: Page, member: Pick<Member, 'email' | '
   return filled;
 }
 
+/** Waits for the sandbox checkout sheet to open and checks it. */
+export async function checkoutShown(page: Page): Promise<void> {
+  await page.locator('ion-modal.sandbox-checkout').getByRole('button', { name: 'Pay', exact: true }).waitFor();
+  await checkAccessibility(page, 'checkout');
+}
+
 /** In the sandbox checkout sheet: presses Pay. */
 export async function payInSandbox(page: Page): Promise<void> {
+  await checkoutShown(page);
   await page.locator('ion-modal.sandbox-checkout').getByRole('button', { name: 'Pay', exact: true }).click();
 }
 

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { startServer } from '../support/server';
 import {
@@ -14,6 +13,7 @@ import {
   pressBackButton,
   registerMember,
   screenTitle,
+  seriousFindings,
   sideMenu,
   signInOnScreen,
   submitSignIn,
@@ -298,15 +298,7 @@ test.describe('accessibility', () => {
     test(`the ${screen.name} screen has no serious or critical WCAG A/AA violations`, async ({ page, member }) => {
       await screen.open(page, member);
       await expect(page.getByLabel('Loading...')).toHaveCount(0);
-      const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-      const serious = results.violations
-        .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-        .map((violation) => ({
-          rule: violation.id,
-          impact: violation.impact,
-          help: violation.help,
-          nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
-        }));
+      const serious = await seriousFindings(page);
       expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
     });
   }
