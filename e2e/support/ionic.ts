@@ -27,8 +27,10 @@ export function alertShown(page: Page, text?: string | RegExp): Locator {
 
 /** Waits for an alert (saying `text`, when given), presses its `button` and waits for it to go. */
 export async function answerAlert(page: Page, text?: string | RegExp, button = 'OK'): Promise<void> {
-  const alert = alertShown(page, text);
-  await alert.waitFor();
+  const shown = alertShown(page, text);
+  await shown.waitFor();
+  // Pinned by its id: the next alert may say the same and must not be taken for this one.
+  const alert = page.locator(`ion-alert[id="${await shown.getAttribute('id')}"]`);
   await checkAccessibility(page, `alert ${(await alert.locator('.alert-message').textContent()) ?? ''}`);
   await alert.getByRole('button', { name: button, exact: true }).click();
   await alert.waitFor({ state: 'detached' });

@@ -132,6 +132,21 @@ test.describe('registration refusals', () => {
   }
 });
 
+test('a mobile check answered with an object whose member "0" is "Success" means already registered', async ({ page }) => {
+  await page.route('**/mobile_check.php', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ 0: 'Success' }) }),
+  );
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+  await page.goto('#/login');
+  await page.getByRole('button', { name: 'Registration', exact: true }).click();
+  await fillRegistration(page, newMember());
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await answerAlert(page, 'Mobile No already registered');
+  await expect(page).toHaveURL(/#\/registration$/);
+  expect(requests.filter((path) => path.endsWith('/reg.php'))).toEqual([]);
+});
+
 test.describe('the back button', () => {
   test('on sign-in it asks to quit and "No" stays; on registration it returns to sign-in', async ({ page }) => {
     await page.goto('#/login');

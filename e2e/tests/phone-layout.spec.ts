@@ -1,0 +1,129 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  alertShown,
+  answerAlert,
+  applicationRows,
+  expect,
+  expectScreen,
+  fileGstRegistration,
+  gstApplications,
+  gstRegistration,
+  openScreen,
+  payGstRegistration,
+  pressBackButton,
+  signInMember,
+  signInOnScreen,
+  test,
+} from '../support/fixtures';
+
+/** The smallest side a control a thumb taps may have. */
+const thumb = 48;
+
+async function expectThumbSized(control: Locator, name: string) {
+  const box = await control.boundingBox();
+  expect(box, `${name} is on screen`).not.toBeNull();
+  expect({ name, width: box!.width >= thumb, height: box!.height >= thumb }).toEqual({ name, width: true, height: true });
+}
+
+/** Whether `element` shows all of itself inside the box of `frame` (nothing cut off at the sides). */
+async function insideOf(element: Locator, frame: Locator): Promise<boolean> {
+  const [inner, outer] = await Promise.all([element.boundingBox(), frame.boundingBox()]);
+  return !!inner && !!outer && inner.x >= outer.x - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5;
+}
+
+/** A GST list with a paid and an unpaid row, shown at `width` px. */
+async function gstListAt(page: Page, width: number) {
+  await page.setViewportSize({ width, height: 780 });
+  await openScreen(page, '/view_gst', 'GST Applications');
+  await expect(applicationRows(page)).toHaveCount(2);
+}
+
+test.describe('on a phone', () => {
+  test.beforeEach(async ({ member, baseURL }) => {
+    const session = await signInMember(baseURL!, member);
+    for (const business of ['Paid Traders', 'Unpaid Traders']) {
+      await fileGstRegistration(baseURL!, session, gstRegistration(member, { name_business: business }));
+    }
+    await payGstRegistration(baseURL!, session, String((await gstApplications(baseURL!, session))[0]!.ID));
+  });
+
+  test('the list table fits a 360 px screen whole, and shows the status at 320 px', async ({ page, member }, testInfo) => {
+    await signInOnScreen(page, member);
+    const scroller = page.locator('.applications__scroll');
+
+    await gstListAt(page, 360);
+    await page.screenshot({ path: testInfo.outputPath('gst-list-360.png'), fullPage: true });
+    expect(await scroller.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    for (const heading of await page.getByRole('columnheader').all()) {
+      expect(await heading.evaluate((element) => element.scrollWidth <= element.clientWidth), await heading.innerText()).toBe(true);
+    }
+
+    await gstListAt(page, 320);
+    await page.screenshot({ path: testInfo.outputPath('gst-list-320.png'), fullPage: true });
+    for (const row of await applicationRows(page).all()) {
+      expect(await insideOf(row.getByRole('cell').nth(3), scroller)).toBe(true);
+    }
+  });
+
+  test('controls a thumb taps are at least 48 px each way', async ({ page, member }) => {
+    await page.goto('#/login');
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    for (const name of ['Registration', 'Forgot Password?', 'Kelvora on Facebook', 'Kelvora on Instagram', 'Kelvora on YouTube']) {
+      await expectThumbSized(page.getByRole('button', { name, exact: true }), name);
+    }
+    await pressBackButton(page);
+    for (const name of ['No', 'Yes']) {
+      await expectThumbSized(alertShown(page, 'Confirm exit').getByRole('button', { name, exact: true }), `exit confirmation's ${name}`);
+    }
+    await answerAlert(page, 'Confirm exit', 'No');
+
+    await signInOnScreen(page, member);
+    await gstListAt(page, 360);
+    const unpaid = applicationRows(page).filter({ has: page.getByRole('button', { name: 'Make Payment' }) });
+    await expectThumbSized(unpaid.getByRole('button', { name: /^Delete application/ }), 'delete bin beside the pay link');
+    expect((await unpaid.getByRole('button', { name: 'Make Payment' }).boundingBox())!.height).toBeGreaterThanOrEqual(thumb);
+    for (const name of ['Previous', 'Next']) await expectThumbSized(page.getByRole('button', { name, exact: true }), name);
+  });
+
+  test('long screen titles are shown whole at 360 px', async ({ page, member }, testInfo) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await signInOnScreen(page, member);
+    for (const [path, title] of [
+      ['/iec_reg', 'Application for Import Export Registration'],
+      ['/trademark_reg', 'Application for Trademark Registration'],
+      ['/company_reg', 'Application for Company Registration'],
+      ['/labourcontract', 'Application for Labour Contract'],
+      ['/shopact_reg', 'Application for ShopACT Registration'],
+    ] as const) {
+      await openScreen(page, path, title);
+      const shown = page.locator('ion-title').filter({ hasText: title, visible: true });
+      await shown.screenshot({ path: testInfo.outputPath(`title${path.replace('/', '-')}.png`) });
+      // Nothing of the title is hidden behind an ellipsis or beyond the bar.
+      const cut = await shown.evaluate((title) => {
+        const box = title.shadowRoot?.querySelector('.toolbar-title') ?? title;
+        return box.scrollWidth > box.clientWidth || box.scrollHeight > box.clientHeight;
+      });
+      expect(cut, title).toBe(false);
+      await expect(shown).toHaveText(title);
+    }
+  });
+
+  test('the alerts of a list screen, as shown', async ({ page, member }, testInfo) => {
+    await signInOnScreen(page, member);
+    await gstListAt(page, 360);
+    await applicationRows(page).first().getByRole('button', { name: /^Delete application/ }).click();
+    const confirm = alertShown(page, 'want to delete the application');
+    await expect(confirm.getByRole('button', { name: 'OK', exact: true })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('alert-delete.png') });
+    await answerAlert(page, 'want to delete the application', 'Cancel');
+
+    await page.route('**/view_gst.php', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    const failed = alertShown(page, 'Could not reach the server');
+    await expect(failed.getByRole('button', { name: 'OK', exact: true })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('alert-no-connection.png') });
+    await answerAlert(page, 'Could not reach the server');
+    await expectScreen(page, 'GST Applications');
+    await page.screenshot({ path: testInfo.outputPath('gst-list-failed.png') });
+  });
+});
