@@ -26,10 +26,15 @@ export async function checkAccessibility(page: Page, state: string): Promise<voi
   await checkers.get(page)?.(state);
 }
 
-/** Axe's serious and critical WCAG 2 A/AA findings on the page as it is now. */
+/** Axe's serious and critical findings on the page as it is now: WCAG 2.1 A/AA and axe's best practices. */
 export async function seriousFindings(page: Page): Promise<AxeFinding[]> {
   await settled(page);
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  // Legacy mode runs in the page itself; otherwise axe opens a blank page of its own, which tests
+  // that watch for pages the app opens would take for one.
+  const results = await new AxeBuilder({ page })
+    .setLegacyMode(true)
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
   return results.violations
     .filter((violation) => failing.has(violation.impact ?? ''))
     .map((violation) => ({
