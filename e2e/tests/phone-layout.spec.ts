@@ -4,7 +4,6 @@ import {
   answerAlert,
   applicationRows,
   expect,
-  expectScreen,
   fileGstRegistration,
   gstApplications,
   gstRegistration,
@@ -108,22 +107,49 @@ test.describe('on a phone', () => {
     }
   });
 
-  test('the alerts of a list screen, as shown', async ({ page, member }, testInfo) => {
-    await signInOnScreen(page, member);
-    await gstListAt(page, 360);
-    await applicationRows(page).first().getByRole('button', { name: /^Delete application/ }).click();
-    const confirm = alertShown(page, 'want to delete the application');
-    await expect(confirm.getByRole('button', { name: 'OK', exact: true })).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath('alert-delete.png') });
-    await answerAlert(page, 'want to delete the application', 'Cancel');
-
-    await page.route('**/view_gst.php', (route) => route.abort('internetdisconnected'));
-    await page.reload();
-    const failed = alertShown(page, 'Could not reach the server');
-    await expect(failed.getByRole('button', { name: 'OK', exact: true })).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath('alert-no-connection.png') });
-    await answerAlert(page, 'Could not reach the server');
-    await expectScreen(page, 'GST Applications');
-    await page.screenshot({ path: testInfo.outputPath('gst-list-failed.png') });
-  });
+  const listAlerts: { alert: string; buttons: string[]; bring: (page: Page) => Promise<void> }[] = [
+    {
+      alert: 'Are you sure  want to delete the application..?',
+      buttons: ['Cancel', 'OK'],
+      bring: (page) => applicationRows(page).first().getByRole('button', { name: /^Delete application/ }).click(),
+    },
+    {
+      alert: 'Error in deleting application',
+      buttons: ['OK'],
+      bring: async (page) => {
+        await page.route('**/delete_gst.php', (route) => route.fulfill({ contentType: 'application/json', body: '{"STATUS":"Fail"}' }));
+        await applicationRows(page).first().getByRole('button', { name: /^Delete application/ }).click();
+        await answerAlert(page, 'want to delete the application', 'OK');
+      },
+    },
+    {
+      alert: 'Could not reach the server. Please check your connection and try again.',
+      buttons: ['OK'],
+      bring: async (page) => {
+        await page.route('**/view_gst.php', (route) => route.abort('internetdisconnected'));
+        await page.reload();
+      },
+    },
+    {
+      alert: 'Your session has ended. Please sign in again.',
+      buttons: ['OK'],
+      bring: async (page) => {
+        await page.route('**/view_gst.php', (route) => route.fulfill({ status: 401, body: '' }));
+        await page.reload();
+      },
+    },
+  ];
+  for (const [index, { alert, buttons, bring }] of listAlerts.entries()) {
+    test(`the alert "${alert}" shows its text whole with thumb-sized buttons`, async ({ page, member }, testInfo) => {
+      await signInOnScreen(page, member);
+      await gstListAt(page, 360);
+      await bring(page);
+      const shown = alertShown(page, alert);
+      await expect(shown.getByRole('button', { name: buttons.at(-1), exact: true })).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`alert-${index + 1}.png`) });
+      expect(await shown.locator('.alert-message').evaluate((element) => (element as HTMLElement).innerText)).toBe(alert);
+      for (const name of buttons) await expectThumbSized(shown.getByRole('button', { name, exact: true }), name);
+      await answerAlert(page, alert, buttons.at(-1));
+    });
+  }
 });
