@@ -1,13 +1,15 @@
 // Steps through the client's screens the way a person does. Plain Playwright
 // calls only, so the benchmark can use these as well as the tests.
 import type { Page } from '@playwright/test';
-import { checkAccessibility } from './accessibility';
 import { answerAlert, chooseOption } from './ionic';
 import type { Member } from './members';
+import { checkAccessibility } from './accessibility';
 
 /** Opens the sign-in screen, signs `member` in and waits for the home screen. */
 export async function signInOnScreen(page: Page, member: Pick<Member, 'mobile' | 'password'>): Promise<void> {
   await page.goto('#/login');
+  await page.getByRole('button', { name: 'Sign In' }).waitFor();
+  await checkAccessibility(page, 'sign-in');
   await submitSignIn(page, member);
   await page.waitForURL(/#\/app\/home$/);
   await page.locator('.home-tile').first().waitFor();
@@ -16,8 +18,6 @@ export async function signInOnScreen(page: Page, member: Pick<Member, 'mobile' |
 
 /** On the sign-in screen already shown: types the mobile number and password and presses Sign In. */
 export async function submitSignIn(page: Page, member: Pick<Member, 'mobile' | 'password'>): Promise<void> {
-  await page.getByRole('button', { name: 'Sign In' }).waitFor();
-  await checkAccessibility(page, 'sign-in');
   await page.getByPlaceholder('Enter Mobile No', { exact: true }).fill(member.mobile);
   await page.getByPlaceholder('Enter Password', { exact: true }).fill(member.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
