@@ -28,7 +28,7 @@ export async function checkAccessibility(page: Page, state: string): Promise<voi
 
 /** Axe's serious and critical findings on the page as it is now: WCAG 2.1 A/AA and axe's best practices. */
 export async function seriousFindings(page: Page): Promise<AxeFinding[]> {
-  await settled(page);
+  await animationsDone(page);
   // Legacy mode runs in the page itself; otherwise axe opens a blank page of its own, which tests
   // that watch for pages the app opens would take for one.
   const results = await new AxeBuilder({ page })
@@ -62,8 +62,8 @@ export function watchAccessibility(page: Page, testInfo: TestInfo): () => void {
   return () => checkers.delete(page);
 }
 
-/** Waits until nothing moves but what moves for ever (spinners, badges), so colours are final. */
-async function settled(page: Page): Promise<void> {
+/** Waits until nothing moves but what moves for ever (spinners, badges), so colours and sizes are final. */
+export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => {
       const timing = animation.effect?.getComputedTiming();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   alertShown,
+  animationsDone,
   answerAlert,
   applicationRows,
   expect,
@@ -19,6 +20,8 @@ import {
 const thumb = 48;
 
 async function expectThumbSized(control: Locator, name: string) {
+  await control.waitFor();
+  await animationsDone(control.page());
   const box = await control.boundingBox();
   expect(box, `${name} is on screen`).not.toBeNull();
   expect({ name, width: box!.width >= thumb, height: box!.height >= thumb }).toEqual({ name, width: true, height: true });
