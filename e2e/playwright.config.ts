@@ -16,7 +16,8 @@ export default defineConfig({
   // browsers and the server from starving one another.
   workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   reporter: 'list',
-  timeout: 30_000,
+  // Axe checks every screen and dialog a test reaches, which a long road pays for.
+  timeout: 45_000,
   expect: { timeout: 10_000 },
   use: {
     ...phone,

@@ -1,6 +1,7 @@
 // Working Ionic's controls the way a finger does. Plain Playwright calls only,
 // so the benchmark can use these as well as the tests.
 import type { Locator, Page } from '@playwright/test';
+import { checkAccessibility } from './accessibility';
 
 /** The selection list whose empty entry reads `prompt` (e.g. "----Select State----"). */
 export function selectNamed(page: Page, prompt: string): Locator {
@@ -11,6 +12,8 @@ export function selectNamed(page: Page, prompt: string): Locator {
 export async function chooseOption(page: Page, prompt: string, option: string): Promise<void> {
   await selectNamed(page, prompt).click();
   const chooser = page.locator('ion-alert').filter({ hasText: prompt }).last();
+  await chooser.getByRole('radio', { name: option, exact: true }).waitFor();
+  await checkAccessibility(page, `choices of ${prompt}`);
   await chooser.getByRole('radio', { name: option, exact: true }).click();
   await chooser.getByRole('button', { name: 'OK', exact: true }).click();
   await chooser.waitFor({ state: 'detached' });
@@ -24,7 +27,11 @@ export function alertShown(page: Page, text?: string | RegExp): Locator {
 
 /** Waits for an alert (saying `text`, when given), presses its `button` and waits for it to go. */
 export async function answerAlert(page: Page, text?: string | RegExp, button = 'OK'): Promise<void> {
-  const alert = alertShown(page, text);
+  const shown = alertShown(page, text);
+  await shown.waitFor();
+  // Pinned by its id: the next alert may say the same and must not be taken for this one.
+  const alert = page.locator(`ion-alert[id="${await shown.getAttribute('id')}"]`);
+  await checkAccessibility(page, `alert ${(await alert.locator('.alert-message').textContent()) ?? ''}`);
   await alert.getByRole('button', { name: button, exact: true }).click();
   await alert.waitFor({ state: 'detached' });
 }

@@ -3,12 +3,17 @@
 import type { Page } from '@playwright/test';
 import { answerAlert, chooseOption } from './ionic';
 import type { Member } from './members';
+import { checkAccessibility } from './accessibility';
 
 /** Opens the sign-in screen, signs `member` in and waits for the home screen. */
 export async function signInOnScreen(page: Page, member: Pick<Member, 'mobile' | 'password'>): Promise<void> {
   await page.goto('#/login');
+  await page.getByRole('button', { name: 'Sign In' }).waitFor();
+  await checkAccessibility(page, 'sign-in');
   await submitSignIn(page, member);
   await page.waitForURL(/#\/app\/home$/);
+  await page.locator('.home-tile').first().waitFor();
+  await checkAccessibility(page, 'home');
 }
 
 /** On the sign-in screen already shown: types the mobile number and password and presses Sign In. */
@@ -67,8 +72,15 @@ export async function fillGstFields(page: Page, member: Pick<Member, 'email' | '
   return filled;
 }
 
+/** Waits for the sandbox checkout sheet to open and checks it. */
+export async function checkoutShown(page: Page): Promise<void> {
+  await page.locator('ion-modal.sandbox-checkout').getByRole('button', { name: 'Pay', exact: true }).waitFor();
+  await checkAccessibility(page, 'checkout');
+}
+
 /** In the sandbox checkout sheet: presses Pay. */
 export async function payInSandbox(page: Page): Promise<void> {
+  await checkoutShown(page);
   await page.locator('ion-modal.sandbox-checkout').getByRole('button', { name: 'Pay', exact: true }).click();
 }
 

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { startServer } from '../support/server';
 import {
@@ -14,6 +13,7 @@ import {
   pressBackButton,
   registerMember,
   screenTitle,
+  seriousFindings,
   sideMenu,
   signInOnScreen,
   submitSignIn,
@@ -130,6 +130,21 @@ test.describe('registration refusals', () => {
       expect(await backEndSignsIn(baseURL!, attempt.mobile, attempt.password)).toBe(false);
     });
   }
+});
+
+test('a mobile check answered with an object whose member "0" is "Success" means already registered', async ({ page }) => {
+  await page.route('**/mobile_check.php', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ 0: 'Success' }) }),
+  );
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+  await page.goto('#/login');
+  await page.getByRole('button', { name: 'Registration', exact: true }).click();
+  await fillRegistration(page, newMember());
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await answerAlert(page, 'Mobile No already registered');
+  await expect(page).toHaveURL(/#\/registration$/);
+  expect(requests.filter((path) => path.endsWith('/reg.php'))).toEqual([]);
 });
 
 test.describe('the back button', () => {
@@ -298,15 +313,7 @@ test.describe('accessibility', () => {
     test(`the ${screen.name} screen has no serious or critical WCAG A/AA violations`, async ({ page, member }) => {
       await screen.open(page, member);
       await expect(page.getByLabel('Loading...')).toHaveCount(0);
-      const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-      const serious = results.violations
-        .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-        .map((violation) => ({
-          rule: violation.id,
-          impact: violation.impact,
-          help: violation.help,
-          nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
-        }));
+      const serious = await seriousFindings(page);
       expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
     });
   }

@@ -4,6 +4,7 @@ import {
   answerAlert,
   applicationRow,
   applicationRows,
+  checkoutShown,
   expect,
   feeOf,
   fileGstRegistration,
@@ -11,6 +12,7 @@ import {
   gstApplications,
   gstRegistration,
   openMenuEntry,
+  openScreen,
   openTile,
   pageCounter,
   payGstRegistration,
@@ -40,13 +42,12 @@ async function openGstForm(page: Page, member: Member) {
 async function saveGstForm(page: Page) {
   await page.getByRole('button', { name: 'Save Details' }).click();
   await answerAlert(page, 'GST Registration successfully');
-  await expect(checkoutSheet(page)).toBeVisible();
+  await checkoutShown(page);
 }
 
 /** Opens the GST list by its address, as after a filing, and waits for its rows. */
 async function openGstList(page: Page, rows: number) {
-  await page.goto('#/view_gst');
-  await expect(screenTitle(page, 'GST Applications')).toBeVisible();
+  await openScreen(page, '/view_gst', 'GST Applications');
   await expect(applicationRows(page)).toHaveCount(rows);
 }
 

@@ -60,14 +60,20 @@ export function asList(answer: Answer): Dict[] {
   return Array.isArray(answer) ? answer.filter(isDict) : [];
 }
 
+/** The records of an answer that must be a list; anything else is an answer the app cannot read. */
+export function requireList(answer: Answer): Dict[] {
+  if (!Array.isArray(answer)) throw new ServiceFailure('shape', 'The answer is not a list.');
+  return asList(answer);
+}
+
 /** The STATUS test: an object whose STATUS is the text "Success". */
 export function statusSucceeded(answer: Answer): boolean {
   return isDict(answer) && !Array.isArray(answer) && answer.STATUS === 'Success';
 }
 
-/** The first-element test: element 0 is the text "Success"; plain text never passes. */
+/** The first-element test: element 0 (or the member "0") is the text "Success"; plain text never passes. */
 export function firstElementSucceeded(answer: Answer): boolean {
-  return Array.isArray(answer) && answer[0] === 'Success';
+  return firstRecord(answer) === 'Success';
 }
 
 /** The whole-answer test: the plain text Success, or a list holding only "Success". */

@@ -1,5 +1,5 @@
 import { ServiceFailure } from './answers';
-import type { Dialogs, Overlay } from '../platform/ports';
+import type { Ports } from '../platform/ports';
 
 export const failureTexts = {
   network: 'Could not reach the server. Please check your connection and try again.',
@@ -17,10 +17,11 @@ export function failureText(error: unknown): string {
 
 /**
  * Wraps a screen operation so that a failed request, or an answer without what the operation reads,
- * never leaves the overlay up: it is hidden and the member is told once, and may try again.
+ * never leaves the overlay up: it is hidden and the member is told once, and may try again. A session
+ * that has ended forgets the login id and leads to the sign-in screen once the member has read so.
  */
 export function guard<Args extends unknown[]>(
-  ports: { overlay: Overlay; dialogs: Dialogs },
+  ports: Pick<Ports, 'overlay' | 'dialogs' | 'loginId' | 'nav'>,
   operation: (...args: Args) => Promise<unknown>,
 ): (...args: Args) => Promise<void> {
   return async (...args) => {
@@ -29,7 +30,15 @@ export function guard<Args extends unknown[]>(
     } catch (error) {
       if (!(error instanceof ServiceFailure)) console.error(error);
       ports.overlay.hide();
-      await ports.dialogs.alert(failureText(error));
+      const text = failureText(error);
+      await ports.dialogs.alert(text);
+      if (text === failureTexts.session) signInAgain(ports);
     }
   };
+}
+
+function signInAgain({ loginId, nav }: Pick<Ports, 'loginId' | 'nav'>): void {
+  loginId.remove();
+  nav.clearHistory();
+  nav.open('/login');
 }

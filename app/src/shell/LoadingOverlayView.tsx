@@ -8,7 +8,8 @@ export const LoadingOverlayView = observer(function LoadingOverlayView({ overlay
   return (
     <div className="loading-overlay" role="alertdialog" aria-modal="true" aria-busy="true" aria-label="Loading...">
       <div className="loading-box">
-        <IonSpinner name="lines" />
+        {/* The dialog and the text beside it name what goes on. */}
+        <IonSpinner name="lines" aria-hidden="true" />
         <p>Loading...</p>
       </div>
     </div>

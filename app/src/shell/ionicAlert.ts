@@ -10,6 +10,8 @@ export async function presentIonicAlert({ header, message, buttons }: AlertOptio
   const alert = await alertController.create({
     header,
     message,
+    // An alert without a header is named by its message, as a screen reader should announce it.
+    htmlAttributes: header === undefined ? { 'aria-label': message } : undefined,
     backdropDismiss: true,
     buttons: buttons.map((button, index) => ({
       text: button.text,

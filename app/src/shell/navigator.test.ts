@@ -126,6 +126,16 @@ describe('the history across a reload', () => {
     expect(reloaded.current).toBe('/login');
   });
 
+  it('reloads right after an opening at the opened path, with no entry added', () => {
+    const first = start('/view_gst');
+    first.history.showAddress();
+    first.history.open('/app/home');
+    first.history.reload();
+    const reloaded = start(first.bar.shown, first.storage).history;
+    expect(reloaded.entries).toEqual(['/view_gst', '/app/home']);
+    expect(reloaded.current).toBe('/app/home');
+  });
+
   it('takes an address changed from outside as an opening', () => {
     const first = start();
     first.history.open('/app/home');

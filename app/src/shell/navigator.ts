@@ -79,7 +79,12 @@ export class NavHistory {
     this.save();
   }
 
+  /**
+   * Reloads at the current path. The address is written first: an opening just made may not be on it
+   * yet, and start-up would take the older address for a link followed from outside.
+   */
   reload(): void {
+    this.showAddress();
     this.address.reload();
   }
 

@@ -50,7 +50,7 @@ const Home = observer(function Home() {
       </Swiper>
       <div className="home-tiles">
         {tiles.map((tile) => (
-          <button key={tile.operation} type="button" className="home-tile" onClick={() => ctrl.tile(tile.operation, frame)}>
+          <button key={tile.operation} type="button" className="home-tile" onClick={() => void ctrl.tile(tile.operation, frame)}>
             <img src={tile.picture} alt={tile.name} />
             {/* The picture names the tile; the caption is the same on every one. */}
             <span className="home-tile-caption" aria-hidden="true">

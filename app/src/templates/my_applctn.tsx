@@ -35,7 +35,9 @@ const MyApplications = observer(function MyApplications({ route }: PageProps) {
           </IonSelect>
         </div>
       </div>
-      {ctrl.pagerShown && <ApplicationTable pages={ctrl.pages} onPay={ctrl.pay} />}
+      {(ctrl.pagerShown || ctrl.failed) && (
+        <ApplicationTable pages={ctrl.pages} onPay={ctrl.pay} onRetry={ctrl.failed ? ctrl.retry : undefined} pager={ctrl.pagerShown} />
+      )}
     </ScreenPage>
   );
 });

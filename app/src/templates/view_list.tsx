@@ -13,7 +13,12 @@ const ViewList = observer(function ViewList({ route }: PageProps) {
   const note = ctrl.documentsNote;
   return (
     <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
-      <ApplicationTable pages={ctrl.pages} onPay={ctrl.make_payment} onDelete={ctrl.deleteApplication} />
+      <ApplicationTable
+        pages={ctrl.pages}
+        onPay={ctrl.make_payment}
+        onDelete={ctrl.deleteApplication}
+        onRetry={ctrl.failed ? ctrl.load : undefined}
+      />
       <section className="documents-note">
         {note.lines.map((line) => (
           <p key={line} className="documents-note__line">

@@ -25,8 +25,10 @@ const Sheet = observer(function Sheet({ sheet }: { sheet: SandboxSheet }) {
       aria-label="Checkout"
     >
       {opening && (
-        <div className="sandbox-checkout__body">
-          <h2 className="sandbox-checkout__name">{opening.name}</h2>
+        <section className="sandbox-checkout__body" aria-labelledby="sandbox-checkout-name">
+          <h2 className="sandbox-checkout__name" id="sandbox-checkout-name">
+            {opening.name}
+          </h2>
           {opening.description && <p className="sandbox-checkout__description">{opening.description}</p>}
           <p className="sandbox-checkout__amount" aria-label="Amount">{sheet.amount}</p>
           {prefill && (
@@ -52,7 +54,7 @@ const Sheet = observer(function Sheet({ sheet }: { sheet: SandboxSheet }) {
           <IonButton expand="block" fill="outline" color="medium" onClick={sheet.cancel} disabled={sheet.paying}>
             Cancel
           </IonButton>
-        </div>
+        </section>
       )}
     </IonModal>
   );

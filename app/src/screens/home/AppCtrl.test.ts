@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakePorts } from '../../testing/fakePorts';
+import { failureTexts } from '../../service/failures';
+import { fakePorts, settle } from '../../testing/fakePorts';
 import { AppCtrl, type Operation } from './AppCtrl';
 
 const current = [{ app_versioncode: '0.1' }];
@@ -122,6 +123,45 @@ describe('an obsolete version', () => {
     home.tile('gst', frame);
     expect(dialogs.popups).toEqual([]);
     expect(opened()).toEqual([]);
+  });
+});
+
+describe('a version check that got no answer', () => {
+  it('asks again at the next tap of a tile, which then opens its form', async () => {
+    const { frame, home, http, dialogs, opened } = setup();
+    await http.fail('check_app_version_for_other.php');
+    await http.fail('check_app_version_for_other.php');
+    expect(dialogs.alerts).toEqual([failureTexts.network, failureTexts.network]);
+    const tapped = home.tile('gst', frame);
+    expect(http.waiting('check_app_version_for_other.php')).toBe(true);
+    await http.reply('check_app_version_for_other.php', current);
+    await tapped;
+    expect(opened()).toEqual(['open:/gst_reg']);
+  });
+
+  it('asks again at the next side-menu entry, and again after another failure', async () => {
+    const { frame, http, opened } = setup();
+    await http.fail('check_app_version_for_other.php');
+    await http.reply('check_app_version_for_other.php', obsolete);
+    const first = frame.menuEntry('myprofile', noTaps);
+    await settle();
+    await http.fail('check_app_version_for_other.php');
+    await first;
+    expect(opened()).toEqual([]);
+    const second = frame.menuEntry('myprofile', noTaps);
+    await settle();
+    await http.reply('check_app_version_for_other.php', current);
+    await second;
+    expect(opened()).toEqual(['open:/myprofile']);
+  });
+
+  it('lets "Logout" sign out without asking', async () => {
+    const { frame, http, events, storedLoginId } = setup();
+    await http.fail('check_app_version_for_other.php');
+    await frame.menuEntry('logout', noTaps);
+    expect(storedLoginId()).toBeNull();
+    expect(events.slice(-2)).toEqual(['clearHistory', 'open:/login']);
+    expect(http.endpoints().filter((endpoint) => endpoint === 'check_app_version_for_other.php')).toHaveLength(2);
   });
 });
 

@@ -1,7 +1,7 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { guard } from '../../service/failures';
 import type { Ports } from '../../platform/ports';
-import { runVersionGate } from '../account/versionGate';
+import { runVersionGate, type VersionVerdict } from '../account/versionGate';
 
 /** The operations that open a screen, with the path each opens. */
 const openings = {
@@ -33,40 +33,66 @@ export type Operations = Record<Operation, () => void>;
  */
 export class AppCtrl {
   operations: Operations | undefined = undefined;
+  /** What this instance's version check found; `failed` when it got no answer, so a tap asks again. */
+  private verdict: VersionVerdict | 'asking' | 'failed' = 'asking';
   private readonly ports: Ports;
 
   constructor(ports: Ports) {
     this.ports = ports;
-    makeAutoObservable<AppCtrl, 'ports'>(this, { ports: false, operations: observableRef });
+    makeAutoObservable<AppCtrl, 'ports'>(this, { ports: false, operations: observableRef }, { autoBind: true });
     // The back button does nothing on home, whether or not the operations are on.
     ports.backButton.install(() => undefined);
-    void guard(ports, async () => {
-      if ((await runVersionGate(ports)) === 'current') this.switchOn();
-    })();
+    void this.checkVersion();
   }
 
   /** A tile: this instance's operation, or else the frame's, so a tile works once either gate passed. */
-  tile(operation: Operation, frame: AppCtrl | undefined): void {
-    (this.operations ?? frame?.operations)?.[operation]();
+  async tile(operation: Operation, frame: AppCtrl | undefined): Promise<void> {
+    const operations = () => this.operations ?? frame?.operations;
+    if (!operations() && this.verdict === 'failed') await this.checkVersion();
+    operations()?.[operation]();
   }
 
   /** A side-menu entry or the logo: the menu closes first, then the entry's operation runs if it has one. */
   async menuEntry(operation: Operation | undefined, closeMenu: () => Promise<unknown>): Promise<void> {
     await closeMenu();
-    if (operation) this.operations?.[operation]();
+    if (!operation) return;
+    if (!this.operations && this.verdict === 'failed') {
+      // The check got no answer: signing out needs none, every other entry asks again first.
+      if (operation === 'logout') return this.logout();
+      await this.checkVersion();
+    }
+    this.operations?.[operation]();
+  }
+
+  private checkVersion(): Promise<void> {
+    this.verdict = 'asking';
+    return guard(this.ports, async () => {
+      let verdict: VersionVerdict;
+      try {
+        verdict = await runVersionGate(this.ports);
+      } catch (error) {
+        runInAction(() => (this.verdict = 'failed'));
+        throw error;
+      }
+      runInAction(() => (this.verdict = verdict));
+      if (verdict === 'current') this.switchOn();
+    })();
+  }
+
+  private logout(): void {
+    const { nav, loginId } = this.ports;
+    nav.clearHistory();
+    loginId.remove();
+    nav.open('/login');
   }
 
   private switchOn(): void {
-    const { nav, loginId, browser, config } = this.ports;
+    const { nav, browser, config } = this.ports;
     const open = Object.fromEntries(Object.entries(openings).map(([name, path]) => [name, () => nav.open(path)]));
     this.operations = {
       ...(open as Record<keyof typeof openings, () => void>),
       open_pan: () => browser.openInApp(config.panPortalUrl),
-      logout: () => {
-        nav.clearHistory();
-        loginId.remove();
-        nav.open('/login');
-      },
+      logout: this.logout,
     };
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { failureTexts } from '../../service/failures';
 import { fakePorts, settle } from '../../testing/fakePorts';
 import type { ApplicationRecord } from './applications';
 import { MyapplctnCtrl } from './MyapplctnCtrl';
@@ -86,10 +87,26 @@ describe('MyapplctnCtrl', () => {
     expect([screen.ctrl.layout, screen.ctrl.rows]).toEqual(['itr', []]);
   });
 
-  it('shows no rows, the counter 1/0 and no next page for an empty list or one that is no list', async () => {
+  it('shows no rows, the counter 1/0 and no next page for an empty list', async () => {
     const screen = open();
-    await choose(screen, 'FSSAI', { STATUS: 'Fail' });
+    await choose(screen, 'FSSAI', []);
     expect([screen.ctrl.rows, screen.ctrl.pages.counter, screen.ctrl.pages.canNext, screen.ctrl.pages.canPrevious]).toEqual([[], '1/0', false, false]);
+    expect(screen.ctrl.pages.empty).toBe(true);
+  });
+
+  it('tells of an answer that is no list and asks again for the same type', async () => {
+    const screen = open();
+    await choose(screen, 'GST', [{ ID: 1 }]);
+    await choose(screen, 'FSSAI', { STATUS: 'Fail' });
+    expect(screen.dialogs.alerts).toEqual([failureTexts.shape]);
+    expect([screen.ctrl.rows, screen.ctrl.pages.empty, screen.ctrl.failed]).toEqual([[], false, true]);
+
+    const again = screen.ctrl.retry();
+    expect(screen.ctrl.failed).toBe(false);
+    await screen.http.reply('view_services.php', [{ ID: 2 }]);
+    await again;
+    expect(screen.http.fieldsOf('view_services.php')).toEqual({ MemID: '12', type: 'FSSAI' });
+    expect(screen.ctrl.rows.map((row) => row.id)).toEqual([2]);
   });
 
   it.each([

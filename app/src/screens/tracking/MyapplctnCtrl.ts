@@ -1,7 +1,7 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { paymentCallers, Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
-import { asList } from '../../service/answers';
+import { requireList } from '../../service/answers';
 import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
 import { ApplicationPages, type ApplicationRecord, type ApplicationRow } from './applications';
@@ -19,6 +19,8 @@ export class MyapplctnCtrl {
   gstreturn_services: Flag = 'false';
   /** Hidden until the first list has arrived. */
   pagerShown = false;
+  /** The last list could not be had; the screen offers to ask again. */
+  failed = false;
   readonly pages = new ApplicationPages('date');
   readonly types = applicationTypes;
   private readonly memId: string | null;
@@ -47,16 +49,27 @@ export class MyapplctnCtrl {
 
   change_type(type: string): Promise<void> {
     this.app_type = type;
+    this.failed = false;
     return guard(this.ports, async () => {
       this.show();
-      this.pages.show([]);
-      const answer = await this.ports.http.postForm(endpoints.viewServices, [
-        ['MemID', this.memId],
-        ['type', type],
-      ]);
-      this.hide();
-      this.showList(type, asList(answer));
+      this.pages.forget();
+      try {
+        const answer = await this.ports.http.postForm(endpoints.viewServices, [
+          ['MemID', this.memId],
+          ['type', type],
+        ]);
+        this.hide();
+        this.showList(type, requireList(answer));
+      } catch (error) {
+        runInAction(() => (this.failed = true));
+        throw error;
+      }
     })();
+  }
+
+  /** Asks again for the list of the type chosen, after a failure. */
+  retry(): Promise<void> {
+    return this.change_type(this.app_type);
   }
 
   /** "Make Payment" of a row, by the operation of the layout shown. */

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { KindSlug } from '../../service/kinds';
+import { ServiceFailure } from '../../service/answers';
+import { failureTexts } from '../../service/failures';
 import { fakePorts, settle } from '../../testing/fakePorts';
 import type { ApplicationRecord } from './applications';
 import { listControllers } from './ViewListCtrl';
@@ -47,9 +49,42 @@ describe('a list screen', () => {
     expect(ctrl.pages.counter).toBe('1/1');
   });
 
-  it('shows no rows for an answer that is no list', async () => {
-    const { ctrl } = await open('gst', { STATUS: 'Fail' });
-    expect([ctrl.rows, ctrl.pages.counter, ctrl.pages.canNext]).toEqual([[], '1/0', false]);
+  it('tells of no applications only for an answer that is an empty list', async () => {
+    const fake = fakePorts();
+    fake.http.always('view_user_details.php', member);
+    const ctrl = new listControllers.gst(fake.ports);
+    expect(ctrl.pages.empty).toBe(false);
+    await fake.http.reply('view_gst.php', []);
+    expect([ctrl.pages.empty, ctrl.failed, ctrl.pages.counter]).toEqual([true, false, '1/0']);
+  });
+
+  it.each<[string, (http: Screen['http']) => Promise<void>, string]>([
+    ['an answer that is no list', (http) => http.reply('view_gst.php', { STATUS: 'Fail' }), failureTexts.shape],
+    ['no connection', (http) => http.fail('view_gst.php'), failureTexts.network],
+  ])('after %s shows no rows, tells why and offers to ask again', async (_, answer, told) => {
+    const fake = fakePorts();
+    fake.http.always('view_user_details.php', member);
+    const ctrl = new listControllers.gst(fake.ports);
+    await answer(fake.http);
+    expect([ctrl.rows, ctrl.pages.empty, ctrl.failed, fake.overlay.shown]).toEqual([[], false, true, false]);
+    expect(fake.dialogs.alerts).toEqual([told]);
+
+    const again = ctrl.load();
+    expect([ctrl.failed, fake.overlay.shown]).toEqual([false, true]);
+    await fake.http.reply('view_gst.php', [{ ID: 7, date: '2019-03-05', payment_status: 'Fail' }]);
+    await again;
+    expect(ctrl.rows.map((row) => row.id)).toEqual([7]);
+    expect(fake.http.fieldsOf('view_gst.php')).toEqual({ MemID: '12' });
+  });
+
+  it('after "Your session has ended" forgets the login id and opens the sign-in screen', async () => {
+    const fake = fakePorts();
+    fake.http.always('view_user_details.php', member);
+    new listControllers.gst(fake.ports);
+    await fake.http.fail('view_gst.php', new ServiceFailure('status', 'view_gst.php answered 401.', 401));
+    expect(fake.dialogs.alerts).toEqual([failureTexts.session]);
+    expect(fake.storedLoginId()).toBeNull();
+    expect(fake.events.slice(-2)).toEqual(['clearHistory', 'open:/login']);
   });
 
   it('reads the Udyog Aadhaar date from Date', async () => {

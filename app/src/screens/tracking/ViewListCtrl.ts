@@ -1,7 +1,7 @@
-import { actionBound, computed, makeObservable } from 'mobx';
+import { actionBound, computed, makeObservable, observable, runInAction } from 'mobx';
 import { paymentCallers, Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
-import { asList, statusSucceeded } from '../../service/answers';
+import { requireList, statusSucceeded } from '../../service/answers';
 import { kindEndpoints, type KindEndpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
 import type { KindSlug } from '../../service/kinds';
@@ -30,6 +30,8 @@ export interface DocumentsNote {
 export class ViewListCtrl {
   readonly kind: ListKind;
   readonly pages: ApplicationPages;
+  /** The list could not be had; the screen offers to ask again. */
+  failed = false;
   private readonly endpoints: KindEndpoints;
   private readonly payments: Payments;
 
@@ -45,8 +47,10 @@ export class ViewListCtrl {
     this.payments = new Payments(ports, memId, typeof this.kind.fee === 'string' ? this.kind.fee : undefined);
     // Annotated one by one: makeAutoObservable refuses classes that are extended, as the eleven are.
     makeObservable(this, {
+      failed: observable,
       rows: computed,
       documentsNote: computed,
+      load: actionBound,
       make_payment: actionBound,
       deleteApplication: actionBound,
       goBack: actionBound,
@@ -55,12 +59,23 @@ export class ViewListCtrl {
     });
 
     ports.backButton.install(() => ports.nav.back());
-    this.show();
     this.payments.loadPrefill();
-    void guard(ports, async () => {
-      const answer = await ports.http.postForm(this.endpoints.list, [['MemID', memId]]);
-      this.hide();
-      this.pages.show(asList(answer));
+    void this.load();
+  }
+
+  /** Asks for the list, at the opening and again when the member asks after a failure. */
+  load(): Promise<void> {
+    this.failed = false;
+    this.show();
+    return guard(this.ports, async () => {
+      try {
+        const answer = await this.ports.http.postForm(this.endpoints.list, [['MemID', this.ports.loginId.get()]]);
+        this.hide();
+        this.pages.show(requireList(answer));
+      } catch (error) {
+        runInAction(() => (this.failed = true));
+        throw error;
+      }
     })();
   }
 

@@ -77,6 +77,8 @@ function applicationRow(record: ApplicationRecord, index: number, dateMember: st
 export class ApplicationPages {
   list: ApplicationRecord[] = [];
   page = 0;
+  /** Whether a list has arrived: before that, and while a new one is asked for, nothing is listed. */
+  arrived = false;
 
   /** `dateMember`: the member holding the application's date; `Date` on the Udyog Aadhaar list. */
   constructor(private readonly dateMember: string) {
@@ -87,6 +89,18 @@ export class ApplicationPages {
   show(list: ApplicationRecord[]): void {
     this.list = list;
     this.page = 0;
+    this.arrived = true;
+  }
+
+  /** Drops the list shown, while another is asked for. */
+  forget(): void {
+    this.show([]);
+    this.arrived = false;
+  }
+
+  /** An answer that was an empty list: the member has no applications to show. */
+  get empty(): boolean {
+    return this.arrived && this.list.length === 0;
   }
 
   get rows(): ApplicationRow[] {

@@ -9,10 +9,20 @@ interface ApplicationTableProps {
   onPay: (row: ApplicationRow) => void;
   /** The list screens delete from their rows; My applications does not. */
   onDelete?: (row: ApplicationRow) => void;
+  /** Given while the list could not be had: the way to ask for it again. */
+  onRetry?: () => void;
+  /** My applications hides the pager until a first list has arrived. */
+  pager?: boolean;
 }
 
+export const tableTexts = {
+  empty: 'No applications to show.',
+  failed: 'Your applications could not be loaded.',
+  retry: 'Try again',
+} as const;
+
 /** The applications of the current page, scrolling sideways on a narrow screen, with the pager below. */
-export const ApplicationTable = observer(function ApplicationTable({ pages, onPay, onDelete }: ApplicationTableProps) {
+export const ApplicationTable = observer(function ApplicationTable({ pages, onPay, onDelete, onRetry, pager = true }: ApplicationTableProps) {
   const rows = pages.rows;
   return (
     <section className="applications">
@@ -36,8 +46,14 @@ export const ApplicationTable = observer(function ApplicationTable({ pages, onPa
                 <StatusCell row={row} onPay={onPay} />
                 <td className="applications__action">
                   {onDelete && (
-                    <IonButton fill="clear" color="danger" size="small" aria-label={`Delete application ${row.id}`} onClick={() => onDelete(row)}>
-                      <IonIcon slot="icon-only" icon={trashOutline} />
+                    <IonButton
+                      className="applications__delete"
+                      fill="clear"
+                      color="danger"
+                      aria-label={`Delete application ${row.id}`}
+                      onClick={() => onDelete(row)}
+                    >
+                      <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
                     </IonButton>
                   )}
                 </td>
@@ -45,22 +61,36 @@ export const ApplicationTable = observer(function ApplicationTable({ pages, onPa
             ))}
           </tbody>
         </table>
-        {rows.length === 0 && <p className="applications__empty">No applications to show.</p>}
+        {pages.empty && <p className="applications__empty">{tableTexts.empty}</p>}
+        {onRetry && (
+          <div className="applications__failed" role="status">
+            <p>{tableTexts.failed}</p>
+            <IonButton fill="outline" onClick={onRetry}>
+              {tableTexts.retry}
+            </IonButton>
+          </div>
+        )}
       </div>
-      <nav className="applications__pager" aria-label="Pages">
-        <IonButton fill="outline" size="small" disabled={!pages.canPrevious} onClick={pages.previous}>
-          <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
-          Previous
-        </IonButton>
-        <span className="applications__counter" aria-label="Page">
-          {pages.counter}
-        </span>
-        <IonButton fill="outline" size="small" disabled={!pages.canNext} onClick={pages.next}>
-          Next
-          <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
-        </IonButton>
-      </nav>
+      {pager && <Pager pages={pages} />}
     </section>
+  );
+});
+
+const Pager = observer(function Pager({ pages }: { pages: ApplicationPages }) {
+  return (
+    <nav className="applications__pager" aria-label="Pages">
+      <IonButton fill="outline" disabled={!pages.canPrevious} onClick={pages.previous}>
+        <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
+        Previous
+      </IonButton>
+      <span className="applications__counter" aria-label="Page">
+        {pages.counter}
+      </span>
+      <IonButton fill="outline" disabled={!pages.canNext} onClick={pages.next}>
+        Next
+        <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
+      </IonButton>
+    </nav>
   );
 });
 
