@@ -19,6 +19,7 @@ export { expect };
 export { pressBackButton } from './device';
 export { alertShown, answerAlert, chooseOption, selectNamed } from './ionic';
 export {
+  fillForm,
   fillGstFields,
   fillGstForm,
   fillRegistration,

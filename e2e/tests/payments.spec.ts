@@ -69,7 +69,7 @@ test.describe('the GST road', () => {
     const started = new Date();
     const fee = await feeOf(baseURL!, session, 'GST');
     await openGstForm(page, member);
-    await fillGstFields(page, member, { business: 'Kulkarni Agencies' });
+    await fillGstFields(page, member, { name_business: 'Kulkarni Agencies' });
     await saveGstForm(page);
 
     const sheet = checkoutSheet(page);
@@ -101,7 +101,7 @@ test.describe('the GST road', () => {
     await payGstRegistration(baseURL!, session, String((await gstApplications(baseURL!, session))[0]!.ID));
 
     await openGstForm(page, member);
-    await fillGstFields(page, member, { iam: 'Tax Deductor', business: 'Joshi Stores' });
+    await fillGstFields(page, member, { iam: 'Tax Deductor', name_business: 'Joshi Stores' });
     await saveGstForm(page);
     await checkoutSheet(page).getByRole('button', { name: 'Cancel', exact: true }).click();
     const reloaded = page.waitForEvent('load');

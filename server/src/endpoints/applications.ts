@@ -13,7 +13,8 @@ function listed(application: Application, kind: Kind) {
   return {
     ...record,
     ID: application.id,
-    [kind.dateKey]: record[kind.dateKey] ?? application.created_at,
+    // The list dates an application by its filing, not by a date the member picked on the form.
+    [kind.dateKey]: application.created_at,
     payment_status: application.payment_status,
   };
 }

@@ -1,9 +1,11 @@
+import { makeAutoObservable } from 'mobx';
 import { supportPhone } from '../../config/settings';
 import { gstReturnFeeName, shopActFeeName } from '../../payment/feeNames';
 import { paymentCallers, type Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
 import { firstRecord, statusSucceeded } from '../../service/answers';
 import { endpoints, type Endpoint } from '../../service/endpoints';
+import { guard } from '../../service/failures';
 import { kindByCode, type KindCode } from '../../service/kinds';
 import type { FormRecord } from '../../validation/record';
 
@@ -206,4 +208,35 @@ export async function submitApplication(ports: Ports, payments: Payments, submis
     { feeName, transactionName, applicationId: id, report: { to: 'service' } },
     paymentCallers.form(nav, kindByCode(submission.kind)!.listRoute),
   );
+}
+
+/**
+ * A form's submit button: one run of the submission chain per press. From the first press until the
+ * chain has ended (checkout opened and settled, or stopped), further presses do nothing, so a second
+ * press during the look-ups cannot file the application twice.
+ */
+export class Filing {
+  running = false;
+
+  constructor(
+    private readonly ports: Ports,
+    private readonly payments: Payments,
+    private readonly submission: Submission,
+  ) {
+    makeAutoObservable<Filing, 'ports' | 'payments' | 'submission'>(this, { ports: false, payments: false, submission: false });
+  }
+
+  async file(record: FormRecord): Promise<void> {
+    if (this.running) return;
+    this.setRunning(true);
+    try {
+      await guard(this.ports, () => submitApplication(this.ports, this.payments, this.submission, record))();
+    } finally {
+      this.setRunning(false);
+    }
+  }
+
+  private setRunning(running: boolean): void {
+    this.running = running;
+  }
 }
