@@ -5,3 +5,4 @@ export * from './patterns';
 export * from './text';
 export { gstForm } from './gst';
 export { passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
+export { isKind, kindCodes, type Kind } from './kinds';

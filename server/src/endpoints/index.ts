@@ -1,6 +1,7 @@
 import { kinds } from '../data/kinds';
 import { deleteKind, fileForm, viewKind, viewLatestApplicationId, viewServices } from './applications';
-import { filings } from './filings';
+import type { Kind } from '@kelvora/forms';
+import { filings, type Filing } from './filings';
 import { checkAppVersion, viewDistricts, viewStates } from './lookups';
 import { emailCheck, login, mobileCheck, register, resetPassword, viewUserDetails } from './members';
 import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from './payments';
@@ -22,7 +23,9 @@ export const endpoints: readonly Endpoint[] = [
   { file: 'update_service_status.php', body: 'form', failure: 'status', handle: updateServiceStatus },
   { file: 'view_latest_application_id.php', body: 'form', failure: 'list', handle: viewLatestApplicationId },
   { file: 'view_services.php', body: 'form', failure: 'list', handle: viewServices },
-  ...filings.map((filing): Endpoint => ({ file: filing.file, body: 'json', failure: 'status', handle: fileForm(filing) })),
+  ...(Object.entries(filings) as [Kind, Filing][]).map(
+    ([kind, filing]): Endpoint => ({ file: filing.file, body: 'json', failure: 'status', handle: fileForm(kind, filing) }),
+  ),
   ...kinds.flatMap((kind): Endpoint[] => [
     { file: `view_${kind.slug}.php`, body: 'form', failure: 'list', handle: viewKind(kind) },
     { file: `delete_${kind.slug}.php`, body: 'form', failure: 'status', handle: deleteKind(kind) },
