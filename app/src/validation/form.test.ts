@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { describeForm, sameAs } from '@kelvora/forms';
 import { Form } from './form';
@@ -221,6 +222,16 @@ describe('conditions and groups', () => {
     expect(f.isShown('employer')).toBe(false);
     expect(f.isGroupValid('business')).toBe(true);
     expect(json(f)).toBe('{"user_type":"Business","employer":"Tata","firm":"Patil Traders"}');
+  });
+
+  it('lets a page that shows a field follow its condition', () => {
+    const f = new Form(sections);
+    const shown: boolean[] = [];
+    const stop = autorun(() => shown.push(f.isShown('employer')));
+    f.set('user_type', 'Salaried');
+    f.set('user_type', 'Business');
+    stop();
+    expect(shown).toEqual([false, true, false]);
   });
 
   it('counts a removed field no more and takes it out of the record until its condition holds again', () => {

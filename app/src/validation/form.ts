@@ -96,7 +96,7 @@ export class Form<K extends string = string> {
   isShown(key: K): boolean {
     if (this.absent.has(key)) return false;
     const condition = this.field(key).shownWhen;
-    return !condition || conditionHolds(condition, this.record.get(condition.key));
+    return !condition || conditionHolds(condition, this.heldValue(condition.key));
   }
 
   /** Whether the field's rules take part in the form's validity: all but removed fields. */
@@ -141,6 +141,13 @@ export class Form<K extends string = string> {
   /** A sub-form's button: every counted field of the group keeps its rules. */
   isGroupValid(group: string): boolean {
     return [...this.fields.values()].every((field) => field.group !== group || !this.counts(field.key) || this.isFieldValid(field.key));
+  }
+
+  /** What the record holds for a key, read from the form's observable state so that pages follow conditions. */
+  private heldValue(key: K): unknown {
+    const field = this.fields.get(key);
+    if (!field) return this.record.get(key);
+    return this.texts.has(key) && this.counts(key) && this.isFieldValid(key) ? this.recordValue(field) : undefined;
   }
 
   private judgedText(field: FieldDescription<K>): string {
