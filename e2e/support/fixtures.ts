@@ -27,6 +27,7 @@ export {
   saveAndPayGst,
   signInOnScreen,
   submitSignIn,
+  textInput,
   type GstDetails,
 } from './screens';
 export { homeTile, openMenuEntry, openTile, screenTitle, sideMenu, tapMenuEntry } from './home';

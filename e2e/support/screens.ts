@@ -1,6 +1,6 @@
 // Steps through the client's screens the way a person does. Plain Playwright
 // calls only, so the benchmark can use these as well as the tests.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { gstForm, registrationForm, signInForm, type FieldDescription, type FormDescription, type KeyOf, type ListField, type OptionsField } from '@kelvora/forms';
 import { answerAlert, chooseOption } from './ionic';
 import type { Member } from './members';
@@ -54,8 +54,16 @@ async function fillField(page: Page, field: FieldDescription, value: string | bo
     case 'date':
       return page.getByLabel(field.label ?? field.placeholder ?? '', { exact: true }).fill(String(value));
     default:
-      return page.getByPlaceholder(field.placeholder, { exact: true }).fill(String(value));
+      return textInput(page, field.placeholder).fill(String(value));
   }
+}
+
+/**
+ * The text input with the placeholder, not the copy Ionic's scroll assist lays over a focused input for
+ * a moment.
+ */
+export function textInput(page: Page, placeholder: string): Locator {
+  return page.getByPlaceholder(placeholder, { exact: true }).and(page.locator(':not(.cloned-input)'));
 }
 
 /** On the registration screen already shown: fills every field (Sign Up is not pressed). */

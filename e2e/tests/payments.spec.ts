@@ -21,6 +21,7 @@ import {
   signInMember,
   signInOnScreen,
   test,
+  textInput,
   type Member,
   type MemberSession,
 } from '../support/fixtures';
@@ -90,6 +91,24 @@ test.describe('the GST road', () => {
     expect(row).toEqual({ srNo: '1', date: expect.any(String), id: String(filed!.ID), status: 'Success' });
     expect(datesSince(started)).toContain(row!.date);
     await expect(applicationRow(page, String(filed!.ID)).getByText('Make Payment')).toHaveCount(0);
+  });
+
+  test('the form judges the e-mail address as typed, and offers the e-mail and dial-pad keyboards', async ({ page, member }) => {
+    await openGstForm(page, member);
+    await fillGstFields(page, member, { email: 'asha@exämple.in' });
+    const email = textInput(page, 'Enter Email Address');
+    await expect(email).toHaveValue('asha@exämple.in');
+    await expect(page.getByText('Please enter valid Email Id', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Save Details' })).toBeDisabled();
+    await expect(email).toHaveAttribute('type', 'text');
+    await expect(email).toHaveAttribute('inputmode', 'email');
+    await expect(email).toHaveAttribute('autocomplete', 'email');
+    const mobile = textInput(page, 'Enter Mobile Number');
+    await expect(mobile).toHaveAttribute('type', 'tel');
+    await expect(mobile).toHaveAttribute('inputmode', 'numeric');
+    await email.fill(member.email);
+    await expect(page.getByRole('button', { name: 'Save Details' })).toBeEnabled();
+    await page.screenshot({ path: test.info().outputPath('gst-form.png'), fullPage: true });
   });
 
   test('a payment cancelled at the checkout leaves an empty form and an unpaid row, paid later from the list', async ({
