@@ -26,6 +26,14 @@ module.exports = {
       to: { path: [...uiPackages, '^app/src/templates/'] },
     },
     {
+      name: 'controllers-reach-no-ui',
+      severity: 'error',
+      comment:
+        'Nor through other modules: a controller that imports a helper which imports React, Ionic, Capacitor or a page is caught too.',
+      from: { path: '^app/src/screens/', pathNot: '\\.test\\.ts$' },
+      to: { path: [...uiPackages, '^app/src/templates/'], reachable: true },
+    },
+    {
       name: 'pages-skip-the-service-client',
       severity: 'error',
       comment: 'Pages (app/src/templates) reach the back end only through their controller.',
