@@ -1,17 +1,18 @@
+import type { Kind as KindCode } from '@kelvora/forms';
+
 /** The eleven kinds of application: the slug their endpoints are named by and the code stored. */
 export interface Kind {
   slug: string;
-  code: string;
+  code: KindCode;
   /** The record member the lists carry the filing date in. */
   dateKey: 'date' | 'Date';
   /** Every fee name under which the client may price an application of this kind. */
   feeNames: readonly string[];
 }
 
-export const kinds: readonly Kind[] = [
-  {
+const byCode = {
+  ShopACT: {
     slug: 'shopact',
-    code: 'ShopACT',
     dateKey: 'date',
     feeNames: [
       'ShopACT',
@@ -23,24 +24,21 @@ export const kinds: readonly Kind[] = [
       'ShopACT_all_0-9',
     ],
   },
-  { slug: 'fssai', code: 'FSSAI', dateKey: 'date', feeNames: ['FSSAI'] },
-  { slug: 'gst', code: 'GST', dateKey: 'date', feeNames: ['GST'] },
-  { slug: 'zovevadevu', code: 'Udyog_Adhar', dateKey: 'Date', feeNames: ['Udyog_Adhar'] },
-  { slug: 'environment', code: 'Environment', dateKey: 'date', feeNames: ['Environment'] },
-  { slug: 'iec', code: 'IEC', dateKey: 'date', feeNames: ['IEC'] },
-  { slug: 'company', code: 'Company', dateKey: 'date', feeNames: ['Company'] },
-  { slug: 'trademark', code: 'Trade_Mark', dateKey: 'date', feeNames: ['Trade_Mark'] },
-  { slug: 'itr', code: 'ITR', dateKey: 'date', feeNames: ['Salaried-ITR', 'Business-ITR'] },
-  {
-    slug: 'gstreturn',
-    code: 'GST_Return',
-    dateKey: 'date',
-    feeNames: ['Nill-GSTReturn', 'Upto20-GSTReturn', 'Upto50-GSTReturn'],
-  },
-  { slug: 'labourcontract', code: 'Labour_Contract', dateKey: 'date', feeNames: ['Labour_Contract'] },
-];
+  FSSAI: { slug: 'fssai', dateKey: 'date', feeNames: ['FSSAI'] },
+  GST: { slug: 'gst', dateKey: 'date', feeNames: ['GST'] },
+  Udyog_Adhar: { slug: 'zovevadevu', dateKey: 'Date', feeNames: ['Udyog_Adhar'] },
+  Environment: { slug: 'environment', dateKey: 'date', feeNames: ['Environment'] },
+  IEC: { slug: 'iec', dateKey: 'date', feeNames: ['IEC'] },
+  Company: { slug: 'company', dateKey: 'date', feeNames: ['Company'] },
+  Trade_Mark: { slug: 'trademark', dateKey: 'date', feeNames: ['Trade_Mark'] },
+  ITR: { slug: 'itr', dateKey: 'date', feeNames: ['Salaried-ITR', 'Business-ITR'] },
+  GST_Return: { slug: 'gstreturn', dateKey: 'date', feeNames: ['Nill-GSTReturn', 'Upto20-GSTReturn', 'Upto50-GSTReturn'] },
+  Labour_Contract: { slug: 'labourcontract', dateKey: 'date', feeNames: ['Labour_Contract'] },
+} satisfies Record<KindCode, Omit<Kind, 'code'>>;
 
-const byCode = new Map(kinds.map((kind) => [kind.code, kind]));
+export const kinds: readonly Kind[] = (Object.keys(byCode) as KindCode[]).map((code) => ({ code, ...byCode[code] }));
+
+const kindsByCode = new Map<string, Kind>(kinds.map((kind) => [kind.code, kind]));
 
 // The forms ask for their latest application under their fee name where it differs from the code.
 const latestIdAliases = new Map<string, string>([
@@ -50,10 +48,10 @@ const latestIdAliases = new Map<string, string>([
 ]);
 
 export function kindByCode(code: string): Kind | undefined {
-  return byCode.get(code);
+  return kindsByCode.get(code);
 }
 
 /** The kind named in a latest-ID request: its code or one of the forms' names for it. */
 export function kindForLatestId(name: string): Kind | undefined {
-  return byCode.get(latestIdAliases.get(name) ?? name);
+  return kindsByCode.get(latestIdAliases.get(name) ?? name);
 }

@@ -1,6 +1,6 @@
+import type { Kind } from '@kelvora/forms';
 import { kinds } from '../data/kinds';
 import { deleteKind, fileForm, viewKind, viewLatestApplicationId, viewServices } from './applications';
-import type { Kind } from '@kelvora/forms';
 import { filings, type Filing } from './filings';
 import { checkAppVersion, viewDistricts, viewStates } from './lookups';
 import { emailCheck, login, mobileCheck, register, resetPassword, viewUserDetails } from './members';

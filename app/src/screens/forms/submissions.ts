@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import type { Kind } from '@kelvora/forms';
 import { supportPhone } from '../../config/settings';
 import { gstReturnFeeName, shopActFeeName } from '../../payment/feeNames';
 import { paymentCallers, type Payments } from '../../payment/payments';
@@ -6,14 +7,14 @@ import type { Ports } from '../../platform/ports';
 import { firstRecord, statusSucceeded } from '../../service/answers';
 import { endpoints, type Endpoint } from '../../service/endpoints';
 import { guard } from '../../service/failures';
-import { kindByCode, type KindCode } from '../../service/kinds';
+import { kindOf } from '../../service/kinds';
 import type { FormRecord } from '../../validation/record';
 
 type Dict = { [member: string]: unknown };
 
 /** One form's row of the submission chain. */
 export interface Submission {
-  kind: KindCode;
+  kind: Kind;
   submit: Endpoint;
   /** The `type` view_latest_application_id.php is asked with. */
   latestType: string;
@@ -162,6 +163,10 @@ export const submissions = {
 
 export type SubmissionName = keyof typeof submissions;
 
+/** Every kind is filed by one row at least (the ITR by two): a kind left without one fails to compile. */
+type KindsWithoutRow = Exclude<Kind, (typeof submissions)[SubmissionName]['kind']>;
+const _everyKindIsFiled: [KindsWithoutRow] extends [never] ? true : KindsWithoutRow = true;
+
 export const submissionTexts = {
   refused: 'Error in Registration',
   refusedWithPhone: (ports: Pick<Ports, 'config'>) => `Error in Registration :: Please contact to ${supportPhone(ports.config)}`,
@@ -206,7 +211,7 @@ export async function submitApplication(ports: Ports, payments: Payments, submis
   payments.kindName = transactionName;
   await payments.pay(
     { feeName, transactionName, applicationId: id, report: { to: 'service' } },
-    paymentCallers.form(nav, kindByCode(submission.kind)!.listRoute),
+    paymentCallers.form(nav, kindOf(submission.kind).listRoute),
   );
 }
 
