@@ -8,12 +8,10 @@ import { FieldFrame } from './FieldFrame';
 interface DateFieldProps<K extends string> {
   form: Form<K>;
   name: K;
-  /** The moment whose time of day a first pick keeps, for a field that opens empty. */
-  opened?: Date;
 }
 
 /** A date bound to one field: shows its day in local time; a picked day keeps the time of day of the value it replaces. */
-function DateFieldView<K extends string>({ form, name, opened }: DateFieldProps<K>) {
+function DateFieldView<K extends string>({ form, name }: DateFieldProps<K>) {
   const field = form.field(name) as DateDescription<K>;
   const value = form.value(name);
   const current = value instanceof Date ? value : undefined;
@@ -25,7 +23,7 @@ function DateFieldView<K extends string>({ form, name, opened }: DateFieldProps<
         value={current ? dayOf(current) : ''}
         placeholder={field.placeholder}
         aria-label={field.label ?? field.placeholder}
-        onIonInput={(event) => form.set(name, onDay(String(event.detail.value ?? ''), current ?? opened ?? new Date()))}
+        onIonInput={(event) => form.set(name, onDay(String(event.detail.value ?? ''), current ?? new Date()))}
       />
     </FieldFrame>
   );

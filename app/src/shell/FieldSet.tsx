@@ -5,6 +5,7 @@ import { DateField } from './DateField';
 import { InputField } from './InputField';
 import type { ScreenLists } from './options';
 import { SelectField } from './SelectField';
+import { TextAreaField } from './TextAreaField';
 
 interface FieldProps<K extends string> {
   form: Form<K>;
@@ -26,6 +27,8 @@ function FieldView<K extends string>({ form, name, lists, onPick }: FieldProps<K
       return <TickField form={form} name={name} />;
     case 'date':
       return <DateField form={form} name={name} />;
+    case 'multiline':
+      return <TextAreaField form={form} name={name} />;
     default:
       return <InputField form={form} name={name} />;
   }

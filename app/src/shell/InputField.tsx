@@ -1,6 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import type { TextField } from '@kelvora/forms';
 import type { Form } from '../validation/form';
 import { FieldFrame } from './FieldFrame';
@@ -31,31 +31,24 @@ function attributes(field: TextField): InputAttributes {
   }
 }
 
-/** A text input (or multi-line text) bound to one field of a form, shaped by its description. */
+/** A one-line text input bound to one field of a form, shaped by its description. */
 function InputFieldView<K extends string>({ form, name, note }: InputFieldProps<K>) {
   const field = form.field(name) as TextField<K>;
-  const common = {
-    className: 'field-input',
-    value: form.text(name),
-    placeholder: field.placeholder,
-    'aria-label': field.label ?? field.placeholder,
-    autocomplete: field.autocomplete,
-  } as const;
   return (
     <FieldFrame form={form} name={name} note={note}>
-      {field.kind === 'multiline' ? (
-        <IonTextarea {...common} autoGrow rows={3} onIonInput={(event) => form.set(name, event.detail.value ?? '')} />
-      ) : (
-        <IonInput
-          {...common}
-          {...attributes(field)}
-          onIonInput={(event) => {
-            form.set(name, event.detail.value ?? '');
-            // A field that stops at its maximum length gives the stopped text back to the input.
-            if (event.target.value !== form.text(name)) event.target.value = form.text(name);
-          }}
-        />
-      )}
+      <IonInput
+        className="field-input"
+        value={form.text(name)}
+        placeholder={field.placeholder}
+        aria-label={field.label ?? field.placeholder}
+        autocomplete={field.autocomplete}
+        {...attributes(field)}
+        onIonInput={(event) => {
+          form.set(name, event.detail.value ?? '');
+          // A field that stops at its maximum length gives the stopped text back to the input.
+          if (event.target.value !== form.text(name)) event.target.value = form.text(name);
+        }}
+      />
     </FieldFrame>
   );
 }
