@@ -176,3 +176,19 @@ describe('one filing per press', () => {
     expect(fake.http.endpoints()).toEqual(['add_gst_registration.php', 'add_gst_registration.php']);
   });
 });
+
+describe('a screen with two rows', () => {
+  it('files by the row the press names, and takes no press of the other button while one runs', async () => {
+    const fake = setup('itrSalaried', { user_type: 'Business' });
+    fake.http.always('add_itr.php', { STATUS: 'Success' }).always('view_latest_application_id.php', [{ ID: 41 }]);
+    const first = fake.filing.file(fake.record, submissions.itrBusiness);
+    await settle();
+    await fake.filing.file(fake.record);
+    expect(fake.http.endpoints()).toEqual(['add_itr.php', 'view_latest_application_id.php', 'view_cost.php']);
+    expect(fake.http.last('view_latest_application_id.php')?.fields).toContainEqual(['type', 'Business-ITR']);
+    expect(fake.http.fieldsOf('view_cost.php')).toEqual({ name: 'Business-ITR' });
+    await fake.http.fail('view_cost.php');
+    await first;
+    expect(fake.filing.running).toBe(false);
+  });
+});

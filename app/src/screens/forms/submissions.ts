@@ -231,11 +231,12 @@ export class Filing {
     makeAutoObservable<Filing, 'ports' | 'payments' | 'submission'>(this, { ports: false, payments: false, submission: false });
   }
 
-  async file(record: FormRecord): Promise<void> {
+  /** Files the record by the screen's row, or by `submission` where a screen has two (the ITR sub-forms share one press guard). */
+  async file(record: FormRecord, submission: Submission = this.submission): Promise<void> {
     if (this.running) return;
     this.setRunning(true);
     try {
-      await guard(this.ports, () => submitApplication(this.ports, this.payments, this.submission, record))();
+      await guard(this.ports, () => submitApplication(this.ports, this.payments, submission, record))();
     } finally {
       this.setRunning(false);
     }
