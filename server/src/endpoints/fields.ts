@@ -146,11 +146,11 @@ function describedRule(field: FieldDescription, description: FormDescription): R
   }
 }
 
-interface DescribedRecord {
+interface DescribedRecord<K extends string> {
   /** The members the screen sets itself before its fields, such as the opening moment. */
   start?: Record<string, Field>;
   /** Rules no description can say, judged after the field's own (a district of the chosen state). */
-  also?: Record<string, Rule>;
+  also?: Partial<Record<K, Rule>>;
 }
 
 /**
@@ -158,10 +158,13 @@ interface DescribedRecord {
  * order, each held to the rules its description gives it. An optional field, and one whose condition
  * does not hold in the record, may be left out or sent empty.
  */
-export function describedRecord(description: FormDescription, { start = {}, also = {} }: DescribedRecord = {}): (input: JsonObject) => JsonObject | undefined {
+export function describedRecord<K extends string>(
+  description: FormDescription<K>,
+  { start = {}, also = {} }: DescribedRecord<K> = {},
+): (input: JsonObject) => JsonObject | undefined {
   const described = description.fields.map((field) => {
-    const own = describedRule(field, description);
-    const extra = also[field.key];
+    const own = describedRule(field as FieldDescription, description);
+    const extra: Rule | undefined = also[field.key];
     return { field, rule: extra ? both(own, extra) : own };
   });
   return (input) => {
