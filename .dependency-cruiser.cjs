@@ -1,5 +1,5 @@
 // The layering `npm run check` holds the code to:
-//   npx depcruise app/src server/src --config .dependency-cruiser.cjs
+//   npx depcruise forms/src app/src server/src --config .dependency-cruiser.cjs
 
 const path = require('node:path');
 
@@ -24,6 +24,14 @@ module.exports = {
       comment: 'Controllers (app/src/screens) are plain classes: no React, Ionic or Capacitor, and no pages.',
       from: { path: '^app/src/screens/' },
       to: { path: [...uiPackages, '^app/src/templates/'] },
+    },
+    {
+      name: 'controllers-reach-no-ui',
+      severity: 'error',
+      comment:
+        'Nor through other modules: a controller that imports a helper which imports React, Ionic, Capacitor or a page is caught too.',
+      from: { path: '^app/src/screens/', pathNot: '\\.test\\.ts$' },
+      to: { path: [...uiPackages, '^app/src/templates/'], reachable: true },
     },
     {
       name: 'pages-skip-the-service-client',
@@ -54,6 +62,13 @@ module.exports = {
       to: { path: '^server/' },
     },
     {
+      name: 'forms-stand-alone',
+      severity: 'error',
+      comment: 'The shared form descriptions (forms/) are plain data and functions: neither side, no UI, no state library.',
+      from: { path: '^forms/' },
+      to: { path: ['^app/', '^server/', '^e2e/', ...uiPackages, ...pkg('mobx|mobx-react-lite|fastify|kysely|better-sqlite3')] },
+    },
+    {
       name: 'not-to-unresolvable',
       severity: 'error',
       comment: 'Every import resolves (to a file or an installed package).',
@@ -63,7 +78,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(app|server|e2e)/(dist|test-results)/' },
+    exclude: { path: '^(forms|app|server|e2e)/(dist|test-results)/' },
     tsPreCompilationDeps: true,
     // An absolute name, so that the tsconfig's own "extends" resolves from its folder.
     tsConfig: { fileName: path.join(__dirname, 'app', 'tsconfig.json') },

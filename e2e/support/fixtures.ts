@@ -31,6 +31,7 @@ export { animationsDone, checkAccessibility, seriousFindings } from './accessibi
 export { pressBackButton } from './device';
 export { alertShown, answerAlert, chooseOption, selectNamed } from './ionic';
 export {
+  fillForm,
   fillGstFields,
   fillGstForm,
   fillRegistration,
@@ -39,6 +40,7 @@ export {
   saveAndPayGst,
   signInOnScreen,
   submitSignIn,
+  textInput,
   type GstDetails,
 } from './screens';
 export { expectScreen, homeTile, openMenuEntry, openScreen, openTile, screenTitle, sideMenu, tapMenuEntry } from './home';

@@ -1,6 +1,7 @@
 // Steps through the client's screens the way a person does. Plain Playwright
 // calls only, so the benchmark can use these as well as the tests.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { gstForm, registrationForm, signInForm, type FieldDescription, type FormDescription, type KeyOf, type ListField, type OptionsField } from '@kelvora/forms';
 import { answerAlert, chooseOption } from './ionic';
 import type { Member } from './members';
 import { checkAccessibility } from './accessibility';
@@ -18,31 +19,66 @@ export async function signInOnScreen(page: Page, member: Pick<Member, 'mobile' |
 
 /** On the sign-in screen already shown: types the mobile number and password and presses Sign In. */
 export async function submitSignIn(page: Page, member: Pick<Member, 'mobile' | 'password'>): Promise<void> {
-  await page.getByPlaceholder('Enter Mobile No', { exact: true }).fill(member.mobile);
-  await page.getByPlaceholder('Enter Password', { exact: true }).fill(member.password);
+  await fillForm(page, signInForm, { mobile: member.mobile, password: member.password });
   await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/**
+ * Fills a described form on the screen shown, field by field in the description's order, as a person
+ * does: types a text, picks a list entry or an option button by its label, ticks a box, picks a day.
+ * `values` are what the record is to hold, by record key (a list's or option button's value, true or
+ * false for a tick box, YYYY-MM-DD for a date); fields without a value are left alone.
+ */
+export async function fillForm<K extends string>(
+  page: Page,
+  description: FormDescription<K>,
+  values: Partial<Record<K, string | boolean>>,
+): Promise<void> {
+  for (const field of description.fields) {
+    const value = values[field.key];
+    if (value !== undefined) await fillField(page, field, value);
+  }
+}
+
+/** The label an option of a described list shows: its own for fixed options, the value itself for a looked-up list. */
+function optionLabel(field: ListField | OptionsField, value: string): string {
+  if ('list' in field.options) return value;
+  const option = field.options.find((candidate) => candidate.value === value);
+  if (!option) throw new Error(`${field.key} offers no option ${value}`);
+  return option.label;
+}
+
+async function fillField(page: Page, field: FieldDescription, value: string | boolean): Promise<void> {
+  switch (field.kind) {
+    case 'list':
+      return chooseOption(page, field.prompt ?? field.label ?? '', optionLabel(field, String(value)));
+    case 'options':
+      return page.getByRole('radio', { name: optionLabel(field, String(value)), exact: true }).click();
+    case 'tick':
+      return page.getByRole('checkbox', { name: field.text, exact: true }).setChecked(value === true);
+    case 'date':
+      return page.getByLabel(field.label ?? field.placeholder ?? '', { exact: true }).fill(String(value));
+    default:
+      return textInput(page, field.placeholder).fill(String(value));
+  }
+}
+
+/**
+ * The text input with the placeholder, not the copy Ionic's scroll assist lays over a focused input for
+ * a moment.
+ */
+export function textInput(page: Page, placeholder: string): Locator {
+  return page.getByPlaceholder(placeholder, { exact: true }).and(page.locator(':not(.cloned-input)'));
 }
 
 /** On the registration screen already shown: fills every field (Sign Up is not pressed). */
 export async function fillRegistration(page: Page, member: Member): Promise<void> {
-  await page.getByPlaceholder('Enter Name').fill(member.name);
-  await page.getByPlaceholder('Enter Email Id').fill(member.email);
-  await page.getByPlaceholder('Enter Mobile No', { exact: true }).fill(member.mobile);
-  await chooseOption(page, 'Select State', member.state);
-  await chooseOption(page, 'Select District', member.district);
-  await chooseOption(page, 'Select requirement type', member.type);
-  await page.getByPlaceholder('Enter Password', { exact: true }).fill(member.password);
+  const { name, email, mobile, state, district, type, password } = member;
+  await fillForm(page, registrationForm, { name, email, mobile, state, district, type, password });
 }
 
-export interface GstDetails {
-  iam: string;
-  state: string;
-  district: string;
-  business: string;
-  pan: string;
-  email: string;
-  mobile: string;
-}
+/** What a member enters on the GST registration form, by record key. */
+export type GstDetails = Record<KeyOf<typeof gstForm>, string>;
 
 /** Opens the GST registration form and fills every field (Save Details is not pressed). */
 export async function fillGstForm(page: Page, member: Pick<Member, 'email' | 'mobile'>, details: Partial<GstDetails> = {}) {
@@ -56,19 +92,13 @@ export async function fillGstFields(page: Page, member: Pick<Member, 'email' | '
     iam: 'Taxpayer',
     state: 'Maharashtra',
     district: 'Pune',
-    business: 'Patil Traders',
+    name_business: 'Patil Traders',
     pan: 'ABCPP1234K',
     email: member.email,
     mobile: member.mobile,
     ...details,
   };
-  await chooseOption(page, '----Select I am a----', filled.iam);
-  await chooseOption(page, '----Select State----', filled.state);
-  await chooseOption(page, '----Select District----', filled.district);
-  await page.getByPlaceholder('Enter Legal Name of the Business').fill(filled.business);
-  await page.getByPlaceholder('Enter Permanent Account Number').fill(filled.pan);
-  await page.getByPlaceholder('Enter Email Address').fill(filled.email);
-  await page.getByPlaceholder('Enter Mobile Number').fill(filled.mobile);
+  await fillForm(page, gstForm, filled);
   return filled;
 }
 

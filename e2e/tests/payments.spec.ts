@@ -23,6 +23,7 @@ import {
   signInMember,
   signInOnScreen,
   test,
+  textInput,
   type Member,
   type MemberSession,
 } from '../support/fixtures';
@@ -70,7 +71,7 @@ test.describe('the GST road', () => {
     const started = new Date();
     const fee = await feeOf(baseURL!, session, 'GST');
     await openGstForm(page, member);
-    await fillGstFields(page, member, { business: 'Kulkarni Agencies' });
+    await fillGstFields(page, member, { name_business: 'Kulkarni Agencies' });
     await saveGstForm(page);
 
     const sheet = checkoutSheet(page);
@@ -93,6 +94,24 @@ test.describe('the GST road', () => {
     await expect(applicationRow(page, String(filed!.ID)).getByText('Make Payment')).toHaveCount(0);
   });
 
+  test('the form judges the e-mail address as typed, and offers the e-mail and dial-pad keyboards', async ({ page, member }) => {
+    await openGstForm(page, member);
+    await fillGstFields(page, member, { email: 'asha@exämple.in' });
+    const email = textInput(page, 'Enter Email Address');
+    await expect(email).toHaveValue('asha@exämple.in');
+    await expect(page.getByText('Please enter valid Email Id', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Save Details' })).toBeDisabled();
+    await expect(email).toHaveAttribute('type', 'text');
+    await expect(email).toHaveAttribute('inputmode', 'email');
+    await expect(email).toHaveAttribute('autocomplete', 'email');
+    const mobile = textInput(page, 'Enter Mobile Number');
+    await expect(mobile).toHaveAttribute('type', 'tel');
+    await expect(mobile).toHaveAttribute('inputmode', 'numeric');
+    await email.fill(member.email);
+    await expect(page.getByRole('button', { name: 'Save Details' })).toBeEnabled();
+    await page.screenshot({ path: test.info().outputPath('gst-form.png'), fullPage: true });
+  });
+
   test('a payment cancelled at the checkout leaves an empty form and an unpaid row, paid later from the list', async ({
     page,
     member,
@@ -102,7 +121,7 @@ test.describe('the GST road', () => {
     await payGstRegistration(baseURL!, session, String((await gstApplications(baseURL!, session))[0]!.ID));
 
     await openGstForm(page, member);
-    await fillGstFields(page, member, { iam: 'Tax Deductor', business: 'Joshi Stores' });
+    await fillGstFields(page, member, { iam: 'Tax Deductor', name_business: 'Joshi Stores' });
     await saveGstForm(page);
     await checkoutSheet(page).getByRole('button', { name: 'Cancel', exact: true }).click();
     const reloaded = page.waitForEvent('load');
@@ -145,7 +164,7 @@ test.describe('the GST road', () => {
   test('a payment that cannot start says the application is saved and can be paid from My Applications', async ({ page, member, baseURL }) => {
     await page.route('**/sandbox/payments', (route) => route.abort());
     await openGstForm(page, member);
-    await fillGstFields(page, member, { business: 'Offline Traders' });
+    await fillGstFields(page, member, { name_business: 'Offline Traders' });
     await saveGstForm(page);
     await checkoutSheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
     const reloaded = page.waitForEvent('load');

@@ -200,9 +200,11 @@ describe('a payment that cannot be priced', () => {
 describe('checkout options', () => {
   it('carry the gateway key, the name, the theme and, once the details arrive, the prefill and the kind', async () => {
     const fake = setup('GST');
-    fake.payments.loadPrefill();
+    const details = fake.payments.loadPrefill();
     await settle();
     expect(fake.http.last('view_user_details.php')?.fields).toEqual([['MemID', '12']]);
+    // The screen is handed the details too.
+    await expect(details).resolves.toEqual({ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' });
     await startPayment(fake, gstList(fake));
     expect(fake.checkout.opened[0]).toEqual({
       key: 'rzp_test_kelvora',

@@ -3,7 +3,7 @@ import type { Navigator, Ports } from '../platform/ports';
 import { firstRecord, statusSucceeded } from '../service/answers';
 import type { FormFields } from '../service/encoding';
 import { endpoints } from '../service/endpoints';
-import { fetchUserDetails } from '../service/lookups';
+import { fetchUserDetails, type UserDetails } from '../service/lookups';
 import type { CheckoutOptions } from './checkout';
 import { computeFee } from './fees';
 
@@ -91,15 +91,19 @@ export class Payments {
     this.options = { key: ports.config.gatewayKeyId, name: 'Kelvora', theme: { color: '#00bd33' } };
   }
 
-  /** Asks for the member's details for the checkout's prefill; nothing waits for it. */
-  loadPrefill(): void {
-    fetchUserDetails(this.ports.http, this.memId).then(
+  /**
+   * Asks for the member's details for the checkout's prefill, and hands them to the screen too (the
+   * Shop Act declaration names the member); no step of the screen's waits for them.
+   */
+  loadPrefill(): Promise<UserDetails | undefined> {
+    return fetchUserDetails(this.ports.http, this.memId).then(
       (details) => {
         this.options.prefill = { name: details.name, email: details.email, contact: details.mobile };
         if (this.kindName) this.options.description = this.kindName;
+        return details;
       },
       // Without the details the checkout opens unfilled; the member can still pay.
-      () => {},
+      () => undefined,
     );
   }
 

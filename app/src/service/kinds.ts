@@ -1,7 +1,9 @@
+import type { Kind } from '@kelvora/forms';
+
 /** The eleven kinds of application, with the names each part of the app knows them by. */
 export interface ServiceKind {
   /** The kind code the back end files applications under. */
-  code: string;
+  code: Kind;
   /** Its label in the My applications selector. */
   label: string;
   /** The ‹kind› of its endpoint families: `view_gst.php`, `delete_gst.php`, `update_gst_status.php`. */
@@ -10,23 +12,25 @@ export interface ServiceKind {
   listRoute: string;
 }
 
-export const serviceKinds = [
-  { code: 'ShopACT', label: 'ShopACT', slug: 'shopact', formRoute: '/shopact_reg', listRoute: '/view_shopact' },
-  { code: 'FSSAI', label: 'FSSAI', slug: 'fssai', formRoute: '/fssai_reg', listRoute: '/view_fssai' },
-  { code: 'GST', label: 'GST', slug: 'gst', formRoute: '/gst_reg', listRoute: '/view_gst' },
-  { code: 'Udyog_Adhar', label: 'Udyog Adhar', slug: 'zovevadevu', formRoute: '/zovevadevu_reg', listRoute: '/view_zovevadevu' },
-  { code: 'Environment', label: 'Environment', slug: 'environment', formRoute: '/environment_reg', listRoute: '/view_environment' },
-  { code: 'IEC', label: 'Import Export License', slug: 'iec', formRoute: '/iec_reg', listRoute: '/view_ice' },
-  { code: 'Company', label: 'Company Registration', slug: 'company', formRoute: '/company_reg', listRoute: '/view_company' },
-  { code: 'Trade_Mark', label: 'Trade Mark Registration', slug: 'trademark', formRoute: '/trademark_reg', listRoute: '/view_trademark' },
-  { code: 'ITR', label: 'ITR', slug: 'itr', formRoute: '/itr_reg', listRoute: '/view_itr' },
-  { code: 'GST_Return', label: 'GST Return', slug: 'gstreturn', formRoute: '/gstreturn', listRoute: '/view_gstreturn' },
-  { code: 'Labour_Contract', label: 'Labour Contract', slug: 'labourcontract', formRoute: '/labourcontract', listRoute: '/view_labourcontract' },
-] as const satisfies readonly ServiceKind[];
+const byKind = {
+  ShopACT: { label: 'ShopACT', slug: 'shopact', formRoute: '/shopact_reg', listRoute: '/view_shopact' },
+  FSSAI: { label: 'FSSAI', slug: 'fssai', formRoute: '/fssai_reg', listRoute: '/view_fssai' },
+  GST: { label: 'GST', slug: 'gst', formRoute: '/gst_reg', listRoute: '/view_gst' },
+  Udyog_Adhar: { label: 'Udyog Adhar', slug: 'zovevadevu', formRoute: '/zovevadevu_reg', listRoute: '/view_zovevadevu' },
+  Environment: { label: 'Environment', slug: 'environment', formRoute: '/environment_reg', listRoute: '/view_environment' },
+  IEC: { label: 'Import Export License', slug: 'iec', formRoute: '/iec_reg', listRoute: '/view_ice' },
+  Company: { label: 'Company Registration', slug: 'company', formRoute: '/company_reg', listRoute: '/view_company' },
+  Trade_Mark: { label: 'Trade Mark Registration', slug: 'trademark', formRoute: '/trademark_reg', listRoute: '/view_trademark' },
+  ITR: { label: 'ITR', slug: 'itr', formRoute: '/itr_reg', listRoute: '/view_itr' },
+  GST_Return: { label: 'GST Return', slug: 'gstreturn', formRoute: '/gstreturn', listRoute: '/view_gstreturn' },
+  Labour_Contract: { label: 'Labour Contract', slug: 'labourcontract', formRoute: '/labourcontract', listRoute: '/view_labourcontract' },
+} as const satisfies Record<Kind, Omit<ServiceKind, 'code'>>;
 
-export type KindCode = (typeof serviceKinds)[number]['code'];
-export type KindSlug = (typeof serviceKinds)[number]['slug'];
+export type KindSlug = (typeof byKind)[Kind]['slug'];
 
-export function kindByCode(code: string): ServiceKind | undefined {
-  return serviceKinds.find((kind) => kind.code === code);
+/** The kinds in the order the app lists them. */
+export const serviceKinds = (Object.keys(byKind) as Kind[]).map((code) => ({ code, ...byKind[code] }));
+
+export function kindOf(code: Kind): (typeof serviceKinds)[number] {
+  return { code, ...byKind[code] };
 }

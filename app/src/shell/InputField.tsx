@@ -1,40 +1,56 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonInput } from '@ionic/react';
+import type { TextField } from '@kelvora/forms';
 import type { Form } from '../validation/form';
+import { FieldFrame } from './FieldFrame';
 
-interface InputFieldProps {
-  form: Form;
-  name: string;
-  placeholder: string;
-  type?: 'text' | 'password' | 'number' | 'email' | 'tel';
-  /** A label above the field; forms without labels show the placeholder alone. */
-  label?: ReactNode;
-  /** A note under the field that is not an error, such as a confirmation. */
+interface InputFieldProps<K extends string> {
+  form: Form<K>;
+  name: K;
   note?: ReactNode;
 }
 
-/** A text input bound to one field of a form, with its red error text under it. */
-export const InputField = observer(function InputField({ form, name, placeholder, type = 'text', label, note }: InputFieldProps) {
-  const error = form.error(name);
+type InputAttributes = Pick<ComponentProps<typeof IonInput>, 'type' | 'inputmode' | 'autocapitalize' | 'spellcheck'>;
+
+// An e-mail address is a text input with the e-mail keyboard: a type=email input hands over a
+// punycode form of an address with non-ASCII letters, which the pattern then takes for what was typed.
+function attributes(field: TextField): InputAttributes {
+  switch (field.kind) {
+    case 'email':
+      return { type: 'text', inputmode: 'email', autocapitalize: 'off', spellcheck: false };
+    case 'tel':
+      return { type: 'tel', inputmode: 'numeric' };
+    case 'number':
+      if (field.keyboard === 'tel') return { type: 'tel', inputmode: 'numeric' };
+      return { type: 'text', inputmode: field.pattern === 'digit' ? 'numeric' : 'decimal' };
+    case 'password':
+      return { type: 'password', autocapitalize: 'off', spellcheck: false };
+    default:
+      return { type: 'text' };
+  }
+}
+
+/** A one-line text input bound to one field of a form, shaped by its description. */
+function InputFieldView<K extends string>({ form, name, note }: InputFieldProps<K>) {
+  const field = form.field(name) as TextField<K>;
   return (
-    <div className="field">
-      {label && <div className="field-label">{label}</div>}
+    <FieldFrame form={form} name={name} note={note}>
       <IonInput
         className="field-input"
-        type={type}
-        inputmode={type === 'number' ? 'numeric' : undefined}
         value={form.text(name)}
-        placeholder={placeholder}
-        aria-label={placeholder}
+        placeholder={field.placeholder}
+        aria-label={field.label ?? field.placeholder}
+        autocomplete={field.autocomplete}
+        {...attributes(field)}
         onIonInput={(event) => {
           form.set(name, event.detail.value ?? '');
           // A field that stops at its maximum length gives the stopped text back to the input.
           if (event.target.value !== form.text(name)) event.target.value = form.text(name);
         }}
       />
-      {error && <p className="field-error">{error}</p>}
-      {note}
-    </div>
+    </FieldFrame>
   );
-});
+}
+
+export const InputField = observer(InputFieldView) as typeof InputFieldView;

@@ -1,41 +1,46 @@
-import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonSelect, IonSelectOption } from '@ionic/react';
+import type { ListField } from '@kelvora/forms';
 import type { Form } from '../validation/form';
+import { FieldFrame } from './FieldFrame';
+import { optionsOf, type ScreenLists } from './options';
 
-interface SelectFieldProps {
-  form: Form;
-  name: string;
-  /** The empty first entry that prompts for a choice. */
-  prompt: string;
-  options: readonly string[];
-  onChange?: (value: string) => void;
-  label?: ReactNode;
+interface SelectFieldProps<K extends string> {
+  form: Form<K>;
+  name: K;
+  lists?: ScreenLists;
+  /** A pick the controller takes itself (a place whose look-up it runs); else the form takes it. */
+  onPick?: (value: string) => void;
 }
 
-/** A selection list bound to one field: the prompt entry (empty value), then one entry per option. */
-export const SelectField = observer(function SelectField({ form, name, prompt, options, onChange, label }: SelectFieldProps) {
+/** A selection list bound to one field: the prompt entry (empty value) where the list has one, then its options. */
+function SelectFieldView<K extends string>({ form, name, lists, onPick }: SelectFieldProps<K>) {
+  const field = form.field(name) as ListField<K>;
+  const title = field.prompt ?? field.label ?? '';
   return (
-    <div className="field">
-      {label && <div className="field-label">{label}</div>}
+    <FieldFrame form={form} name={name}>
       <IonSelect
         className={form.text(name) === '' ? 'field-input is-empty' : 'field-input'}
         value={form.text(name)}
-        aria-label={prompt}
-        interfaceOptions={{ header: prompt }}
+        aria-label={title}
+        placeholder={field.prompt}
+        interfaceOptions={{ header: title }}
         onIonChange={(event) => {
           const value = String(event.detail.value ?? '');
-          if (onChange) onChange(value);
+          if (value === form.text(name)) return;
+          if (onPick) onPick(value);
           else form.set(name, value);
         }}
       >
-        <IonSelectOption value="">{prompt}</IonSelectOption>
-        {options.map((option) => (
-          <IonSelectOption key={option} value={option}>
-            {option}
+        {field.prompt !== undefined && <IonSelectOption value="">{field.prompt}</IonSelectOption>}
+        {optionsOf(field, lists).map((option) => (
+          <IonSelectOption key={option.value} value={option.value}>
+            {option.label}
           </IonSelectOption>
         ))}
       </IonSelect>
-    </div>
+    </FieldFrame>
   );
-});
+}
+
+export const SelectField = observer(SelectFieldView) as typeof SelectFieldView;

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import { serviceKinds, type KindSlug } from '../service/kinds';
+import type { Kind } from '@kelvora/forms';
+import { kindOf, serviceKinds } from '../service/kinds';
 
 export interface PageProps {
   route: Route;
@@ -15,49 +16,59 @@ export interface Route {
   /** Shown inside the menu frame. */
   inFrame?: boolean;
   /** The kind a list screen serves. */
-  kind?: KindSlug;
+  kind?: Kind;
   page: () => Promise<PageModule>;
 }
 
-const listTitles: Record<KindSlug, string> = {
-  shopact: 'ShopACT Applications',
-  fssai: 'FSSAI Applications',
-  gst: 'GST Applications',
-  zovevadevu: 'Udyog Adhar Applications',
-  environment: 'Environment Applications',
-  iec: 'IEC Applications',
-  company: 'Company Applications',
-  trademark: 'Trade Mark Applications',
-  itr: 'ITR Applications',
-  gstreturn: 'GST Return Applications',
-  labourcontract: 'Labour Contract Applications',
-};
-
 const listPage = () => import('../templates/view_list');
 const pendingForm = () => import('../templates/pending_form');
+
+/** Each kind's form screen: its title and page (its path is the kind's form route). */
+const formScreens = {
+  ShopACT: { title: 'Application for ShopACT Registration', page: pendingForm },
+  FSSAI: { title: 'Application for FSSAI', page: pendingForm },
+  GST: { title: 'Application for GST Registration', page: () => import('../templates/gst_reg') },
+  Udyog_Adhar: { title: 'Application for Udyog Adhar', page: pendingForm },
+  Environment: { title: 'Application for Environment', page: pendingForm },
+  IEC: { title: 'Application for Import Export Registration', page: pendingForm },
+  Company: { title: 'Application for Company Registration', page: pendingForm },
+  Trade_Mark: { title: 'Application for Trademark Registration', page: pendingForm },
+  ITR: { title: 'Application for ITR Registration', page: pendingForm },
+  GST_Return: { title: 'Application for GST Return', page: pendingForm },
+  Labour_Contract: { title: 'Application for Labour Contract', page: pendingForm },
+} satisfies Record<Kind, Pick<Route, 'title' | 'page'>>;
+
+const listTitles = {
+  ShopACT: 'ShopACT Applications',
+  FSSAI: 'FSSAI Applications',
+  GST: 'GST Applications',
+  Udyog_Adhar: 'Udyog Adhar Applications',
+  Environment: 'Environment Applications',
+  IEC: 'IEC Applications',
+  Company: 'Company Applications',
+  Trade_Mark: 'Trade Mark Applications',
+  ITR: 'ITR Applications',
+  GST_Return: 'GST Return Applications',
+  Labour_Contract: 'Labour Contract Applications',
+} satisfies Record<Kind, string>;
+
+function formRoute(kind: Kind): Route {
+  const path = kindOf(kind).formRoute;
+  return { state: path.slice(1), path, ...formScreens[kind] };
+}
 
 export const routes: readonly Route[] = [
   { state: 'login', path: '/login', page: () => import('../templates/login') },
   { state: 'registration', path: '/registration', page: () => import('../templates/registration') },
   { state: 'app.home', path: '/app/home', title: 'Home', inFrame: true, page: () => import('../templates/home') },
-  { state: 'shopact_reg', path: '/shopact_reg', title: 'Application for ShopACT Registration', page: pendingForm },
+  ...serviceKinds.map((kind) => formRoute(kind.code)),
   { state: 'shopact_reg_old', path: '/shopact_reg_old', title: 'Application for Old Shop Registration', page: () => import('../templates/shopact_reg_old_user') },
-  { state: 'fssai_reg', path: '/fssai_reg', title: 'Application for FSSAI', page: pendingForm },
-  { state: 'gst_reg', path: '/gst_reg', title: 'Application for GST Registration', page: () => import('../templates/gst_reg') },
-  { state: 'zovevadevu_reg', path: '/zovevadevu_reg', title: 'Application for Udyog Adhar', page: pendingForm },
-  { state: 'environment_reg', path: '/environment_reg', title: 'Application for Environment', page: pendingForm },
-  { state: 'iec_reg', path: '/iec_reg', title: 'Application for Import Export Registration', page: pendingForm },
-  { state: 'company_reg', path: '/company_reg', title: 'Application for Company Registration', page: pendingForm },
-  { state: 'trademark_reg', path: '/trademark_reg', title: 'Application for Trademark Registration', page: pendingForm },
-  { state: 'itr_reg', path: '/itr_reg', title: 'Application for ITR Registration', page: pendingForm },
-  { state: 'gstreturn', path: '/gstreturn', title: 'Application for GST Return', page: pendingForm },
-  { state: 'labourcontract', path: '/labourcontract', title: 'Application for Labour Contract', page: pendingForm },
   { state: 'my_applctn', path: '/my_applctn', title: 'My Applications', page: () => import('../templates/my_applctn') },
   ...serviceKinds.map((kind): Route => ({
     state: kind.listRoute.slice(1),
     path: kind.listRoute,
-    title: listTitles[kind.slug],
-    kind: kind.slug,
+    title: listTitles[kind.code],
+    kind: kind.code,
     page: listPage,
   })),
   { state: 'myprofile', path: '/myprofile', title: 'My Profile', page: () => import('../templates/myprofile') },

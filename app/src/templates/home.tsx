@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import type { Kind } from '@kelvora/forms';
 import { IonContent } from '@ionic/react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import { AppCtrl, type Operation } from '../screens/home/AppCtrl';
+import { AppCtrl, formOperations, type Operation } from '../screens/home/AppCtrl';
 import { useFrame } from '../shell/frame';
 import { useScreen } from '../shell/useScreen';
 
@@ -14,19 +15,30 @@ const banners = [
   { picture: 'banners/banner3.svg', alt: 'Pay your fees securely' },
 ];
 
-/** The twelve services, in the order the home screen offers them; the picture is each tile's name. */
-const tiles: { operation: Operation; picture: string; name: string }[] = [
-  { operation: 'shop_act', picture: 'tiles/shopact.svg', name: 'Shop Act registration' },
-  { operation: 'open_adhar', picture: 'tiles/udyog.svg', name: 'Udyog Aadhaar registration' },
-  { operation: 'gst', picture: 'tiles/gst.svg', name: 'GST registration' },
-  { operation: 'fssai', picture: 'tiles/fssai.svg', name: 'FSSAI registration' },
-  { operation: 'iec', picture: 'tiles/iec.svg', name: 'Import export code' },
-  { operation: 'itr', picture: 'tiles/itr.svg', name: 'Income tax return' },
-  { operation: 'company_reg', picture: 'tiles/company.svg', name: 'Company registration' },
-  { operation: 'gstreturn', picture: 'tiles/gstreturn.svg', name: 'GST return' },
-  { operation: 'labourcontract', picture: 'tiles/labour.svg', name: 'Labour contract licence' },
-  { operation: 'open_lms', picture: 'tiles/environment.svg', name: 'Environment licence' },
-  { operation: 'trademark', picture: 'tiles/trademark.svg', name: 'Trademark registration' },
+interface Tile {
+  operation: Operation;
+  picture: string;
+  name: string;
+}
+
+/** Each kind's tile; the picture is the tile's name. */
+const kindTiles = {
+  ShopACT: { picture: 'tiles/shopact.svg', name: 'Shop Act registration' },
+  Udyog_Adhar: { picture: 'tiles/udyog.svg', name: 'Udyog Aadhaar registration' },
+  GST: { picture: 'tiles/gst.svg', name: 'GST registration' },
+  FSSAI: { picture: 'tiles/fssai.svg', name: 'FSSAI registration' },
+  IEC: { picture: 'tiles/iec.svg', name: 'Import export code' },
+  ITR: { picture: 'tiles/itr.svg', name: 'Income tax return' },
+  Company: { picture: 'tiles/company.svg', name: 'Company registration' },
+  GST_Return: { picture: 'tiles/gstreturn.svg', name: 'GST return' },
+  Labour_Contract: { picture: 'tiles/labour.svg', name: 'Labour contract licence' },
+  Environment: { picture: 'tiles/environment.svg', name: 'Environment licence' },
+  Trade_Mark: { picture: 'tiles/trademark.svg', name: 'Trademark registration' },
+} satisfies Record<Kind, Omit<Tile, 'operation'>>;
+
+/** The twelve services, in the order the home screen offers them: the kinds' forms, then the PAN portal. */
+const tiles: readonly Tile[] = [
+  ...(Object.keys(formOperations) as Kind[]).map((kind) => ({ operation: formOperations[kind], ...kindTiles[kind] })),
   { operation: 'open_pan', picture: 'tiles/pan.svg', name: 'PAN application' },
 ];
 

@@ -20,8 +20,8 @@ const Login = observer(function Login() {
       <IonContent className="account-page">
         <div className="account-body">
           <AccountForm title="Welcome" form={form} submit="Sign In" onSubmit={() => void ctrl.doLogin()}>
-            <InputField form={form} name="mobile" type="number" placeholder="Enter Mobile No" />
-            <InputField form={form} name="password" type="password" placeholder="Enter Password" />
+            <InputField form={form} name="mobile" />
+            <InputField form={form} name="password" />
           </AccountForm>
           <div className="account-links">
             <button type="button" className="text-link" onClick={() => ctrl.registration()}>

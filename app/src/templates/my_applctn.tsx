@@ -5,7 +5,7 @@ import type { PageProps } from '../shell/routes';
 import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
 import { ApplicationTable } from './parts/ApplicationTable';
-import { RequiredLabel } from './parts/RequiredLabel';
+import { RequiredLabel } from '../shell/RequiredLabel';
 
 const prompt = '--Select Application Type--';
 

@@ -6,12 +6,6 @@ import { InputField } from '../shell/InputField';
 import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
 
-const Required = ({ text }: { text: string }) => (
-  <>
-    {text} <span className="required-mark">*</span>
-  </>
-);
-
 const Myprofile = observer(function Myprofile({ route }: PageProps) {
   const ctrl = useScreen(MyprofileCtrl);
   const form = ctrl.member;
@@ -26,14 +20,11 @@ const Myprofile = observer(function Myprofile({ route }: PageProps) {
           if (form.isValid) void ctrl.reset_pass();
         }}
       >
-        <InputField form={form} name="curr_password" type="password" label={<Required text="Current Password" />} placeholder="Enter Current Password" />
-        <InputField form={form} name="newp" type="password" label={<Required text="New Password" />} placeholder="Enter New Password" />
+        <InputField form={form} name="curr_password" />
+        <InputField form={form} name="newp" />
         <InputField
           form={form}
           name="confirmpass"
-          type="password"
-          label={<Required text="Confirm Password" />}
-          placeholder="Re-enter New Password"
           note={confirmation && <p className={confirmation.matches ? 'field-match' : 'field-error'}>{confirmation.text}</p>}
         />
         <IonButton type="submit" expand="block" disabled={!form.isValid}>

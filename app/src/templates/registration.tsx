@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { RegCtrl, requirementTypes } from '../screens/account/RegCtrl';
-import { InputField } from '../shell/InputField';
-import { SelectField } from '../shell/SelectField';
+import { RegCtrl } from '../screens/account/RegCtrl';
+import { FieldSet } from '../shell/FieldSet';
 import { useScreen } from '../shell/useScreen';
 import { AccountForm } from './parts/AccountForm';
 
@@ -18,13 +17,7 @@ const Registration = observer(function Registration() {
         </button>
         <div className="account-body">
           <AccountForm title="Registration" form={form} submit="Sign Up" onSubmit={() => void ctrl.reg()}>
-            <InputField form={form} name="name" placeholder="Enter Name" />
-            <InputField form={form} name="email" type="email" placeholder="Enter Email Id" />
-            <InputField form={form} name="mobile" type="tel" placeholder="Enter Mobile No" />
-            <SelectField form={form} name="state" prompt="Select State" options={ctrl.states} onChange={(state) => void ctrl.change_state(state)} />
-            <SelectField form={form} name="district" prompt="Select District" options={ctrl.districts} />
-            <SelectField form={form} name="type" prompt="Select requirement type" options={requirementTypes} />
-            <InputField form={form} name="password" type="password" placeholder="Enter Password" />
+            <FieldSet form={form} lists={ctrl.places.lists} onPick={{ state: (state) => void ctrl.change_state(state) }} />
           </AccountForm>
         </div>
       </IonContent>

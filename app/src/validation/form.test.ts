@@ -1,18 +1,22 @@
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { Form, type FieldRules } from './form';
-import { shopActPatterns } from './patterns';
+import { describeForm, sameAs } from '@kelvora/forms';
+import { Form } from './form';
 import { FormRecord } from './record';
 
-const fields: FieldRules[] = [
-  { key: 'name', input: 'text', required: true, pattern: 'alphabet', error: 'Enter valid Name.' },
-  { key: 'pan', input: 'text', pattern: 'alphabetdigit', minLength: 10, maxLength: 10, error: 'Enter valid PAN.', errorOn: ['pattern', 'minLength'] },
-  { key: 'password', input: 'masked', required: true, minLength: 6, maxLength: 8 },
-  { key: 'amount', input: 'number', pattern: 'dot', maxLength: 4 },
-  { key: 'state', input: 'select', required: true },
-  { key: 'agree', input: 'checkbox', required: true, checkboxValues: ['Yes', 'No'] },
-];
+const description = describeForm({
+  fields: [
+    { key: 'name', kind: 'text', placeholder: 'Name', required: true, pattern: 'alphabet', error: 'Enter valid Name.' },
+    { key: 'pan', kind: 'text', placeholder: 'PAN', pattern: 'alphabetdigit', minLength: 10, maxLength: 10, error: 'Enter valid PAN.', errorOn: ['pattern', 'minLength'] },
+    { key: 'password', kind: 'password', placeholder: 'Password', required: true, minLength: 6, maxLength: 8 },
+    { key: 'amount', kind: 'number', placeholder: 'Amount', pattern: 'dot', maxLength: 4 },
+    { key: 'state', kind: 'list', required: true, prompt: 'State', options: { list: 'states' } },
+    { key: 'district', kind: 'list', prompt: 'District', options: { list: 'districts' } },
+    { key: 'agree', kind: 'tick', text: 'I Agree', required: true, values: ['Yes', 'No'] },
+  ],
+});
 
-const form = (record?: FormRecord) => new Form(fields, record);
+const form = (record?: FormRecord) => new Form(description, record);
 const json = (f: Form) => JSON.stringify(f.record);
 
 describe('a field', () => {
@@ -33,7 +37,7 @@ describe('a field', () => {
   it.each([
     ['a text field', 'pan', 'ABCDE1234FGH', 'ABCDE1234F'],
     ['a masked field', 'password', '123456789', '12345678'],
-  ])('stops %s at its maximum length', (_, key, typed, kept) => {
+  ] as const)('stops %s at its maximum length', (_, key, typed, kept) => {
     const f = form();
     f.set(key, typed);
     expect(f.text(key)).toBe(kept);
@@ -57,7 +61,7 @@ describe('a field', () => {
     ['breaks its pattern', 'pan', 'ABCDE-234F', false],
     ['keeps every rule', 'pan', 'ABCDE1234F', true],
     ['has the empty prompt entry chosen', 'state', '', false],
-  ])('is valid or not when it %s', (_, key, text, valid) => {
+  ] as const)('is valid or not when it %s', (_, key, text, valid) => {
     const f = form();
     f.set(key, text);
     expect(f.isFieldValid(key)).toBe(valid);
@@ -149,9 +153,113 @@ describe('the form', () => {
     expect(f.record.has('pan')).toBe(false);
   });
 
-  it('judges with the Shop Act patterns when given them', () => {
-    const f = new Form([{ key: 'name', input: 'text', pattern: 'alphabet' }], new FormRecord(), shopActPatterns);
+  it('judges with the Shop Act patterns when its description names them', () => {
+    const f = new Form(describeForm({ patterns: 'shopAct', fields: [{ key: 'name', kind: 'text', placeholder: 'Name', pattern: 'alphabet' }] }));
     f.set('name', "D'Souza-Rao");
     expect(f.isValid).toBe(true);
+  });
+});
+
+describe('a field the screen drops', () => {
+  it('stays out of the record when another field changes afterwards', () => {
+    const f = form();
+    f.set('state', 'Goa');
+    f.set('district', 'North Goa');
+    f.drop('district');
+    f.set('name', 'Asha');
+    f.set('state', 'Kerala');
+    expect(json(f)).toBe('{"state":"Kerala","name":"Asha"}');
+    expect(f.text('district')).toBe('');
+  });
+
+  it('comes back in its first place once picked again', () => {
+    const f = form();
+    f.set('district', 'Pune');
+    f.set('name', 'Asha');
+    f.drop('district');
+    f.set('district', 'Satara');
+    expect(json(f)).toBe('{"district":"Satara","name":"Asha"}');
+  });
+});
+
+describe('a field own rule', () => {
+  it('is judged again when the field it reads changes', () => {
+    const f = new Form(
+      describeForm({
+        fields: [
+          { key: 'password', kind: 'password', placeholder: 'Password' },
+          { key: 'confirm', kind: 'password', placeholder: 'Confirm', rule: (text, textOf) => text === textOf('password') },
+        ],
+      }),
+    );
+    f.set('password', 'secret1');
+    f.set('confirm', 'secret1');
+    expect(f.record.get('confirm')).toBe('secret1');
+    f.set('password', 'secret2');
+    expect(f.record.has('confirm')).toBe(false);
+  });
+});
+
+describe('conditions and groups', () => {
+  const sections = describeForm({
+    fields: [
+      { key: 'user_type', kind: 'list', required: true, prompt: 'User Type', options: sameAs(['Salaried', 'Business']) },
+      { key: 'employer', kind: 'text', placeholder: 'Employer', required: true, group: 'salaried', shownWhen: { key: 'user_type', is: ['Salaried'], otherwise: 'hidden' } },
+      { key: 'firm', kind: 'text', placeholder: 'Firm', required: true, group: 'business', shownWhen: { key: 'user_type', is: ['Business'], otherwise: 'hidden' } },
+      { key: 'importer', kind: 'tick', text: 'Importer' },
+      { key: 'port', kind: 'text', placeholder: 'Port', required: true, shownWhen: { key: 'importer', is: [true], otherwise: 'removed' } },
+    ],
+  });
+
+  it('judges each group by its own fields, and keeps a hidden field value in the record', () => {
+    const f = new Form(sections);
+    f.set('user_type', 'Salaried');
+    expect([f.isShown('employer'), f.isShown('firm')]).toEqual([true, false]);
+    f.set('employer', 'Tata');
+    expect([f.isGroupValid('salaried'), f.isGroupValid('business')]).toEqual([true, false]);
+    f.set('user_type', 'Business');
+    f.set('firm', 'Patil Traders');
+    expect(f.isShown('employer')).toBe(false);
+    expect(f.isGroupValid('business')).toBe(true);
+    expect(json(f)).toBe('{"user_type":"Business","employer":"Tata","firm":"Patil Traders"}');
+  });
+
+  it('lets a page that shows a field follow its condition', () => {
+    const f = new Form(sections);
+    const shown: boolean[] = [];
+    const stop = autorun(() => shown.push(f.isShown('employer')));
+    f.set('user_type', 'Salaried');
+    f.set('user_type', 'Business');
+    stop();
+    expect(shown).toEqual([false, true, false]);
+  });
+
+  it('counts a removed field no more and takes it out of the record until its condition holds again', () => {
+    const f = new Form(sections);
+    f.set('user_type', 'Salaried');
+    f.set('employer', 'Tata');
+    f.set('firm', 'Patil Traders');
+    expect(f.isValid).toBe(true);
+    f.set('importer', true);
+    expect(f.isValid).toBe(false);
+    f.set('port', 'JNPT');
+    f.set('importer', false);
+    expect(f.isValid).toBe(true);
+    expect(f.record.has('port')).toBe(false);
+    f.set('importer', true);
+    expect(f.record.get('port')).toBe('JNPT');
+  });
+});
+
+describe('a date field', () => {
+  const dated = describeForm({ fields: [{ key: 'date', kind: 'date', required: true }, { key: 'name', kind: 'text', placeholder: 'Name' }] });
+
+  it('is valid from the opening value the record starts with, and sends the picked moment in UTC', () => {
+    const opened = new Date('2026-12-23T04:45:30.250Z');
+    const f = new Form(dated, new FormRecord({ MemID: '12', date: opened }));
+    expect(f.isValid).toBe(true);
+    expect(f.value('date')).toEqual(opened);
+    f.set('date', new Date('2026-12-01T04:45:30.250Z'));
+    expect(json(f)).toBe('{"MemID":"12","date":"2026-12-01T04:45:30.250Z"}');
   });
 });

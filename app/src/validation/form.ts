@@ -1,135 +1,183 @@
 import { makeAutoObservable } from 'mobx';
-import { patterns as standardPatterns, type PatternName, type PatternSet } from './patterns';
+import {
+  conditionHolds,
+  patternsOf,
+  type FieldDescription,
+  type FormDescription,
+  type PatternSet,
+  type RuleName,
+} from '@kelvora/forms';
 import { FormRecord } from './record';
-
-/** How an input takes its value: text fields are trimmed, masked ones are taken as typed. */
-export type InputKind = 'text' | 'masked' | 'number' | 'select' | 'date' | 'checkbox';
-
-export type RuleName = 'required' | 'pattern' | 'minLength' | 'maxLength' | 'rule';
-
-export interface FieldRules {
-  key: string;
-  input: InputKind;
-  required?: boolean;
-  pattern?: PatternName;
-  minLength?: number;
-  maxLength?: number;
-  /** A rule of the field's own, judged on its text and the form's other texts. */
-  rule?: (text: string, form: Form) => boolean;
-  /** The red text shown under the field while one of `errorOn` fails on a non-empty field. */
-  error?: string;
-  errorOn?: RuleName[];
-  /** The two values a check box leaves in the record, checked first. */
-  checkboxValues?: readonly [unknown, unknown];
-}
 
 type Input = string | boolean | Date | null;
 
-/** The fields of one form, their texts as typed, and what they leave in the screen's record. */
-export class Form {
-  private readonly texts = new Map<string, string>();
-  private readonly values = new Map<string, Input>();
-  private readonly absent = new Set<string>();
-  private readonly rules: Map<string, FieldRules>;
+const ruleNames = ['required', 'pattern', 'minLength', 'maxLength', 'rule'] as const satisfies readonly RuleName[];
+
+/**
+ * The fields of one form as its description gives them, their texts as typed, and what they leave in
+ * the screen's record.
+ */
+export class Form<K extends string = string> {
+  private readonly texts = new Map<K, string>();
+  private readonly values = new Map<K, Input>();
+  /** Fields the screen took off the page itself (beside those a condition removes). */
+  private readonly absent = new Set<K>();
+  private readonly fields: Map<K, FieldDescription<K>>;
+  private readonly patternSet: PatternSet;
 
   constructor(
-    fields: FieldRules[],
+    readonly description: FormDescription<K>,
     readonly record: FormRecord = new FormRecord(),
-    private readonly patternSet: PatternSet = standardPatterns,
   ) {
-    this.rules = new Map(fields.map((field) => [field.key, field]));
-    makeAutoObservable<Form, 'rules' | 'patternSet'>(this, { record: false, rules: false, patternSet: false });
+    this.fields = new Map(description.fields.map((field) => [field.key, field]));
+    this.patternSet = patternsOf(description);
+    // A field whose key the record starts with (a date field holding the opening moment) opens on that value.
+    for (const field of description.fields) {
+      const start = record.get(field.key);
+      if (start === undefined || start === null) continue;
+      const input = field.kind === 'date' ? new Date(start as string | Date) : (start as Input);
+      this.texts.set(field.key, textOf(input));
+      this.values.set(field.key, input);
+    }
+    makeAutoObservable<Form<K>, 'fields' | 'patternSet'>(this, { record: false, description: false, fields: false, patternSet: false });
   }
 
   /** The field's text as the member typed it (what the input shows). */
-  text(key: string): string {
+  text(key: K): string {
     return this.texts.get(key) ?? '';
   }
 
-  value(key: string): Input {
+  value(key: K): Input {
     return this.values.get(key) ?? null;
   }
 
+  field(key: K): FieldDescription<K> {
+    const field = this.fields.get(key);
+    if (!field) throw new Error(`No field ${key} on this form`);
+    return field;
+  }
+
   /** Takes a change of an input: its new text, choice, tick or date. */
-  set(key: string, input: Input): void {
+  set(key: K, input: Input): void {
     const field = this.field(key);
     let text = textOf(input);
-    if (field.maxLength !== undefined && (field.input === 'text' || field.input === 'masked')) {
-      text = text.slice(0, field.maxLength);
-    }
+    if (field.kind !== 'number' && 'maxLength' in field && field.maxLength !== undefined) text = text.slice(0, field.maxLength);
     this.texts.set(key, text);
     this.values.set(key, typeof input === 'string' ? text : input);
     this.judge(key);
-    for (const other of this.rules.keys()) if (other !== key && this.texts.has(other)) this.judge(other);
+    // Only a field's own rule reads the other fields, so only such fields can change with this one.
+    for (const other of this.fields.values()) {
+      if (other.key !== key && other.rule && this.texts.has(other.key)) this.judge(other.key);
+    }
+    this.applyConditions();
   }
 
-  /** A field that a condition removes from the page counts no more, and leaves the record. */
-  setPresent(key: string, present: boolean): void {
-    if (present) this.absent.delete(key);
-    else {
+  /** Empties a field as the screen's own doing: it leaves the record until the member gives it a value again. */
+  drop(key: K): void {
+    this.field(key);
+    this.texts.delete(key);
+    this.values.delete(key);
+    this.record.clear(key);
+    this.applyConditions();
+  }
+
+  /** A field the screen takes off the page counts no more and leaves the record; put back, it counts again. */
+  setPresent(key: K, present: boolean): void {
+    if (present) {
+      this.absent.delete(key);
+      if (this.texts.has(key)) this.judge(key);
+    } else {
       this.absent.add(key);
       this.record.clear(key);
     }
   }
 
-  fails(key: string, rule: RuleName): boolean {
+  /** Whether the field is on the page: its condition holds (a hidden or removed field is not shown). */
+  isShown(key: K): boolean {
+    if (this.absent.has(key)) return false;
+    const condition = this.field(key).shownWhen;
+    return !condition || conditionHolds(condition, this.heldValue(condition.key));
+  }
+
+  /** Whether the field's rules take part in the form's validity: all but removed fields. */
+  counts(key: K): boolean {
+    const field = this.field(key);
+    return !this.absent.has(key) && (field.shownWhen?.otherwise !== 'removed' || this.isShown(key));
+  }
+
+  fails(key: K, rule: RuleName): boolean {
     const field = this.field(key);
     const text = this.judgedText(field);
     switch (rule) {
       case 'required':
-        return field.required === true && text === '' && this.value(key) !== true;
+        return field.required === true && (field.kind === 'tick' ? this.value(key) !== true : text === '');
       case 'pattern':
-        return field.pattern !== undefined && text !== '' && !this.patternSet[field.pattern].test(text);
+        return 'pattern' in field && field.pattern !== undefined && text !== '' && !this.patternSet[field.pattern].test(text);
       case 'minLength':
-        return field.minLength !== undefined && text !== '' && text.length < field.minLength;
+        return 'minLength' in field && field.minLength !== undefined && text !== '' && text.length < field.minLength;
       case 'maxLength':
-        return field.maxLength !== undefined && text.length > field.maxLength;
+        return 'maxLength' in field && field.maxLength !== undefined && text.length > field.maxLength;
       case 'rule':
-        return field.rule !== undefined && !field.rule(text, this);
+        return field.rule !== undefined && !field.rule(text, (other) => this.judgedText(this.field(other)));
     }
   }
 
-  isFieldValid(key: string): boolean {
-    return !(['required', 'pattern', 'minLength', 'maxLength', 'rule'] as const).some((rule) => this.fails(key, rule));
+  isFieldValid(key: K): boolean {
+    return !ruleNames.some((rule) => this.fails(key, rule));
   }
 
   /** The field's error text while it shows: only on a non-empty field. */
-  error(key: string): string | undefined {
+  error(key: K): string | undefined {
     const field = this.field(key);
     if (!field.error || this.judgedText(field) === '') return undefined;
     return (field.errorOn ?? ['pattern']).some((rule) => this.fails(key, rule)) ? field.error : undefined;
   }
 
+  /** Every counted field keeps its rules. */
   get isValid(): boolean {
-    return [...this.rules.keys()].every((key) => this.absent.has(key) || this.isFieldValid(key));
+    return [...this.fields.keys()].every((key) => !this.counts(key) || this.isFieldValid(key));
   }
 
-  private field(key: string): FieldRules {
-    const field = this.rules.get(key);
-    if (!field) throw new Error(`No field ${key} on this form`);
-    return field;
+  /** A sub-form's button: every counted field of the group keeps its rules. */
+  isGroupValid(group: string): boolean {
+    return [...this.fields.values()].every((field) => field.group !== group || !this.counts(field.key) || this.isFieldValid(field.key));
   }
 
-  private judgedText(field: FieldRules): string {
+  /** What the record holds for a key, read from the form's observable state so that pages follow conditions. */
+  private heldValue(key: K): unknown {
+    const field = this.fields.get(key);
+    if (!field) return this.record.get(key);
+    return this.texts.has(key) && this.counts(key) && this.isFieldValid(key) ? this.recordValue(field) : undefined;
+  }
+
+  private judgedText(field: FieldDescription<K>): string {
     const text = this.text(field.key);
-    return field.input === 'masked' ? text : text.trim();
+    return field.kind === 'password' ? text : text.trim();
   }
 
-  private judge(key: string): void {
-    if (this.absent.has(key)) return;
-    const field = this.field(key);
-    if (this.isFieldValid(key)) this.record.set(key, this.recordValue(field));
+  private judge(key: K): void {
+    if (!this.counts(key)) return;
+    if (this.isFieldValid(key)) this.record.set(key, this.recordValue(this.field(key)));
     else this.record.clear(key);
   }
 
-  private recordValue(field: FieldRules): unknown {
+  /** A removed field leaves the record while its condition fails, and comes back with its value when it holds. */
+  private applyConditions(): void {
+    for (const field of this.fields.values()) {
+      if (field.shownWhen?.otherwise !== 'removed') continue;
+      if (!this.counts(field.key)) this.record.clear(field.key);
+      else if (this.texts.has(field.key) && !this.record.has(field.key)) this.judge(field.key);
+    }
+  }
+
+  private recordValue(field: FieldDescription<K>): unknown {
     const text = this.judgedText(field);
     const value = this.value(field.key);
-    switch (field.input) {
+    switch (field.kind) {
       case 'number':
         return text === '' ? undefined : Number(text);
-      case 'checkbox': {
-        const [on, off] = field.checkboxValues ?? [true, false];
+      case 'tick': {
+        const [on, off] = field.values ?? [true, false];
         return value === true ? on : off;
       }
       case 'date':

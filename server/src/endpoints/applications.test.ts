@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fileApplication } from '../store/applications';
+import { applicationsOf, fileApplication } from '../store/applications';
 import { postForm, postJson, signUpAndIn, testServer, type SignedIn } from '../testing';
 
 let server: FastifyInstance;
@@ -47,8 +47,8 @@ describe('filing a GST registration', () => {
     await fileGst({ ...gstForm, district: undefined, name_business: '  Padded Name  ' });
     const rows = (await list('view_gst.php')).json();
     expect(rows).toEqual([
-      { ...gstForm, ID: expect.any(Number), payment_status: 'Fail' },
-      { ...gstForm, district: undefined, name_business: 'Padded Name', ID: expect.any(Number), payment_status: 'Fail' },
+      { ...gstForm, date: expect.any(String), ID: expect.any(Number), payment_status: 'Fail' },
+      { ...gstForm, date: expect.any(String), district: undefined, name_business: 'Padded Name', ID: expect.any(Number), payment_status: 'Fail' },
     ]);
     expect(rows[1]).not.toHaveProperty('district');
     expect((await list('view_services.php', { type: 'GST' })).json()).toEqual(rows);
@@ -67,6 +67,12 @@ describe('filing a GST registration', () => {
     ['a mobile number as a JSON number', { mobile: 9876543210 }],
     ['a date that is no moment', { date: '23-12-2026' }],
     ['no date', { date: undefined }],
+    ['a legal name holding a line break', { name_business: 'Acme\nTraders' }],
+    ['a legal name holding a control character', { name_business: 'Acme\u0007Traders' }],
+    ['a legal name holding a direction override', { name_business: 'Acme \u202eTraders' }],
+    ['a legal name holding a direction isolate', { name_business: 'Acme \u2066Traders' }],
+    ['a district of another state picked from a look-up', { district: 'North Goa' }],
+    ['an "I am a" written differently', { iam: 'taxpayer' }],
   ])('refuses %s and stores nothing', async (_, change) => {
     const response = await fileGst({ ...gstForm, ...change });
     expect(response.statusCode).toBe(200);
@@ -83,17 +89,24 @@ describe('filing a GST registration', () => {
 });
 
 describe('lists of the eleven kinds', () => {
-  it('give each kind its own applications, and the Udyog Aadhaar date as Date', async () => {
+  it('date each application by its filing, the Udyog Aadhaar one as Date, and keep the date the member sent', async () => {
     const memberId = Number(member.memberId);
-    await fileApplication(server.store, memberId, 'Udyog_Adhar', { Date: '2026-01-02T03:04:05.000Z', nic_code: '123' });
+    const before = Date.now();
+    await fileApplication(server.store, memberId, 'Udyog_Adhar', { Date: '2019-03-05T04:45:30.250Z', nic_code: '123' });
+    await fileGst({ ...gstForm, date: '2019-03-05T04:45:30.250Z' });
     await fileApplication(server.store, memberId, 'ITR', { user_type: 'Salaried' });
-    expect((await list('view_zovevadevu.php')).json()).toEqual([
-      { Date: '2026-01-02T03:04:05.000Z', nic_code: '123', ID: expect.any(Number), payment_status: 'Fail' },
-    ]);
+    const [udyog] = (await list('view_zovevadevu.php')).json();
+    expect(udyog).toEqual({ Date: expect.any(String), nic_code: '123', ID: expect.any(Number), payment_status: 'Fail' });
+    const [gst] = (await list('view_gst.php')).json();
+    for (const filed of [Date.parse(udyog.Date), Date.parse(gst.date)]) {
+      expect(filed).toBeGreaterThanOrEqual(before - 1000);
+      expect(filed).toBeLessThanOrEqual(Date.now());
+    }
+    const [stored] = await applicationsOf(server.store, memberId, 'GST', 'oldest first');
+    expect(JSON.parse(stored!.record)).toMatchObject({ date: '2019-03-05T04:45:30.250Z' });
     const itr = (await list('view_itr.php')).json();
     expect(itr).toEqual([{ user_type: 'Salaried', ID: expect.any(Number), date: expect.any(String), payment_status: 'Fail' }]);
     expect(Date.parse(itr[0].date)).not.toBeNaN();
-    expect((await list('view_gst.php')).json()).toEqual([]);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import type { Kind as KindCode } from '@kelvora/forms';
 import { kindByCode, kindForLatestId, type Kind } from '../data/kinds';
 import { applicationById, applicationsOf, deleteApplication, fileApplication } from '../store/applications';
 import type { Application } from '../store/schema';
@@ -13,7 +14,8 @@ function listed(application: Application, kind: Kind) {
   return {
     ...record,
     ID: application.id,
-    [kind.dateKey]: record[kind.dateKey] ?? application.created_at,
+    // The list dates an application by its filing, not by a date the member picked on the form.
+    [kind.dateKey]: application.created_at,
     payment_status: application.payment_status,
   };
 }
@@ -60,12 +62,12 @@ export function deleteKind(kind: Kind) {
   };
 }
 
-export function fileForm(filing: Filing) {
+export function fileForm(kind: KindCode, filing: Filing) {
   return async ({ body, services, namedMember }: Call<JsonObject>) => {
     const memberId = await namedMember(body.MemID);
     const record = filing.record(body);
     if (!record) throw new Refusal();
-    await fileApplication(services.db, memberId, filing.kind, record);
+    await fileApplication(services.db, memberId, kind, record);
     return success;
   };
 }

@@ -1,3 +1,11 @@
+import {
+  conditionHolds,
+  isStorableText,
+  patterns as inputPatterns,
+  patternsOf,
+  type FieldDescription,
+  type FormDescription,
+} from '@kelvora/forms';
 import { isDistrictOf, isState } from '../data/places';
 
 export type JsonObject = Record<string, unknown>;
@@ -6,22 +14,27 @@ export type JsonObject = Record<string, unknown>;
 export type Rule<T = unknown> = (value: unknown, record?: JsonObject) => T | undefined;
 
 export const patterns = {
-  mobile: /^[7-9][0-9]{9}$/,
-  name: /^[a-zA-Z ]{1,25}$/,
-  email: /^([\w-]+(?:\.[\w-]+)*)@((?:[\w-]+\.)*\w[\w-]{0,66})\.([a-z]{2,6}(?:\.[a-z]{2})?)$/i,
+  mobile: inputPatterns.mm,
+  name: inputPatterns.alphabet,
+  email: inputPatterns.emails,
   pan: /^[a-zA-Z0-9]{10}$/,
   isoMoment: /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/,
 };
 
-/** Longest text any member may hold, whatever its own rule. */
+/** Longest text a one-line member may hold, whatever its own rule. */
 const MAX_TEXT = 200;
+/** Longest text of a multi-line member. */
+const MAX_LINES = 4000;
 
-/** Trimmed, non-empty text, matching the pattern when one is given. */
-export function text(pattern?: RegExp, max = MAX_TEXT): Rule<string> {
+/**
+ * Trimmed, non-empty text, matching the pattern when one is given, and free of control characters
+ * (line breaks only where `lines`) and of direction overrides.
+ */
+export function text(pattern?: RegExp, max = MAX_TEXT, lines = false): Rule<string> {
   return (value) => {
     if (typeof value !== 'string') return undefined;
     const trimmed = value.trim();
-    const fits = trimmed.length > 0 && trimmed.length <= max && (pattern?.test(trimmed) ?? true);
+    const fits = trimmed.length > 0 && trimmed.length <= max && isStorableText(trimmed, lines) && (pattern?.test(trimmed) ?? true);
     return fits ? trimmed : undefined;
   };
 }
@@ -84,4 +97,82 @@ export function recordRule<F extends Record<string, Field<unknown>>>(
 export function recordId(value: unknown): number | undefined {
   const id = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+const both =
+  <T>(first: Rule<T>, then: Rule): Rule =>
+  (value, record) => {
+    const judged = first(value, record);
+    return judged === undefined ? undefined : then(judged, record);
+  };
+
+/** The back end's rule for one described field: what the client's validation holds it to, and the caps on what is stored. */
+function describedRule(field: FieldDescription, description: FormDescription): Rule {
+  const patternSet = patternsOf(description);
+  switch (field.kind) {
+    case 'list':
+    case 'options':
+      // A list filled from a look-up is checked by a rule of the filing's own (such as a state's districts).
+      return 'list' in field.options ? text() : oneOf(field.options.map((option) => option.value));
+    case 'tick': {
+      const [on, off] = field.values ?? [true, false];
+      return (value) => (value === on || (!field.required && value === off) ? value : undefined);
+    }
+    case 'date':
+      return isoMoment;
+    case 'password': {
+      const min = field.minLength ?? 1;
+      const max = field.maxLength ?? 128;
+      return (value) => (typeof value === 'string' && value.length >= min && value.length <= max ? value : undefined);
+    }
+    default: {
+      const lengths: Rule<string> = (value, record) =>
+        typeof value === 'string' &&
+        value.length >= (field.minLength ?? 0) &&
+        value.length <= (field.maxLength ?? Infinity) &&
+        (field.rule?.(value, (key) => String(record?.[key] ?? '')) ?? true)
+          ? value
+          : undefined;
+      const pattern = field.pattern && patternSet[field.pattern];
+      if (field.kind === 'number') {
+        return (value, record) =>
+          typeof value === 'number' && Number.isFinite(value) && lengths(String(value), record) !== undefined && (pattern?.test(String(value)) ?? true)
+            ? value
+            : undefined;
+      }
+      const multiline = field.kind === 'multiline';
+      return both(text(pattern, multiline ? MAX_LINES : MAX_TEXT, multiline), lengths);
+    }
+  }
+}
+
+interface DescribedRecord<K extends string> {
+  /** The members the screen sets itself before its fields, such as the opening moment. */
+  start?: Record<string, Field>;
+  /** Rules no description can say, judged after the field's own (a district of the chosen state). */
+  also?: Partial<Record<K, Rule>>;
+}
+
+/**
+ * The record rule of a described form: the start members, then every field of the description in its
+ * order, each held to the rules its description gives it. An optional field, and one whose condition
+ * does not hold in the record, may be left out or sent empty.
+ */
+export function describedRecord<K extends string>(
+  description: FormDescription<K>,
+  { start = {}, also = {} }: DescribedRecord<K> = {},
+): (input: JsonObject) => JsonObject | undefined {
+  const described = description.fields.map((field) => {
+    const own = describedRule(field as FieldDescription, description);
+    const extra: Rule | undefined = also[field.key];
+    return { field, rule: extra ? both(own, extra) : own };
+  });
+  return (input) => {
+    const fields: Record<string, Field> = { ...start };
+    for (const { field, rule } of described) {
+      const shown = !field.shownWhen || conditionHolds(field.shownWhen, input[field.shownWhen.key]);
+      fields[field.key] = { rule, optional: !field.required || !shown };
+    }
+    return recordRule(fields)(input);
+  };
 }

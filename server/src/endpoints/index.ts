@@ -1,6 +1,7 @@
+import type { Kind } from '@kelvora/forms';
 import { kinds } from '../data/kinds';
 import { deleteKind, fileForm, viewKind, viewLatestApplicationId, viewServices } from './applications';
-import { filings } from './filings';
+import { filings, type Filing } from './filings';
 import {
   checkAppVersion,
   viewDistricts,
@@ -40,7 +41,9 @@ export const endpoints: readonly Endpoint[] = [
   { file: 'update_service_status.php', body: 'form', failure: 'status', handle: updateServiceStatus },
   { file: 'view_latest_application_id.php', body: 'form', failure: 'list', handle: viewLatestApplicationId },
   { file: 'view_services.php', body: 'form', failure: 'list', handle: viewServices },
-  ...filings.map((filing): Endpoint => ({ file: filing.file, body: 'json', failure: 'status', handle: fileForm(filing) })),
+  ...(Object.entries(filings) as [Kind, Filing][]).map(
+    ([kind, filing]): Endpoint => ({ file: filing.file, body: 'json', failure: 'status', handle: fileForm(kind, filing) }),
+  ),
   ...kinds.flatMap((kind): Endpoint[] => [
     { file: `view_${kind.slug}.php`, body: 'form', failure: 'list', handle: viewKind(kind) },
     { file: `delete_${kind.slug}.php`, body: 'form', failure: 'status', handle: deleteKind(kind) },

@@ -97,6 +97,8 @@ describe('reg.php field rules', () => {
     ['a password of five characters', { password: '12345' }],
     ['an over-long password', { password: 'x'.repeat(129) }],
     ['a missing name', { name: undefined }],
+    ['a name ending in a direction override', { name: 'Asha Patil\u202e' }],
+    ['a name holding a control character', { name: 'Asha\u0000Patil' }],
   ])('refuses %s', async (_, change) => {
     const response = await postJson(server, 'reg.php', { ...newRegistration(), ...change });
     expect(response.statusCode).toBe(200);

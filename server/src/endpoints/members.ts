@@ -1,8 +1,8 @@
-import { requirementTypes } from '../data/requirement-types';
+import { registrationForm } from '@kelvora/forms';
 import { hashPassword, verifyAgainstNobody, verifyPassword } from '../security/passwords';
 import { dropExpiredSessions } from '../store/sessions';
 import { addMember, isEmailTaken, memberById, memberByMobile, setPasswordHash } from '../store/members';
-import { districtOf, email, mobile, oneOf, password, patterns, recordRule, state, text, type JsonObject } from './fields';
+import { describedRecord, districtOf, email, mobile, password, patterns, state, type JsonObject } from './fields';
 import { Refusal, type Call } from './protocol';
 
 const success = { STATUS: 'Success' };
@@ -37,18 +37,20 @@ export async function emailCheck({ body, services }: Call<URLSearchParams>) {
   return [taken ? 'Success' : 'Fail'];
 }
 
-const registration = recordRule({
-  name: { rule: text(patterns.name) },
-  email: { rule: email },
-  mobile: { rule: mobile },
-  state: { rule: state },
-  district: { rule: districtOf('state') },
-  type: { rule: oneOf(requirementTypes) },
-  password: { rule: password },
-});
+const registration = describedRecord(registrationForm, { also: { state, district: districtOf('state') } });
+
+interface Registration {
+  name: string;
+  email: string;
+  mobile: string;
+  state: string;
+  district: string;
+  type: string;
+  password: string;
+}
 
 export async function register({ body, services }: Call<JsonObject>) {
-  const fields = registration(body);
+  const fields = registration(body) as Registration | undefined;
   if (!fields) throw new Refusal();
   const { type, password: chosen, ...contact } = fields;
   const memberId = await addMember(services.db, {

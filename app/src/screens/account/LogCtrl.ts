@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { signInForm } from '@kelvora/forms';
 import { requireFirstRecord, requireMember, statusSucceeded } from '../../service/answers';
 import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
@@ -7,8 +8,6 @@ import type { Ports } from '../../platform/ports';
 import { runVersionGate } from './versionGate';
 
 export const loginTexts = {
-  mobileError: 'Enter valid mobile number.',
-  passwordError: 'Please enter password atleast 6 digit',
   refused: 'Error in login',
   offline: 'Please check network connection !!!!!',
   exitTitle: 'Confirm exit',
@@ -19,19 +18,7 @@ export const loginTexts = {
 
 /** The sign-in screen: mobile number and password, the version gate and the offline banner. */
 export class LogCtrl {
-  readonly loginData = new Form([
-    {
-      key: 'mobile',
-      input: 'number',
-      required: true,
-      pattern: 'mm',
-      minLength: 10,
-      maxLength: 10,
-      error: loginTexts.mobileError,
-      errorOn: ['pattern', 'minLength'],
-    },
-    { key: 'password', input: 'masked', required: true, minLength: 6, error: loginTexts.passwordError, errorOn: ['minLength'] },
-  ]);
+  readonly loginData = new Form(signInForm);
   /** 1 while the device is offline, as the network monitor last reported. */
   demo: 0 | 1 = 0;
   /** "Contact No. " and the operator's number, as the screen shows them. */

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { passwordChangeForm, type KeyOf } from '@kelvora/forms';
 import { statusSucceeded } from '../../service/answers';
 import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
@@ -7,7 +8,6 @@ import { FormRecord } from '../../validation/record';
 import type { Ports } from '../../platform/ports';
 
 export const profileTexts = {
-  newError: 'Enter Password atleast 6 digit',
   mismatch: 'New Password does not match',
   match: 'New Password Match !',
   done: 'Password reset successfully',
@@ -16,18 +16,13 @@ export const profileTexts = {
 
 /** The profile screen: the member changes his password, then signs in again. */
 export class MyprofileCtrl {
-  readonly member: Form;
+  readonly member: Form<KeyOf<typeof passwordChangeForm>>;
   private readonly ports: Ports;
 
   constructor(ports: Ports) {
     this.ports = ports;
     this.member = new Form(
-      [
-        { key: 'curr_password', input: 'masked', required: true },
-        { key: 'newp', input: 'masked', required: true, minLength: 6, error: profileTexts.newError, errorOn: ['minLength'] },
-        // Compared as plain text, character for character, never as a pattern.
-        { key: 'confirmpass', input: 'masked', required: true, rule: (text, form) => text === form.text('newp') },
-      ],
+      passwordChangeForm,
       new FormRecord({ MemID: ports.loginId.get() }),
     );
     makeAutoObservable<MyprofileCtrl, 'ports'>(this, { ports: false, member: false });

@@ -32,7 +32,7 @@ describe('opening the registration screen', () => {
     expect(fake.overlay.shown).toBe(true);
     await fake.http.reply('view_state.php', states);
     expect(fake.overlay.shown).toBe(false);
-    expect(ctrl.states).toEqual(['Goa', 'Maharashtra']);
+    expect(ctrl.places.lists.states).toEqual(['Goa', 'Maharashtra']);
   });
 
   it('goes back one step on the back button, and the close mark opens the sign-in screen', async () => {
@@ -53,18 +53,17 @@ describe('choosing a state', () => {
     void ctrl.change_state('');
     expect(http.fieldsOf('view_districts.php')).toEqual({ state_name: '' });
     await http.reply('view_districts.php', []);
-    expect(ctrl.districts).toEqual([]);
+    expect(ctrl.places.lists.districts).toEqual([]);
   });
 
-  it('lets go of a district the new state does not have, and keeps one it has', async () => {
+  it('lets go of the district of the state before, also when the next keystroke comes', async () => {
     const fake = await setup();
     await fill(fake);
     const { ctrl, http } = fake;
+    expect(ctrl.loginData.isValid).toBe(true);
     void ctrl.change_state('Goa');
-    await http.reply('view_districts.php', [{ dist: 'Pune' }]);
-    expect(ctrl.loginData.record.get('district')).toBe('Pune');
-    void ctrl.change_state('Maharashtra');
-    await http.reply('view_districts.php', [{ dist: 'Nashik' }]);
+    await http.reply('view_districts.php', [{ dist: 'North Goa' }]);
+    ctrl.loginData.set('name', 'Asha Patil');
     expect(ctrl.loginData.record.has('district')).toBe(false);
     expect(ctrl.loginData.isValid).toBe(false);
   });
@@ -134,7 +133,7 @@ describe('the registration form', () => {
     ['mobile', '98220', 'Enter valid mobile number.'],
     ['mobile', '6822012345', 'Enter valid mobile number.'],
     ['password', 'five5', 'Please enter password atleast 6 digit'],
-  ])('shows the error text of %s for %s', async (key, text, error) => {
+  ] as const)('shows the error text of %s for %s', async (key, text, error) => {
     const { ctrl } = await setup();
     ctrl.loginData.set(key, text);
     expect(ctrl.loginData.error(key)).toBe(error);

@@ -15,8 +15,10 @@ async function opened() {
   return screen;
 }
 
-function fill(ctrl: GstregCtrl, values: Record<string, string>) {
-  for (const [key, value] of Object.entries(values)) ctrl.form.set(key, value);
+type GstKey = Parameters<GstregCtrl['form']['set']>[0];
+
+function fill(ctrl: GstregCtrl, values: Partial<Record<GstKey, string>>) {
+  for (const [key, value] of Object.entries(values)) ctrl.form.set(key as GstKey, value);
 }
 
 const valid = { name_business: 'Patil Traders', pan: 'ABCDE1234F', email: 'asha@example.in', mobile: '9822000000' };
@@ -27,7 +29,7 @@ describe('GstregCtrl', () => {
     expect(screen.overlay.shown).toBe(true);
     expect(screen.http.endpoints()).toEqual(['view_state.php', 'view_user_details.php']);
     await screen.http.reply('view_state.php', [{ state_name: 'Maharashtra' }, { state_name: 'Goa' }]);
-    expect(screen.ctrl.states).toEqual(['Maharashtra', 'Goa']);
+    expect(screen.ctrl.places.lists.states).toEqual(['Maharashtra', 'Goa']);
     expect(screen.overlay.shown).toBe(false);
   });
 
@@ -67,7 +69,7 @@ describe('GstregCtrl', () => {
     expect(screen.http.last('view_districts.php')?.fields).toEqual([['state_name', 'Goa']]);
     await screen.http.reply('view_districts.php', [{ dist: 'North Goa' }, { dist: 'South Goa' }]);
     await picked;
-    expect(screen.ctrl.districts).toEqual(['North Goa', 'South Goa']);
+    expect(screen.ctrl.places.lists.districts).toEqual(['North Goa', 'South Goa']);
     expect(screen.overlay.shown).toBe(false);
   });
 
@@ -80,6 +82,22 @@ describe('GstregCtrl', () => {
     await ctrl.change_state('Goa');
     expect(ctrl.form.text('district')).toBe('');
     expect(ctrl.form.record.has('district')).toBe(false);
+    // The next keystroke anywhere leaves the dropped district out of the record.
+    ctrl.form.set('name_business', 'Patil Traders');
+    expect(ctrl.form.record.has('district')).toBe(false);
+    expect(Object.keys(ctrl.form.record.toJSON())).not.toContain('district');
+  });
+
+  it('fills the district list from the state picked last, whichever answer comes first', async () => {
+    const screen = await opened();
+    const { ctrl } = screen;
+    void ctrl.change_state('Goa');
+    void ctrl.change_state('Maharashtra');
+    await screen.http.reply('view_districts.php', [{ dist: 'North Goa' }]);
+    expect(ctrl.places.lists.districts).toEqual([]);
+    await screen.http.reply('view_districts.php', [{ dist: 'Pune' }]);
+    expect(ctrl.places.lists.districts).toEqual(['Pune']);
+    expect(screen.overlay.shown).toBe(false);
   });
 
   it.each([
@@ -89,7 +107,7 @@ describe('GstregCtrl', () => {
     ['mobile', '982200000', undefined],
     ['mobile', '98220a', 'Please enter valid Mobile No'],
     ['email', 'asha@example', 'Please enter valid Email Id'],
-  ])('keeps "Save Details" disabled for %s %j, showing %j', async (key, text, error) => {
+  ] as const)('keeps "Save Details" disabled for %s %j, showing %j', async (key, text, error) => {
     const screen = await opened();
     const { ctrl } = screen;
     fill(ctrl, { iam: 'Taxpayer', state: 'Goa', ...valid, [key]: text });
@@ -97,6 +115,19 @@ describe('GstregCtrl', () => {
     expect(ctrl.form.error(key)).toBe(error);
     await ctrl.saveDetails();
     expect(screen.http.endpoints()).not.toContain('add_gst_registration.php');
+  });
+
+  it('files once however often "Save Details" is pressed while the chain runs', async () => {
+    const screen = await opened();
+    const { ctrl } = screen;
+    fill(ctrl, { iam: 'Taxpayer', state: 'Goa', ...valid });
+    screen.http.always('add_gst_registration.php', { STATUS: 'Success' });
+    void ctrl.saveDetails();
+    await settle();
+    void ctrl.saveDetails();
+    void ctrl.saveDetails();
+    await settle();
+    expect(screen.http.endpoints().filter((endpoint) => endpoint === 'add_gst_registration.php')).toHaveLength(1);
   });
 
   it('takes no more than ten characters of a PAN or a mobile number', async () => {

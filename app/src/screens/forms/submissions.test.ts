@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Payments } from '../../payment/payments';
 import { fakePorts, settle } from '../../testing/fakePorts';
 import { FormRecord } from '../../validation/record';
-import { submissions, submitApplication, type SubmissionName } from './submissions';
+import { Filing, submissions, submitApplication, type SubmissionName } from './submissions';
 
 const phone = 'Error in Registration :: Please contact to +91 9822012345';
 
@@ -40,7 +40,8 @@ function setup(name: SubmissionName, fields: Record<string, unknown> = {}) {
   const record = new FormRecord({ ...submission.start('12', fake.ports.clock.now()), ...fields });
   const payments = new Payments(fake.ports, '12');
   const submit = () => submitApplication(fake.ports, payments, submission, record);
-  return { ...fake, submission, record, submit };
+  const filing = new Filing(fake.ports, payments, submission);
+  return { ...fake, submission, record, submit, filing };
 }
 
 describe('the submission chain', () => {
@@ -144,5 +145,50 @@ describe('the submission chain', () => {
     ['labourContract', { MemID: '12' }],
   ] as const)('starts the %s record with its start keys', (name, start) => {
     expect(JSON.stringify(setup(name).record)).toBe(JSON.stringify(start));
+  });
+});
+
+describe('one filing per press', () => {
+  it.each(rows.map((row) => [row.name, row] as const))('ignores presses of the %s button while its chain runs, and takes one again once it stopped', async (_, row) => {
+    const fake = setup(row.name, row.record);
+    fake.http.always(row.submit, { STATUS: 'Success' }).always('view_cost.php', [{ price: '1000', gst: '18' }]);
+    const first = fake.filing.file(fake.record);
+    await settle();
+    // The latest-ID look-up is still out: the chain has not reached the checkout.
+    expect(fake.http.waiting('view_latest_application_id.php')).toBe(true);
+    expect(fake.filing.running).toBe(true);
+    await fake.filing.file(fake.record);
+    await fake.http.reply('view_latest_application_id.php', [{ ID: 41, ...row.latest }]);
+    await fake.checkout.complete({ kind: 'cancelled', description: 'Payment cancelled by user', code: 0 });
+    await first;
+    expect(fake.http.endpoints().filter((endpoint) => endpoint === row.submit)).toHaveLength(1);
+    expect(fake.checkout.opened).toHaveLength(1);
+    expect(fake.filing.running).toBe(false);
+  });
+
+  it('takes a press again once a refused filing has stopped the chain', async () => {
+    const fake = setup('gst');
+    fake.http.always('add_gst_registration.php', { STATUS: 'Fail' });
+    await fake.filing.file(fake.record);
+    const again = fake.filing.file(fake.record);
+    expect(fake.filing.running).toBe(true);
+    await again;
+    expect(fake.http.endpoints()).toEqual(['add_gst_registration.php', 'add_gst_registration.php']);
+  });
+});
+
+describe('a screen with two rows', () => {
+  it('files by the row the press names, and takes no press of the other button while one runs', async () => {
+    const fake = setup('itrSalaried', { user_type: 'Business' });
+    fake.http.always('add_itr.php', { STATUS: 'Success' }).always('view_latest_application_id.php', [{ ID: 41 }]);
+    const first = fake.filing.file(fake.record, submissions.itrBusiness);
+    await settle();
+    await fake.filing.file(fake.record);
+    expect(fake.http.endpoints()).toEqual(['add_itr.php', 'view_latest_application_id.php', 'view_cost.php']);
+    expect(fake.http.last('view_latest_application_id.php')?.fields).toContainEqual(['type', 'Business-ITR']);
+    expect(fake.http.fieldsOf('view_cost.php')).toEqual({ name: 'Business-ITR' });
+    await fake.http.fail('view_cost.php');
+    await first;
+    expect(fake.filing.running).toBe(false);
   });
 });

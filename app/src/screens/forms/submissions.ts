@@ -1,17 +1,20 @@
+import { makeAutoObservable } from 'mobx';
+import type { Kind } from '@kelvora/forms';
 import { supportPhone } from '../../config/settings';
 import { gstReturnFeeName, shopActFeeName } from '../../payment/feeNames';
 import { paymentCallers, type Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
 import { firstRecord, statusSucceeded } from '../../service/answers';
 import { endpoints, type Endpoint } from '../../service/endpoints';
-import { kindByCode, type KindCode } from '../../service/kinds';
+import { guard } from '../../service/failures';
+import { kindOf } from '../../service/kinds';
 import type { FormRecord } from '../../validation/record';
 
 type Dict = { [member: string]: unknown };
 
 /** One form's row of the submission chain. */
 export interface Submission {
-  kind: KindCode;
+  kind: Kind;
   submit: Endpoint;
   /** The `type` view_latest_application_id.php is asked with. */
   latestType: string;
@@ -160,6 +163,10 @@ export const submissions = {
 
 export type SubmissionName = keyof typeof submissions;
 
+/** Every kind is filed by one row at least (the ITR by two): a kind left without one fails to compile. */
+type KindsWithoutRow = Exclude<Kind, (typeof submissions)[SubmissionName]['kind']>;
+const _everyKindIsFiled: [KindsWithoutRow] extends [never] ? true : KindsWithoutRow = true;
+
 export const submissionTexts = {
   refused: 'Error in Registration',
   refusedWithPhone: (ports: Pick<Ports, 'config'>) => `Error in Registration :: Please contact to ${supportPhone(ports.config)}`,
@@ -204,6 +211,38 @@ export async function submitApplication(ports: Ports, payments: Payments, submis
   payments.kindName = transactionName;
   await payments.pay(
     { feeName, transactionName, applicationId: id, report: { to: 'service' } },
-    paymentCallers.form(nav, kindByCode(submission.kind)!.listRoute),
+    paymentCallers.form(nav, kindOf(submission.kind).listRoute),
   );
+}
+
+/**
+ * A form's submit button: one run of the submission chain per press. From the first press until the
+ * chain has ended (checkout opened and settled, or stopped), further presses do nothing, so a second
+ * press during the look-ups cannot file the application twice.
+ */
+export class Filing {
+  running = false;
+
+  constructor(
+    private readonly ports: Ports,
+    private readonly payments: Payments,
+    private readonly submission: Submission,
+  ) {
+    makeAutoObservable<Filing, 'ports' | 'payments' | 'submission'>(this, { ports: false, payments: false, submission: false });
+  }
+
+  /** Files the record by the screen's row, or by `submission` where a screen has two (the ITR sub-forms share one press guard). */
+  async file(record: FormRecord, submission: Submission = this.submission): Promise<void> {
+    if (this.running) return;
+    this.setRunning(true);
+    try {
+      await guard(this.ports, () => submitApplication(this.ports, this.payments, submission, record))();
+    } finally {
+      this.setRunning(false);
+    }
+  }
+
+  private setRunning(running: boolean): void {
+    this.running = running;
+  }
 }

@@ -1,27 +1,39 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import type { Kind } from '@kelvora/forms';
+import { kindOf } from '../../service/kinds';
 import { guard } from '../../service/failures';
 import type { Ports } from '../../platform/ports';
 import { runVersionGate, type VersionVerdict } from '../account/versionGate';
 
+/** The operation that opens each kind's form, in the order the home tiles offer them. */
+export const formOperations = {
+  ShopACT: 'shop_act',
+  Udyog_Adhar: 'open_adhar',
+  GST: 'gst',
+  FSSAI: 'fssai',
+  IEC: 'iec',
+  ITR: 'itr',
+  Company: 'company_reg',
+  GST_Return: 'gstreturn',
+  Labour_Contract: 'labourcontract',
+  Environment: 'open_lms',
+  Trade_Mark: 'trademark',
+} as const satisfies Record<Kind, string>;
+
+type FormOperation = (typeof formOperations)[Kind];
+
 /** The operations that open a screen, with the path each opens. */
 const openings = {
-  shop_act: '/shopact_reg',
-  open_adhar: '/zovevadevu_reg',
-  gst: '/gst_reg',
-  fssai: '/fssai_reg',
-  iec: '/iec_reg',
-  itr: '/itr_reg',
-  company_reg: '/company_reg',
-  gstreturn: '/gstreturn',
-  labourcontract: '/labourcontract',
-  open_lms: '/environment_reg',
-  trademark: '/trademark_reg',
+  ...(Object.fromEntries((Object.keys(formOperations) as Kind[]).map((kind) => [formOperations[kind], kindOf(kind).formRoute])) as Record<
+    FormOperation,
+    string
+  >),
   myprofile: '/myprofile',
   my_application: '/my_applctn',
   document: '/view_doc',
   services: '/services',
   contactus: '/contactus',
-} as const;
+};
 
 export type Operation = keyof typeof openings | 'open_pan' | 'logout';
 export type Operations = Record<Operation, () => void>;

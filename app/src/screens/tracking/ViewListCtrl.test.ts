@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import type { KindSlug } from '../../service/kinds';
+import type { Kind } from '@kelvora/forms';
 import { ServiceFailure } from '../../service/answers';
 import { failureTexts } from '../../service/failures';
+import { kindOf } from '../../service/kinds';
 import { fakePorts, settle } from '../../testing/fakePorts';
 import type { ApplicationRecord } from './applications';
 import { listControllers } from './ViewListCtrl';
 
 const member = [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }];
 
-async function open(slug: KindSlug, list: unknown = [{ ID: 7, date: '2019-03-05', payment_status: 'Fail' }]) {
+async function open(kind: Kind, list: unknown = [{ ID: 7, date: '2019-03-05', payment_status: 'Fail' }]) {
   const fake = fakePorts();
   fake.http.always('view_user_details.php', member);
-  const ctrl = new listControllers[slug](fake.ports);
+  const ctrl = new listControllers[kind](fake.ports);
   const opening = [...fake.events];
-  await fake.http.reply(`view_${slug}.php`, list);
+  await fake.http.reply(`view_${kindOf(kind).slug}.php`, list);
   return { ...fake, ctrl, opening };
 }
 
@@ -31,7 +32,7 @@ describe('a list screen', () => {
   it('opens with the overlay up, asks for the member and the list at once, and shows the first page', async () => {
     const fake = fakePorts();
     fake.http.always('view_user_details.php', member);
-    const ctrl = new listControllers.gst(fake.ports);
+    const ctrl = new listControllers.GST(fake.ports);
     expect(fake.overlay.shown).toBe(true);
     expect(fake.http.sent.map((request) => [request.endpoint, request.fields])).toEqual([
       ['view_user_details.php', [['MemID', '12']]],
@@ -52,7 +53,7 @@ describe('a list screen', () => {
   it('tells of no applications only for an answer that is an empty list', async () => {
     const fake = fakePorts();
     fake.http.always('view_user_details.php', member);
-    const ctrl = new listControllers.gst(fake.ports);
+    const ctrl = new listControllers.GST(fake.ports);
     expect(ctrl.pages.empty).toBe(false);
     await fake.http.reply('view_gst.php', []);
     expect([ctrl.pages.empty, ctrl.failed, ctrl.pages.counter]).toEqual([true, false, '1/0']);
@@ -64,7 +65,7 @@ describe('a list screen', () => {
   ])('after %s shows no rows, tells why and offers to ask again', async (_, answer, told) => {
     const fake = fakePorts();
     fake.http.always('view_user_details.php', member);
-    const ctrl = new listControllers.gst(fake.ports);
+    const ctrl = new listControllers.GST(fake.ports);
     await answer(fake.http);
     expect([ctrl.rows, ctrl.pages.empty, ctrl.failed, fake.overlay.shown]).toEqual([[], false, true, false]);
     expect(fake.dialogs.alerts).toEqual([told]);
@@ -80,7 +81,7 @@ describe('a list screen', () => {
   it('after "Your session has ended" forgets the login id and opens the sign-in screen', async () => {
     const fake = fakePorts();
     fake.http.always('view_user_details.php', member);
-    new listControllers.gst(fake.ports);
+    new listControllers.GST(fake.ports);
     await fake.http.fail('view_gst.php', new ServiceFailure('status', 'view_gst.php answered 401.', 401));
     expect(fake.dialogs.alerts).toEqual([failureTexts.session]);
     expect(fake.storedLoginId()).toBeNull();
@@ -88,24 +89,24 @@ describe('a list screen', () => {
   });
 
   it('reads the Udyog Aadhaar date from Date', async () => {
-    const { ctrl } = await open('zovevadevu', [{ ID: 3, Date: '2020-01-31', payment_status: 'Fail' }]);
+    const { ctrl } = await open('Udyog_Adhar', [{ ID: 3, Date: '2020-01-31', payment_status: 'Fail' }]);
     expect(ctrl.rows[0]?.date).toBe('31-01-2020');
   });
 
   it.each([
-    ['shopact', { ID: 7, payment_status: 'Fail', cat_type: 'TRUST', total_emp: '12' }, 'ShopACT', 'update_shopact_status.php'],
-    ['fssai', { ID: 7, payment_status: 'Fail' }, 'FSSAI', 'update_fssai_status.php'],
-    ['gst', { ID: 7, payment_status: 'Fail' }, 'GST', 'update_gst_status.php'],
-    ['zovevadevu', { ID: 7, payment_status: 'Fail' }, 'Udyog_Adhar', 'update_zovevadevu_status.php'],
-    ['environment', { ID: 7, payment_status: 'Fail' }, 'Environment', 'update_environment_status.php'],
-    ['iec', { ID: 7, payment_status: 'Fail' }, 'IEC', 'update_iec_status.php'],
-    ['company', { ID: 7, payment_status: 'Fail' }, 'Company', 'update_company_status.php'],
-    ['trademark', { ID: 7, payment_status: 'Fail' }, 'Trade_Mark', 'update_trademark_status.php'],
-    ['itr', { ID: 7, payment_status: 'Fail', user_type: 'Business' }, 'Business-ITR', 'update_itr_status.php'],
-    ['itr', { ID: 7, payment_status: 'Fail', user_type: 'Salaried' }, 'Salaried-ITR', 'update_itr_status.php'],
-    ['gstreturn', { ID: 7, payment_status: 'Fail', type: 'Upto50' }, 'Upto50-GSTReturn', 'update_gstreturn_status.php'],
-    ['labourcontract', { ID: 7, payment_status: 'Fail', no_of_labour: '2' }, 'Labour_Contract', 'update_labourcontract_status.php'],
-  ] as [KindSlug, ApplicationRecord, string, string][])('on the %s list pays a row under its fee name and reports it to its own endpoint', async (slug, row, feeName, status) => {
+    ['ShopACT', { ID: 7, payment_status: 'Fail', cat_type: 'TRUST', total_emp: '12' }, 'ShopACT', 'update_shopact_status.php'],
+    ['FSSAI', { ID: 7, payment_status: 'Fail' }, 'FSSAI', 'update_fssai_status.php'],
+    ['GST', { ID: 7, payment_status: 'Fail' }, 'GST', 'update_gst_status.php'],
+    ['Udyog_Adhar', { ID: 7, payment_status: 'Fail' }, 'Udyog_Adhar', 'update_zovevadevu_status.php'],
+    ['Environment', { ID: 7, payment_status: 'Fail' }, 'Environment', 'update_environment_status.php'],
+    ['IEC', { ID: 7, payment_status: 'Fail' }, 'IEC', 'update_iec_status.php'],
+    ['Company', { ID: 7, payment_status: 'Fail' }, 'Company', 'update_company_status.php'],
+    ['Trade_Mark', { ID: 7, payment_status: 'Fail' }, 'Trade_Mark', 'update_trademark_status.php'],
+    ['ITR', { ID: 7, payment_status: 'Fail', user_type: 'Business' }, 'Business-ITR', 'update_itr_status.php'],
+    ['ITR', { ID: 7, payment_status: 'Fail', user_type: 'Salaried' }, 'Salaried-ITR', 'update_itr_status.php'],
+    ['GST_Return', { ID: 7, payment_status: 'Fail', type: 'Upto50' }, 'Upto50-GSTReturn', 'update_gstreturn_status.php'],
+    ['Labour_Contract', { ID: 7, payment_status: 'Fail', no_of_labour: '2' }, 'Labour_Contract', 'update_labourcontract_status.php'],
+  ] as [Kind, ApplicationRecord, string, string][])('on the %s list pays a row under its fee name and reports it to its own endpoint', async (slug, row, feeName, status) => {
     const screen = await open(slug, [row]);
     screen.http.always('view_cost.php', [{ price: '1000', gst: '18' }]).always('add_transaction.php', { STATUS: 'Success' }).always(status, { STATUS: 'Success' });
     const paid = screen.ctrl.make_payment(screen.ctrl.rows[0]!);
@@ -119,14 +120,14 @@ describe('a list screen', () => {
   });
 
   it('charges the labour surcharge on the labour-contract list', async () => {
-    const screen = await open('labourcontract', [{ ID: 7, payment_status: 'Fail', no_of_labour: '4' }]);
+    const screen = await open('Labour_Contract', [{ ID: 7, payment_status: 'Fail', no_of_labour: '4' }]);
     await openCheckout(screen);
     expect(screen.checkout.opened[0]?.amount).toBe(1318000);
   });
 
   it.each([
-    ['fssai', 7],
-    ['gst', undefined],
+    ['FSSAI', 7],
+    ['GST', undefined],
   ] as const)('on the %s list hands the checkout the application: %s', async (slug, idd) => {
     const screen = await open(slug);
     await openCheckout(screen);
@@ -134,8 +135,8 @@ describe('a list screen', () => {
   });
 
   it.each([
-    ['gst', 'GST'],
-    ['itr', undefined],
+    ['GST', 'GST'],
+    ['ITR', undefined],
   ] as const)('on the %s list describes the checkout as %s', async (slug, description) => {
     const screen = await open(slug, [{ ID: 7, payment_status: 'Fail', user_type: 'Salaried' }]);
     await openCheckout(screen);
@@ -143,9 +144,9 @@ describe('a list screen', () => {
   });
 
   it.each([
-    ['itr', { ID: 7, payment_status: 'Fail', user_type: '' }],
-    ['gstreturn', { ID: 7, payment_status: 'Fail', type: 'Quarterly' }],
-  ] as [KindSlug, ApplicationRecord][])('on the %s list refuses to price a row without a known category', async (slug, row) => {
+    ['ITR', { ID: 7, payment_status: 'Fail', user_type: '' }],
+    ['GST_Return', { ID: 7, payment_status: 'Fail', type: 'Quarterly' }],
+  ] as [Kind, ApplicationRecord][])('on the %s list refuses to price a row without a known category', async (slug, row) => {
     const screen = await open(slug, [row]);
     await screen.ctrl.make_payment(screen.ctrl.rows[0]!);
     expect(screen.http.endpoints()).not.toContain('view_cost.php');
@@ -154,7 +155,7 @@ describe('a list screen', () => {
   });
 
   it('stays as it was after a cancelled checkout, still offering the payment', async () => {
-    const screen = await open('gst');
+    const screen = await open('GST');
     const { paid } = await openCheckout(screen);
     await screen.checkout.complete({ kind: 'cancelled', description: 'Payment cancelled by user', code: 0 });
     await paid;
@@ -165,7 +166,7 @@ describe('a list screen', () => {
 
 describe('deleting from a list', () => {
   it('sends nothing and shows no overlay when the member declines', async () => {
-    const screen = await open('gst');
+    const screen = await open('GST');
     screen.dialogs.confirmAnswer = false;
     await screen.ctrl.deleteApplication(screen.ctrl.rows[0]!);
     expect(screen.dialogs.confirms).toEqual(['Are you sure  want to delete the application..?']);
@@ -174,7 +175,7 @@ describe('deleting from a list', () => {
   });
 
   it('deletes the row\'s application once confirmed, then opens the list afresh', async () => {
-    const screen = await open('gst');
+    const screen = await open('GST');
     screen.http.always('delete_gst.php', { STATUS: 'Success' });
     await screen.ctrl.deleteApplication(screen.ctrl.rows[0]!);
     expect(screen.http.last('delete_gst.php')?.fields).toEqual([['ID', 7]]);
@@ -182,7 +183,7 @@ describe('deleting from a list', () => {
   });
 
   it('tells the member of a refused delete, keeps the list, and asks again at the next press', async () => {
-    const screen = await open('gst');
+    const screen = await open('GST');
     screen.http.always('delete_gst.php', { STATUS: 'Fail' });
     await screen.ctrl.deleteApplication(screen.ctrl.rows[0]!);
     expect(screen.dialogs.alerts).toEqual(['Error in deleting application']);
@@ -197,8 +198,8 @@ describe('deleting from a list', () => {
 
 describe('leaving a list', () => {
   it.each([
-    ['gst', ['open:/app/home', 'reload']],
-    ['itr', ['back']],
+    ['GST', ['open:/app/home', 'reload']],
+    ['ITR', ['back']],
   ] as const)('by the header back control of the %s list', async (slug, steps) => {
     const screen = await open(slug);
     screen.ctrl.goBack();
@@ -206,7 +207,7 @@ describe('leaving a list', () => {
   });
 
   it('by the hardware back button goes one step back, on the GST list too', async () => {
-    const screen = await open('gst');
+    const screen = await open('GST');
     screen.pressBack();
     expect(screen.events.at(-1)).toBe('back');
   });
@@ -214,10 +215,10 @@ describe('leaving a list', () => {
 
 describe('the documents note', () => {
   it.each([
-    ['gst', 6, 'You will get license copy in 7 working days.'],
-    ['company', 6, 'You will get license copy in 25 working days.'],
-    ['environment', 5, undefined],
-    ['gstreturn', 3, undefined],
+    ['GST', 6, 'You will get license copy in 7 working days.'],
+    ['Company', 6, 'You will get license copy in 25 working days.'],
+    ['Environment', 5, undefined],
+    ['GST_Return', 3, undefined],
   ] as const)('of the %s list lists %d documents and closes with %j', async (slug, count, closing) => {
     const { ctrl } = await open(slug);
     const note = ctrl.documentsNote;

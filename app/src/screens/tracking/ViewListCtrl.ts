@@ -1,10 +1,11 @@
 import { actionBound, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { Kind } from '@kelvora/forms';
 import { paymentCallers, Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
 import { requireList, statusSucceeded } from '../../service/answers';
 import { kindEndpoints, type KindEndpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
-import type { KindSlug } from '../../service/kinds';
+import { kindOf } from '../../service/kinds';
 import { ApplicationPages, type ApplicationRow } from './applications';
 import { listKinds, type ListKind } from './listKinds';
 
@@ -37,10 +38,10 @@ export class ViewListCtrl {
 
   constructor(
     private readonly ports: Ports,
-    slug: KindSlug,
+    kind: Kind,
   ) {
-    this.kind = listKinds[slug];
-    this.endpoints = kindEndpoints(slug);
+    this.kind = listKinds[kind];
+    this.endpoints = kindEndpoints(kindOf(kind).slug);
     this.pages = new ApplicationPages(this.kind.dateMember);
     const memId = ports.loginId.get();
     // Lists whose fee name is fixed name the checkout after it; the others only know it at a press.
@@ -145,13 +146,13 @@ type ListController = new (ports: Ports) => ViewListCtrl;
 
 /** The eleven list screens' controllers, `ViewgstCtrl` and its siblings, each bound to its kind. */
 export const listControllers = Object.fromEntries(
-  (Object.keys(listKinds) as KindSlug[]).map((slug) => {
+  (Object.keys(listKinds) as Kind[]).map((kind) => {
     const Controller = class extends ViewListCtrl {
       constructor(ports: Ports) {
-        super(ports, slug);
+        super(ports, kind);
       }
     };
-    Object.defineProperty(Controller, 'name', { value: listKinds[slug].controller });
-    return [slug, Controller];
+    Object.defineProperty(Controller, 'name', { value: listKinds[kind].controller });
+    return [kind, Controller];
   }),
-) as Record<KindSlug, ListController>;
+) as Record<Kind, ListController>;

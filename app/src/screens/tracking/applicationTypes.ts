@@ -1,5 +1,6 @@
+import type { Kind } from '@kelvora/forms';
 import { gstReturnFeeName, shopActFeeName } from '../../payment/feeNames';
-import { kindByCode, type KindCode } from '../../service/kinds';
+import { kindOf } from '../../service/kinds';
 import type { ApplicationRecord } from './applications';
 
 export type LayoutFlag = 'remaining_services' | 'shopact_services' | 'itr_services' | 'gstreturn_services';
@@ -22,28 +23,28 @@ export const resultLayouts = {
 export type LayoutName = keyof typeof resultLayouts;
 
 /** The selector's entries, in the order shown, each with the layout its list is shown in. */
-const selectorKinds: readonly [KindCode, LayoutName][] = [
-  ['ShopACT', 'shopact'],
-  ['Udyog_Adhar', 'plain'],
-  ['GST', 'plain'],
-  ['FSSAI', 'plain'],
-  ['IEC', 'plain'],
-  ['Company', 'plain'],
-  ['Trade_Mark', 'plain'],
-  ['Environment', 'plain'],
-  ['ITR', 'itr'],
-  ['GST_Return', 'gstreturn'],
-  ['Labour_Contract', 'plain'],
-];
+const selectorLayouts = {
+  ShopACT: 'shopact',
+  Udyog_Adhar: 'plain',
+  GST: 'plain',
+  FSSAI: 'plain',
+  IEC: 'plain',
+  Company: 'plain',
+  Trade_Mark: 'plain',
+  Environment: 'plain',
+  ITR: 'itr',
+  GST_Return: 'gstreturn',
+  Labour_Contract: 'plain',
+} satisfies Record<Kind, LayoutName>;
 
 export interface ApplicationType {
-  value: KindCode;
+  value: Kind;
   label: string;
   layout: LayoutName;
 }
 
-export const applicationTypes: readonly ApplicationType[] = selectorKinds.map(([value, layout]) => ({
+export const applicationTypes: readonly ApplicationType[] = (Object.keys(selectorLayouts) as Kind[]).map((value) => ({
   value,
-  label: kindByCode(value)!.label,
-  layout,
+  label: kindOf(value).label,
+  layout: selectorLayouts[value],
 }));

@@ -1,5 +1,5 @@
 import { gstReturnFeeName, itrFeeName } from '../../payment/feeNames';
-import type { KindSlug } from '../../service/kinds';
+import type { Kind } from '@kelvora/forms';
 import type { ApplicationRecord } from './applications';
 
 /** What sets one list screen apart from the other ten. */
@@ -20,15 +20,15 @@ export interface ListKind {
   backHome?: true;
 }
 
-export const listKinds: Record<KindSlug, ListKind> = {
-  shopact: {
+export const listKinds = {
+  ShopACT: {
     controller: 'ViewshopactCtrl',
     fee: 'ShopACT',
     dateMember: 'date',
     documents: ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signature Photo', 'Shop Board Photo', 'Electricity Bill (Optional)'],
     workingDays: 3,
   },
-  fssai: {
+  FSSAI: {
     controller: 'ViewfssaiCtrl',
     fee: 'FSSAI',
     dateMember: 'date',
@@ -36,7 +36,7 @@ export const listKinds: Record<KindSlug, ListKind> = {
     workingDays: 3,
     checkoutWithId: true,
   },
-  gst: {
+  GST: {
     controller: 'ViewgstCtrl',
     fee: 'GST',
     dateMember: 'date',
@@ -44,27 +44,27 @@ export const listKinds: Record<KindSlug, ListKind> = {
     workingDays: 7,
     backHome: true,
   },
-  zovevadevu: {
+  Udyog_Adhar: {
     controller: 'ViewudyogadharCtrl',
     fee: 'Udyog_Adhar',
     dateMember: 'Date',
     documents: ['PAN Card', 'Adhar Card', 'Cancel Cheque', 'Electricity Bill (Optional)'],
     workingDays: 3,
   },
-  environment: {
+  Environment: {
     controller: 'ViewenvironmentCtrl',
     fee: 'Environment',
     dateMember: 'date',
     documents: ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signature Photo', 'Electricity Bill (Optional)'],
   },
-  iec: {
+  IEC: {
     controller: 'ViewiceCtrl',
     fee: 'IEC',
     dateMember: 'date',
     documents: ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signature Photo', 'Cancel Cheque', 'Electricity Bill (Optional)'],
     workingDays: 2,
   },
-  company: {
+  Company: {
     controller: 'ViewcompanyCtrl',
     fee: 'Company',
     dateMember: 'date',
@@ -78,26 +78,26 @@ export const listKinds: Record<KindSlug, ListKind> = {
     ],
     workingDays: 25,
   },
-  trademark: {
+  Trade_Mark: {
     controller: 'ViewtrademarkCtrl',
     fee: 'Trade_Mark',
     dateMember: 'date',
     documents: ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signature Photo', 'Cancel Cheque', 'Electricity Bill (Optional)'],
     workingDays: 25,
   },
-  itr: {
+  ITR: {
     controller: 'ViewitrCtrl',
     fee: (row) => itrFeeName(row.user_type),
     dateMember: 'date',
     documents: ['PAN Card', 'Adhar Card', 'Mediclaim Policy', 'Insurance Policy', 'Form 16(For Salaried Person)', 'Bank Statement(For Business Person)'],
   },
-  gstreturn: {
+  GST_Return: {
     controller: 'ViewgstreturnCtrl',
     fee: (row) => gstReturnFeeName(row.type),
     dateMember: 'date',
     documents: ['PAN Card', 'GST Certificate', 'GST Purchase/Sells Bills'],
   },
-  labourcontract: {
+  Labour_Contract: {
     controller: 'ViewlabourcontractCtrl',
     fee: 'Labour_Contract',
     dateMember: 'date',
@@ -105,4 +105,4 @@ export const listKinds: Record<KindSlug, ListKind> = {
     workingDays: 3,
     labourSurcharge: true,
   },
-};
+} satisfies Record<Kind, ListKind>;

@@ -1,14 +1,7 @@
-import { districtOf, email, isoMoment, mobile, oneOf, patterns, recordRule, state, text } from '../fields';
+import { gstForm } from '@kelvora/forms';
+import { describedRecord, districtOf, isoMoment, state } from '../fields';
 
-export const gstRegistration = recordRule({
-  date: { rule: isoMoment },
-  iam: {
-    rule: oneOf(['Taxpayer', 'GST Practitioner', 'Tax Deductor', 'Tax Collector (e-Commerce)', 'Non Resident Taxable Person']),
-  },
-  state: { rule: state },
-  district: { rule: districtOf('state'), optional: true },
-  name_business: { rule: text() },
-  pan: { rule: text(patterns.pan) },
-  email: { rule: email },
-  mobile: { rule: mobile },
+export const gstRegistration = describedRecord(gstForm, {
+  start: { date: { rule: isoMoment } },
+  also: { state, district: districtOf('state') },
 });

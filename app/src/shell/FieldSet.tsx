@@ -1,0 +1,57 @@
+import { observer } from 'mobx-react-lite';
+import type { Form } from '../validation/form';
+import { OptionsField, TickField } from './ChoiceFields';
+import { DateField } from './DateField';
+import { InputField } from './InputField';
+import type { ScreenLists } from './options';
+import { SelectField } from './SelectField';
+import { TextAreaField } from './TextAreaField';
+
+interface FieldProps<K extends string> {
+  form: Form<K>;
+  name: K;
+  lists?: ScreenLists;
+  /** Picks the controller takes itself, by field (places whose look-ups it runs). */
+  onPick?: Partial<Record<K, (value: string) => void>>;
+}
+
+/** One field of a form, as its description's kind says; nothing while a condition hides it. */
+function FieldView<K extends string>({ form, name, lists, onPick }: FieldProps<K>) {
+  if (!form.isShown(name)) return null;
+  switch (form.field(name).kind) {
+    case 'list':
+      return <SelectField form={form} name={name} lists={lists} onPick={onPick?.[name]} />;
+    case 'options':
+      return <OptionsField form={form} name={name} lists={lists} />;
+    case 'tick':
+      return <TickField form={form} name={name} />;
+    case 'date':
+      return <DateField form={form} name={name} />;
+    case 'multiline':
+      return <TextAreaField form={form} name={name} />;
+    default:
+      return <InputField form={form} name={name} />;
+  }
+}
+
+export const Field = observer(FieldView) as typeof FieldView;
+
+interface FieldSetProps<K extends string> extends Omit<FieldProps<K>, 'name'> {
+  /** The fields to show, in this order; by default the description's fields (of `group`, where given). */
+  only?: readonly K[];
+  group?: string;
+}
+
+/** A form's fields, rendered from its description, top to bottom. */
+function FieldSetView<K extends string>({ form, only, group, ...rest }: FieldSetProps<K>) {
+  const keys = only ?? form.description.fields.filter((field) => group === undefined || field.group === group).map((field) => field.key);
+  return (
+    <>
+      {keys.map((key) => (
+        <Field key={key} form={form} name={key} {...rest} />
+      ))}
+    </>
+  );
+}
+
+export const FieldSet = observer(FieldSetView) as typeof FieldSetView;

@@ -1,0 +1,62 @@
+import { describeForm, sameAs } from './description';
+
+const mobileStart = /^([7-9][0-9]{0,9})?$/;
+
+/** The GST registration form. */
+export const gstForm = describeForm({
+  fields: [
+    {
+      key: 'iam',
+      kind: 'list',
+      label: 'I am a',
+      required: true,
+      prompt: '----Select I am a----',
+      options: sameAs(['Taxpayer', 'GST Practitioner', 'Tax Deductor', 'Tax Collector (e-Commerce)', 'Non Resident Taxable Person']),
+    },
+    { key: 'state', kind: 'list', label: 'State / UT', required: true, prompt: '----Select State----', options: { list: 'states' } },
+    { key: 'district', kind: 'list', label: 'District', prompt: '----Select District----', options: { list: 'districts' } },
+    {
+      key: 'name_business',
+      kind: 'text',
+      label: 'Legal Name of the Business (As mentioned in PAN)',
+      placeholder: 'Enter Legal Name of the Business',
+      required: true,
+    },
+    {
+      key: 'pan',
+      kind: 'text',
+      label: 'Permanent Account Number (PAN)',
+      placeholder: 'Enter Permanent Account Number',
+      required: true,
+      minLength: 10,
+      maxLength: 10,
+      pattern: 'alphabetdigit',
+      error: 'Please enter Only Alphabet',
+    },
+    {
+      key: 'email',
+      kind: 'email',
+      label: 'Email Address',
+      placeholder: 'Enter Email Address',
+      required: true,
+      pattern: 'emails',
+      error: 'Please enter valid Email Id',
+      autocomplete: 'email',
+    },
+    {
+      key: 'mobile',
+      kind: 'tel',
+      label: 'Mobile Number',
+      placeholder: 'Enter Mobile Number',
+      required: true,
+      minLength: 10,
+      maxLength: 10,
+      pattern: 'mm',
+      // A number still being typed is too short, not wrong: the text shows once it cannot become a mobile number.
+      rule: (text) => mobileStart.test(text),
+      error: 'Please enter valid Mobile No',
+      errorOn: ['rule'],
+      autocomplete: 'tel',
+    },
+  ],
+});
