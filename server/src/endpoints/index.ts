@@ -2,7 +2,17 @@ import { kinds } from '../data/kinds';
 import { deleteKind, fileForm, viewKind, viewLatestApplicationId, viewServices } from './applications';
 import type { Kind } from '@kelvora/forms';
 import { filings, type Filing } from './filings';
-import { checkAppVersion, viewDistricts, viewStates } from './lookups';
+import {
+  checkAppVersion,
+  viewDistricts,
+  viewDistrictsOfDivision,
+  viewDistrictsUsingState,
+  viewDivisions,
+  viewEstabNatures,
+  viewEstabTypes,
+  viewOffices,
+  viewStates,
+} from './lookups';
 import { emailCheck, login, mobileCheck, register, resetPassword, viewUserDetails } from './members';
 import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from './payments';
 import type { Endpoint } from './protocol';
@@ -11,6 +21,12 @@ import type { Endpoint } from './protocol';
 export const endpoints: readonly Endpoint[] = [
   { file: 'view_state.php', body: 'none', failure: 'list', handle: viewStates },
   { file: 'view_districts.php', body: 'form', failure: 'list', handle: viewDistricts },
+  { file: 'view_district_using_state.php', body: 'form', failure: 'list', handle: viewDistrictsUsingState },
+  { file: 'view_division.php', body: 'none', failure: 'list', handle: viewDivisions },
+  { file: 'view_district.php', body: 'form', failure: 'list', handle: viewDistrictsOfDivision },
+  { file: 'view_office.php', body: 'form', failure: 'list', handle: viewOffices },
+  { file: 'view_estab_nature.php', body: 'none', failure: 'list', handle: viewEstabNatures },
+  { file: 'view_estab_type.php', body: 'form', failure: 'list', handle: viewEstabTypes },
   { file: 'check_app_version_for_other.php', body: 'form', failure: 'list', handle: checkAppVersion },
   { file: 'login.php', body: 'json', failure: 'status', handle: login },
   { file: 'mobile_check.php', body: 'form', failure: 'first', handle: mobileCheck },
