@@ -29,6 +29,7 @@ export {
   submitSignIn,
   type GstDetails,
 } from './screens';
+export { expectFitsScreen } from './layout';
 export { homeTile, openMenuEntry, openTile, screenTitle, sideMenu, tapMenuEntry } from './home';
 export { applicationRow, applicationRows, pageCounter, shownApplications, shownDate, type ShownApplication } from './lists';
 export { feeOf, fileGstRegistration, gstApplications, gstRegistration, payGstRegistration } from './applications';

@@ -52,7 +52,7 @@ async function fillField(page: Page, field: FieldDescription, value: string | bo
     case 'tick':
       return page.getByRole('checkbox', { name: field.text, exact: true }).setChecked(value === true);
     case 'date':
-      return page.getByLabel(field.label ?? field.placeholder ?? '', { exact: true }).locator('input').fill(String(value));
+      return page.getByLabel(field.label ?? field.placeholder ?? '', { exact: true }).fill(String(value));
     default:
       return page.getByPlaceholder(field.placeholder, { exact: true }).fill(String(value));
   }

@@ -25,7 +25,7 @@ function DateFieldView<K extends string>({ form, name, opened }: DateFieldProps<
         value={current ? dayOf(current) : ''}
         placeholder={field.placeholder}
         aria-label={field.label ?? field.placeholder}
-        onIonChange={(event) => form.set(name, onDay(String(event.detail.value ?? ''), current ?? opened ?? new Date()))}
+        onIonInput={(event) => form.set(name, onDay(String(event.detail.value ?? ''), current ?? opened ?? new Date()))}
       />
     </FieldFrame>
   );
