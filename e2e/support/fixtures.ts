@@ -29,6 +29,7 @@ export {
   submitSignIn,
   type GstDetails,
 } from './screens';
+export { seriousViolations } from './accessibility';
 export { expectFitsScreen } from './layout';
 export { homeTile, openMenuEntry, openTile, screenTitle, sideMenu, tapMenuEntry } from './home';
 export { applicationRow, applicationRows, pageCounter, shownApplications, shownDate, type ShownApplication } from './lists';

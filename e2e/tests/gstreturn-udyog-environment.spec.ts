@@ -11,6 +11,7 @@ import {
   openTile,
   payInSandbox,
   screenTitle,
+  seriousViolations,
   shownApplications,
   shownDate,
   signInMember,
@@ -107,6 +108,9 @@ async function chooseKind(page: Page, kind: string) {
   await chooser.getByRole('button', { name: 'OK', exact: true }).click();
 }
 
+// The forms' own content: the header bar is the shared screen frame's, not these forms'.
+const formContent = '.ion-page:not(.ion-page-hidden) ion-content';
+
 interface Scrolling {
   scrollToTop(duration: number): Promise<void>;
   scrollToBottom(duration: number): Promise<void>;
@@ -115,7 +119,7 @@ interface Scrolling {
 /** The form's top and its end as the phone shows them, once the last field has let go of the keyboard. */
 async function screenshotsOfForm(page: Page, path: string) {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  const content = page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
+  const content = page.locator(formContent).last();
   await content.evaluate((element) => (element as unknown as Scrolling).scrollToTop(0));
   await page.screenshot({ path: `${path}-top.png` });
   await content.evaluate((element) => (element as unknown as Scrolling).scrollToBottom(0));
@@ -135,6 +139,8 @@ for (const road of roads) {
     await fillForm(page, road.description, road.values);
     await expect(save).toBeEnabled();
     await expectFitsScreen(page);
+    const violations = await seriousViolations(page, formContent);
+    expect(violations, JSON.stringify(violations, null, 2)).toEqual([]);
     await screenshotsOfForm(page, testInfo.outputPath(road.route));
 
     await save.click();
@@ -168,4 +174,6 @@ test('the GST return form shows its errors under the fields and keeps "Save Deta
   await expect(page.getByText('Please enter valid no of month', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save Details' })).toBeDisabled();
   await expectFitsScreen(page);
+  const violations = await seriousViolations(page, formContent);
+  expect(violations, JSON.stringify(violations, null, 2)).toEqual([]);
 });
