@@ -154,8 +154,10 @@ for (const road of roads) {
     await expect(screenTitle(page, road.listTitle)).toBeVisible();
     await expect(applicationRows(page)).toHaveCount(1);
     const [row] = await shownApplications(page);
-    expect(row).toMatchObject({ srNo: '1', status: 'Success', date: shownDate(filedOn) });
-    expect(row!.date).not.toBe(road.picked);
+    expect(row).toMatchObject({ srNo: '1', status: 'Success' });
+    // Dated by the filing (the test may run across midnight), not by the day picked on the form.
+    expect([shownDate(filedOn), shownDate(new Date())]).toContain(row!.date);
+    if (road.picked) expect(row!.date).not.toBe(road.picked);
 
     // My applications shows the same row, its date too.
     await page.goto('#/app/home');
