@@ -100,6 +100,9 @@ const roads: Road[] = [
   },
 ];
 
+/** A day as a date input holds it: YYYY-MM-DD in the phone's local time. */
+const dayInInput = (date: Date) => shownDate(date).split('-').reverse().join('-');
+
 /** On My applications: chooses the kind labelled `kind` in the selector. */
 async function chooseKind(page: Page, kind: string) {
   await page.locator('ion-select').filter({ hasText: '--Select Application Type--' }).click();
@@ -178,4 +181,24 @@ test('the GST return form shows its errors under the fields and keeps "Save Deta
   await expectFitsScreen(page);
   const violations = await seriousViolations(page, formContent);
   expect(violations, JSON.stringify(violations, null, 2)).toEqual([]);
+});
+
+test('the Udyog Aadhaar form shows the Aadhaar text while the number is short, and drops it at twelve digits', async ({ page, member }) => {
+  await signInOnScreen(page, member);
+  const openedOn = new Date();
+  await openTile(page, 'Udyog Aadhaar registration', 'Application for Udyog Adhar');
+  const adharError = page.getByText('Please enter valid Adhar Number', { exact: true });
+  const investmentError = page.getByText('Please enter Only Digit', { exact: true });
+  await fillForm(page, udyogAadhaarForm, { adhar_number: '12341234123', investment: '12.505' });
+  await expect(adharError).toBeVisible();
+  await expect(investmentError).toBeVisible();
+  await expectFitsScreen(page);
+
+  await fillForm(page, udyogAadhaarForm, { adhar_number: '123412341234', investment: '12.5' });
+  await expect(adharError).toHaveCount(0);
+  await expect(investmentError).toHaveCount(0);
+  // The business start date is the day the screen opened until another is picked.
+  const startDay = await page.getByLabel('Business Start Date', { exact: true }).inputValue();
+  expect([dayInInput(openedOn), dayInInput(new Date())]).toContain(startDay);
+  await expect(page.getByRole('button', { name: 'Save Details' })).toBeDisabled();
 });
