@@ -43,6 +43,7 @@ export {
   textInput,
   type GstDetails,
 } from './screens';
+export { expectFitsScreen } from './layout';
 export { expectScreen, homeTile, openMenuEntry, openScreen, openTile, screenTitle, sideMenu, tapMenuEntry } from './home';
 export { applicationRow, applicationRows, pageCounter, shownApplications, shownDate, type ShownApplication } from './lists';
 export { feeOf, fileGstRegistration, gstApplications, gstRegistration, payGstRegistration } from './applications';

@@ -4,5 +4,8 @@ export * from './description';
 export * from './patterns';
 export * from './text';
 export { gstForm } from './gst';
+export { gstReturnForm } from './gstreturn';
+export { udyogAadhaarForm } from './udyog';
+export { environmentForm } from './environment';
 export { passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
 export { isKind, kindCodes, type Kind } from './kinds';

@@ -28,13 +28,13 @@ const formScreens = {
   ShopACT: { title: 'Application for ShopACT Registration', page: pendingForm },
   FSSAI: { title: 'Application for FSSAI', page: pendingForm },
   GST: { title: 'Application for GST Registration', page: () => import('../templates/gst_reg') },
-  Udyog_Adhar: { title: 'Application for Udyog Adhar', page: pendingForm },
-  Environment: { title: 'Application for Environment', page: pendingForm },
+  Udyog_Adhar: { title: 'Application for Udyog Adhar', page: () => import('../templates/zovevadevu_reg') },
+  Environment: { title: 'Application for Environment', page: () => import('../templates/environment_reg') },
   IEC: { title: 'Application for Import Export Registration', page: pendingForm },
   Company: { title: 'Application for Company Registration', page: pendingForm },
   Trade_Mark: { title: 'Application for Trademark Registration', page: pendingForm },
   ITR: { title: 'Application for ITR Registration', page: pendingForm },
-  GST_Return: { title: 'Application for GST Return', page: pendingForm },
+  GST_Return: { title: 'Application for GST Return', page: () => import('../templates/gstreturn') },
   Labour_Contract: { title: 'Application for Labour Contract', page: pendingForm },
 } satisfies Record<Kind, Pick<Route, 'title' | 'page'>>;
 

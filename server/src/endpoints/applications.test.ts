@@ -109,6 +109,17 @@ describe('lists of the eleven kinds', () => {
     expect(Date.parse(itr[0].date)).not.toBeNaN();
   });
 
+  it('give My applications the Udyog Aadhaar filing moment as date, beside the start date the member sent', async () => {
+    const id = await fileApplication(server.store, Number(member.memberId), 'Udyog_Adhar', { Date: '2019-03-05T04:45:30.250Z', nic_code: '123' });
+    const [stored] = await applicationsOf(server.store, Number(member.memberId), 'Udyog_Adhar', 'oldest first');
+    // Its own list first, so that an answer kept for it cannot stand in for the other.
+    expect((await list('view_zovevadevu.php')).json()).toEqual([{ Date: stored!.created_at, nic_code: '123', ID: id, payment_status: 'Fail' }]);
+    expect((await list('view_services.php', { type: 'Udyog_Adhar' })).json()).toEqual([
+      { Date: '2019-03-05T04:45:30.250Z', nic_code: '123', ID: id, date: stored!.created_at, payment_status: 'Fail' },
+    ]);
+    expect((await list('view_zovevadevu.php')).json()[0]).not.toHaveProperty('date');
+  });
+
   it.each([
     ['GST-Return', 'GST_Return', { type: 'Upto20' }, 'Upto20'],
     ['Salaried-ITR', 'ITR', { user_type: 'Salaried' }, 'ITR'],

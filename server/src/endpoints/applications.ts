@@ -8,36 +8,42 @@ import { JsonText, Refusal, type Call } from './protocol';
 
 const success = { STATUS: 'Success' };
 
-/** An application as the lists give it: the record as filed, its ID, its date and its payment state. */
-function listed(application: Application, kind: Kind) {
+type DateKey = Kind['dateKey'];
+
+/** An application as the lists give it: the record as filed, its ID, its date (as `dateKey`) and its payment state. */
+function listed(application: Application, dateKey: DateKey) {
   const record = JSON.parse(application.record) as JsonObject;
   return {
     ...record,
     ID: application.id,
     // The list dates an application by its filing, not by a date the member picked on the form.
-    [kind.dateKey]: application.created_at,
+    [dateKey]: application.created_at,
     payment_status: application.payment_status,
   };
 }
 
-async function listOf(call: Call<URLSearchParams>, kind: Kind | undefined) {
+/** The member's applications of a kind, oldest first, dated under `dateKey` (the kind's own date member by default). */
+async function listOf(call: Call<URLSearchParams>, kind: Kind | undefined, dateKey?: DateKey) {
   const memberId = await call.namedMember(call.body.get('MemID'));
   if (!kind) return [];
+  const dated = dateKey ?? kind.dateKey;
   const { db, reads } = call.services;
   return new JsonText(
-    await reads.get(`list:${memberId}:${kind.code}`, async () => {
+    await reads.get(`list:${memberId}:${kind.code}:${dated}`, async () => {
       const applications = await applicationsOf(db, memberId, kind.code, 'oldest first');
-      return Buffer.from(JSON.stringify(applications.map((application) => listed(application, kind))));
+      return Buffer.from(JSON.stringify(applications.map((application) => listed(application, dated))));
     }),
   );
 }
 
+/** A kind's own list, dated under the kind's date member (`Date` on the Udyog Aadhaar list). */
 export function viewKind(kind: Kind) {
   return (call: Call<URLSearchParams>) => listOf(call, kind);
 }
 
+/** My applications reads every kind's date from `date`, the Udyog Aadhaar applications' too. */
 export function viewServices(call: Call<URLSearchParams>) {
-  return listOf(call, kindByCode(call.body.get('type') ?? ''));
+  return listOf(call, kindByCode(call.body.get('type') ?? ''), 'date');
 }
 
 /** The member's applications of a kind, newest first, each also naming its kind as `type`. */
@@ -47,7 +53,7 @@ export async function viewLatestApplicationId({ body, services, namedMember }: C
   if (!kind) return [];
   const applications = await applicationsOf(services.db, memberId, kind.code, 'newest first');
   // The record's own `type`, such as a GST return's category, comes through over the kind.
-  return applications.map((application) => ({ type: kind.code, ...listed(application, kind) }));
+  return applications.map((application) => ({ type: kind.code, ...listed(application, kind.dateKey) }));
 }
 
 export function deleteKind(kind: Kind) {

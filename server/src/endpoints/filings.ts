@@ -1,6 +1,9 @@
 import type { Kind } from '@kelvora/forms';
 import type { JsonObject } from './fields';
+import { environmentRegistration } from './forms/environment-registration';
 import { gstRegistration } from './forms/gst-registration';
+import { gstReturn } from './forms/gst-return';
+import { udyogAadhaarRegistration } from './forms/udyog-aadhaar';
 
 /** A form that files an application: its submit endpoint and its record's rules. */
 export interface Filing {
@@ -12,4 +15,7 @@ export interface Filing {
 /** The forms' filing endpoints, by the kind each files. */
 export const filings: Partial<Record<Kind, Filing>> = {
   GST: { file: 'add_gst_registration.php', record: gstRegistration },
+  Udyog_Adhar: { file: 'add_zovevadevu_registration.php', record: udyogAadhaarRegistration },
+  Environment: { file: 'add_environment_registration.php', record: environmentRegistration },
+  GST_Return: { file: 'add_getreturn.php', record: gstReturn },
 };

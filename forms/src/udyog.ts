@@ -1,0 +1,57 @@
+import { describeForm } from './description';
+
+/**
+ * The Udyog Aadhaar form. Its record also starts with `nic_code` "123", which no field shows, and its
+ * business start date is the start key `Date`, the moment the screen opened until another day is picked.
+ */
+export const udyogAadhaarForm = describeForm({
+  fields: [
+    {
+      key: 'owner_name',
+      kind: 'text',
+      label: 'Name Of Owner',
+      placeholder: 'Enter Name Of Owner',
+      required: true,
+      pattern: 'alphabet',
+      error: 'Please enter Only Alphabet',
+      autocomplete: 'name',
+    },
+    {
+      key: 'adhar_number',
+      kind: 'tel',
+      label: 'Adhar Number',
+      placeholder: 'Enter Adhar Number',
+      required: true,
+      minLength: 12,
+      maxLength: 12,
+      pattern: 'digit',
+      error: 'Please enter valid Adhar Number',
+      errorOn: ['pattern', 'minLength'],
+      autocomplete: 'off',
+    },
+    { key: 'enterprise_name', kind: 'text', label: 'Name Of Business', placeholder: 'Enter Name Of Business', required: true },
+    { key: 'Date', kind: 'date', label: 'Business Start Date', placeholder: 'Enter Date Of Commencement', required: true },
+    { key: 'state', kind: 'list', label: 'State', required: true, prompt: '----Select State----', options: { list: 'states' } },
+    { key: 'district', kind: 'list', label: 'District', marked: true, prompt: '----Select District----', options: { list: 'districts' } },
+    { key: 'address', kind: 'text', label: 'Address Of Business', placeholder: 'Enter Address Of Communication', required: true },
+    {
+      key: 'investment',
+      kind: 'text',
+      label: 'Investment (Rs. In Lakhs)',
+      placeholder: 'Enter Investment And Plant & Machinery',
+      required: true,
+      pattern: 'dot',
+      error: 'Please enter Only Digit',
+    },
+    {
+      key: 'total_emp',
+      kind: 'tel',
+      label: 'Total Number Of Employees',
+      placeholder: 'Enter Total Number Of Employees',
+      required: true,
+      pattern: 'digit',
+      error: 'Please enter Only Digit',
+      autocomplete: 'off',
+    },
+  ],
+});
