@@ -46,7 +46,7 @@ function optionLabel(field: ListField | OptionsField, value: string): string {
 async function fillField(page: Page, field: FieldDescription, value: string | boolean): Promise<void> {
   switch (field.kind) {
     case 'list':
-      return chooseOption(page, field.prompt ?? field.label ?? '', optionLabel(field, String(value)));
+      return chooseOption(page, field.prompt ?? field.label ?? field.title ?? '', optionLabel(field, String(value)));
     case 'options':
       return page.getByRole('radio', { name: optionLabel(field, String(value)), exact: true }).click();
     case 'tick':

@@ -50,6 +50,8 @@ interface FieldCommon<K extends string> {
   key: K;
   /** The label above the field; forms without labels show the placeholder alone. */
   label?: string;
+  /** What a field shown without a label of its own is called (a list's chooser, screen readers). */
+  title?: string;
   required?: boolean;
   /** The red required marker on a field that is optional all the same. */
   marked?: boolean;

@@ -4,5 +4,7 @@ export * from './description';
 export * from './patterns';
 export * from './text';
 export { gstForm } from './gst';
+export { mumbaiDistricts, shopActForm } from './shopact';
+export { companyForm, firmMinimums, firmTypes, shortOfMinimum, type FirmType, type Measure } from './company';
 export { passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
 export { isKind, kindCodes, type Kind } from './kinds';

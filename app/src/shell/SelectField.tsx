@@ -16,7 +16,7 @@ interface SelectFieldProps<K extends string> {
 /** A selection list bound to one field: the prompt entry (empty value) where the list has one, then its options. */
 function SelectFieldView<K extends string>({ form, name, lists, onPick }: SelectFieldProps<K>) {
   const field = form.field(name) as ListField<K>;
-  const title = field.prompt ?? field.label ?? '';
+  const title = field.prompt ?? field.label ?? field.title ?? '';
   return (
     <FieldFrame form={form} name={name}>
       <IonSelect

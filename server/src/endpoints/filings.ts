@@ -1,6 +1,8 @@
 import type { Kind } from '@kelvora/forms';
 import type { JsonObject } from './fields';
+import { companyRegistration } from './forms/company-registration';
 import { gstRegistration } from './forms/gst-registration';
+import { shopActRegistration } from './forms/shop-act-registration';
 
 /** A form that files an application: its submit endpoint and its record's rules. */
 export interface Filing {
@@ -11,5 +13,7 @@ export interface Filing {
 
 /** The forms' filing endpoints, by the kind each files. */
 export const filings: Partial<Record<Kind, Filing>> = {
+  ShopACT: { file: 'add_registration.php', record: shopActRegistration },
   GST: { file: 'add_gst_registration.php', record: gstRegistration },
+  Company: { file: 'add_company_registration.php', record: companyRegistration },
 };
