@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakePorts, settle } from '../../testing/fakePorts';
+import { fakePorts, settle, type SentRequest } from '../../testing/fakePorts';
 import { onDay } from '../../validation/dates';
 import { ShopactregCtrl } from './ShopactregCtrl';
 
@@ -13,17 +13,19 @@ function open(options: Parameters<typeof fakePorts>[0] = {}) {
   return { ...fake, ctrl };
 }
 
+const field = (request: SentRequest, name: string) => String(Object.fromEntries(request.fields ?? [])[name]);
+
 /** A screen whose opening look-ups have answered, with every cascade look-up answered at once. */
 async function opened(options: Parameters<typeof fakePorts>[0] = {}) {
   const screen = open(options);
   screen.http
-    .always('view_district.php', (request) =>
-      Object.fromEntries(request.fields ?? []).division === 'Konkan'
+    .always('view_district.php', (request: SentRequest) =>
+      field(request, 'division') === 'Konkan'
         ? [{ district_name: 'Mumbai City' }, { district_name: 'Mumbai Suburban(E)' }, { district_name: 'Mumbai Suburban(W)' }, { district_name: 'Thane' }]
         : [{ district_name: 'Pune' }, { district_name: 'Satara' }],
     )
-    .always('view_office.php', (request) => [{ office_name: `Office of ${String(Object.fromEntries(request.fields ?? []).office)}` }])
-    .always('view_estab_type.php', (request) => [{ estab_type: `${String(Object.fromEntries(request.fields ?? []).estab_nat)} type` }]);
+    .always('view_office.php', (request: SentRequest) => [{ office_name: `Office of ${field(request, 'office')}` }])
+    .always('view_estab_type.php', (request: SentRequest) => [{ estab_type: `${field(request, 'estab_nat')} type` }]);
   await screen.http.reply('view_division.php', [{ division_name: 'Konkan' }, { division_name: 'Pune' }]);
   await screen.http.reply('view_estab_nature.php', [{ estab_nature: 'Shop' }, { estab_nature: 'Residential Hotel' }]);
   await screen.http.reply('view_user_details.php', [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }]);
