@@ -45,14 +45,21 @@ function optionLabel(field: ListField | OptionsField, value: string): string {
 
 async function fillField(page: Page, field: FieldDescription, value: string | boolean): Promise<void> {
   switch (field.kind) {
-    case 'list':
-      return chooseOption(page, field.prompt ?? field.label ?? field.title ?? '', optionLabel(field, String(value)));
+    case 'list': {
+      const name = field.prompt ?? field.label ?? field.title ?? '';
+      return chooseOption(page, name, optionLabel(field, String(value)), field.title ?? name);
+    }
     case 'options':
       return page.getByRole('radio', { name: optionLabel(field, String(value)), exact: true }).click();
     case 'tick':
       return page.getByRole('checkbox', { name: field.text, exact: true }).setChecked(value === true);
     case 'date':
-      return page.getByLabel(field.label ?? field.placeholder ?? '', { exact: true }).locator('input').fill(String(value));
+      // The label names the native date input inside the field.
+      return page
+        .locator('ion-input')
+        .filter({ has: page.getByLabel(field.label ?? field.placeholder ?? '', { exact: true }) })
+        .locator('input')
+        .fill(String(value));
     default:
       return page.getByPlaceholder(field.placeholder, { exact: true }).fill(String(value));
   }

@@ -32,6 +32,7 @@ export const shopActForm = describeForm({
       kind: 'list',
       label:
         'Whether establishment falls under public sector or private Sector ( आस्थापना सार्वजनिक क्षेत्रात येते की खाजगी क्षेत्रात येते )',
+      title: 'Whether establishment falls under public sector or private Sector',
       marked: true,
       options: sameAs(['Private', 'Public']),
     },
@@ -65,6 +66,7 @@ export const shopActForm = describeForm({
       kind: 'list',
       label:
         'Category of establishment i.e. whether a shop, commercial establishment, residential hotel, restaurant eating house, theatre or other place of public amusement or entertainment ( आस्थापनेचे प्रकार- दुकान / व्यापारी आस्थापना / खानावळ रेस्टॉरंट भोजनगृह/ निवासीगृह इ. / थिएटर्स, सार्वजनिक मनोरंजनाची,करमणुकीची ठिकाणे )',
+      title: 'Category of establishment',
       required: true,
       options: { list: 'natures' },
     },

@@ -17,6 +17,7 @@ interface SelectFieldProps<K extends string> {
 function SelectFieldView<K extends string>({ form, name, lists, onPick }: SelectFieldProps<K>) {
   const field = form.field(name) as ListField<K>;
   const title = field.prompt ?? field.label ?? field.title ?? '';
+  const header = field.title ?? title;
   return (
     <FieldFrame form={form} name={name}>
       <IonSelect
@@ -24,7 +25,7 @@ function SelectFieldView<K extends string>({ form, name, lists, onPick }: Select
         value={form.text(name)}
         aria-label={title}
         placeholder={field.prompt}
-        interfaceOptions={{ header: title }}
+        interfaceOptions={{ header }}
         onIonChange={(event) => {
           const value = String(event.detail.value ?? '');
           if (value === form.text(name)) return;
