@@ -45,6 +45,9 @@ export async function listedApplications(baseURL: string, session: MemberSession
   return answer.json as Record<string, unknown>[];
 }
 
+/** An amount as the checkout sheet shows it, such as ₹1,180.00. */
+export const rupees = (amount: number) => new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' }).format(amount);
+
 /** The fee of `name` as view_cost.php gives it: price and GST rate, and the total in rupees. */
 export async function feeOf(baseURL: string, session: MemberSession, name: string) {
   const answer = await postService(baseURL, 'view_cost.php', new URLSearchParams({ name }).toString(), { cookie: session.cookie });

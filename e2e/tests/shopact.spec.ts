@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { shopActForm, type KeyOf } from '@kelvora/forms';
 import {
@@ -10,8 +9,10 @@ import {
   fillForm,
   listedApplications,
   openTile,
+  rupees,
   payInSandbox,
   screenTitle,
+  seriousViolations,
   selectNamed,
   shownApplications,
   shownDate,
@@ -22,8 +23,6 @@ import {
 } from '../support/fixtures';
 
 type ShopActValues = Partial<Record<KeyOf<typeof shopActForm>, string | boolean>>;
-
-const rupees = (amount: number) => new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' }).format(amount);
 
 const proceed = (page: Page) => page.getByRole('button', { name: 'Proceed', exact: true });
 
@@ -103,10 +102,7 @@ test.describe('the Shop Act road', () => {
 
   test('the form passes the accessibility checks', async ({ page, member }) => {
     await openShopActForm(page, member);
-    const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-    const serious = results.violations
-      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-      .map((violation) => ({ rule: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
+    const serious = await seriousViolations(page);
     expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
   });
 });
