@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { shopActForm } from '@kelvora/forms';
 import { ShopactregCtrl } from '../screens/forms/ShopactregCtrl';
 import { FieldSet } from '../shell/FieldSet';
 import { RequiredLabel } from '../shell/RequiredLabel';
@@ -10,6 +11,9 @@ import './parts/formNotes.css';
 
 const declaration =
   ' hereby declare that the information provided above is true and correct to the best of my personal information and belief. I fully understand the consequence of giving false information. If the information as given above is found to be false, I shall be liable to prosecution and punishment under IPC 1960 and/or any other law applicable thereto.';
+
+/** Every field but the declaration's tick box, which follows the declaration. */
+const aboveDeclaration = shopActForm.fields.map((field) => field.key).filter((key) => key !== 'agree');
 
 const ShopactReg = observer(function ShopactReg({ route }: PageProps) {
   const ctrl = useScreen(ShopactregCtrl);
@@ -27,7 +31,7 @@ const ShopactReg = observer(function ShopactReg({ route }: PageProps) {
         <FieldSet
           form={form}
           lists={ctrl.lists}
-          only={form.description.fields.map((field) => field.key).filter((key) => key !== 'agree')}
+          only={aboveDeclaration}
           onPick={{ division: ctrl.change_division, district: ctrl.change_district, est_nature: ctrl.change_nature }}
         />
         <section className="declaration" aria-labelledby="declaration-title">
