@@ -85,7 +85,7 @@ test.describe('the Shop Act road', () => {
     expect([...new Set([shownDate(started), shownDate(new Date())])]).toContain(row!.date);
   });
 
-  test('a Mumbai district is refused and left unpicked; another district of the division brings its offices', async ({ page, member }) => {
+  test('a Mumbai district is refused and left unpicked; another district brings its offices, a new division drops both', async ({ page, member }) => {
     await openShopActForm(page, member);
     await pick(page, { division: 'Konkan' }, 'Mumbai City');
     await fillForm(page, shopActForm, { district: 'Mumbai City' });
@@ -98,6 +98,12 @@ test.describe('the Shop Act road', () => {
 
     await pick(page, { district: 'Thane' }, 'Office of the Labour Commissioner, Thane');
     await expect(district).toHaveJSProperty('value', 'Thane');
+
+    // A new division drops the district and the office picked under the one before.
+    await fillForm(page, shopActForm, { office: 'Office of the Labour Commissioner, Thane' });
+    await pick(page, { division: 'Pune' }, 'Satara');
+    await expect(district).toHaveJSProperty('value', '');
+    await expect(selectNamed(page, 'Office Name')).toHaveJSProperty('value', '');
   });
 
   test('the form passes the accessibility checks', async ({ page, member }) => {
