@@ -32,13 +32,21 @@ export async function fileGstRegistration(
 }
 
 /** The member's GST registrations as the GST list gets them (oldest first). */
-export async function gstApplications(baseURL: string, session: MemberSession): Promise<Record<string, unknown>[]> {
-  const answer = await postService(baseURL, 'view_gst.php', new URLSearchParams({ MemID: session.id }).toString(), {
+export function gstApplications(baseURL: string, session: MemberSession): Promise<Record<string, unknown>[]> {
+  return listedApplications(baseURL, session, 'view_gst.php');
+}
+
+/** The member's applications of one kind as its list endpoint (such as view_shopact.php) gives them, oldest first. */
+export async function listedApplications(baseURL: string, session: MemberSession, endpoint: string): Promise<Record<string, unknown>[]> {
+  const answer = await postService(baseURL, endpoint, new URLSearchParams({ MemID: session.id }).toString(), {
     cookie: session.cookie,
   });
-  if (!Array.isArray(answer.json)) throw new Error(`view_gst.php gave no list: HTTP ${answer.status} ${answer.text.slice(0, 300)}`);
+  if (!Array.isArray(answer.json)) throw new Error(`${endpoint} gave no list: HTTP ${answer.status} ${answer.text.slice(0, 300)}`);
   return answer.json as Record<string, unknown>[];
 }
+
+/** An amount as the checkout sheet shows it, such as ₹1,180.00. */
+export const rupees = (amount: number) => new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' }).format(amount);
 
 /** The fee of `name` as view_cost.php gives it: price and GST rate, and the total in rupees. */
 export async function feeOf(baseURL: string, session: MemberSession, name: string) {

@@ -46,7 +46,7 @@ export {
 export { expectFitsScreen } from './layout';
 export { expectScreen, homeTile, openMenuEntry, openScreen, openTile, screenTitle, sideMenu, tapMenuEntry } from './home';
 export { applicationRow, applicationRows, pageCounter, shownApplications, shownDate, type ShownApplication } from './lists';
-export { feeOf, fileGstRegistration, gstApplications, gstRegistration, payGstRegistration } from './applications';
+export { feeOf, fileGstRegistration, gstApplications, gstRegistration, listedApplications, payGstRegistration, rupees } from './applications';
 export {
   newMember,
   registerMember,

@@ -8,12 +8,12 @@ export function selectNamed(page: Page, prompt: string): Locator {
   return page.locator('ion-select').filter({ has: page.getByRole('button', { name: prompt }) });
 }
 
-/** Opens the selection list prompted by `prompt`, picks `option` and confirms with OK. */
-export async function chooseOption(page: Page, prompt: string, option: string): Promise<void> {
+/** Opens the selection list prompted by `prompt`, picks `option` and confirms with OK; its chooser is headed `header`. */
+export async function chooseOption(page: Page, prompt: string, option: string, header = prompt): Promise<void> {
   await selectNamed(page, prompt).click();
-  const chooser = page.locator('ion-alert').filter({ hasText: prompt }).last();
+  const chooser = page.locator('ion-alert').filter({ hasText: header }).last();
   await chooser.getByRole('radio', { name: option, exact: true }).waitFor();
-  await checkAccessibility(page, `choices of ${prompt}`);
+  await checkAccessibility(page, `choices of ${header}`);
   await chooser.getByRole('radio', { name: option, exact: true }).click();
   await chooser.getByRole('button', { name: 'OK', exact: true }).click();
   await chooser.waitFor({ state: 'detached' });

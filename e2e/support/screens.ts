@@ -50,8 +50,10 @@ function optionLabel(field: ListField | OptionsField, value: string): string {
 
 async function fillField(page: Page, field: FieldDescription, value: string | boolean): Promise<void> {
   switch (field.kind) {
-    case 'list':
-      return chooseOption(page, field.prompt ?? field.label ?? '', optionLabel(field, String(value)));
+    case 'list': {
+      const name = field.prompt ?? field.label ?? field.title ?? '';
+      return chooseOption(page, name, optionLabel(field, String(value)), field.title ?? name);
+    }
     case 'options':
       return page.getByRole('radio', { name: optionLabel(field, String(value)), exact: true }).click();
     case 'tick':

@@ -50,6 +50,11 @@ interface FieldCommon<K extends string> {
   key: K;
   /** The label above the field; forms without labels show the placeholder alone. */
   label?: string;
+  /**
+   * A short name: what a field without a label is called (by screen readers too), and what heads a
+   * list's chooser where the label is missing or too long to.
+   */
+  title?: string;
   required?: boolean;
   /** The red required marker on a field that is optional all the same. */
   marked?: boolean;

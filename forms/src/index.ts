@@ -7,5 +7,7 @@ export { gstForm } from './gst';
 export { gstReturnForm } from './gstreturn';
 export { udyogAadhaarForm } from './udyog';
 export { environmentForm } from './environment';
+export { mumbaiDistricts, shopActForm } from './shopact';
+export { companyForm, firmMinimums, firmTypes, shortOfMinimum, type FirmType, type Measure } from './company';
 export { passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
 export { isKind, kindCodes, type Kind } from './kinds';

@@ -27,7 +27,7 @@ function attributes(field: TextField): InputAttributes {
     case 'password':
       return { type: 'password', autocapitalize: 'off', spellcheck: false };
     default:
-      return { type: 'text' };
+      return field.pattern === 'digit' ? { type: 'text', inputmode: 'numeric' } : { type: 'text' };
   }
 }
 

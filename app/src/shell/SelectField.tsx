@@ -16,7 +16,8 @@ interface SelectFieldProps<K extends string> {
 /** A selection list bound to one field: the prompt entry (empty value) where the list has one, then its options. */
 function SelectFieldView<K extends string>({ form, name, lists, onPick }: SelectFieldProps<K>) {
   const field = form.field(name) as ListField<K>;
-  const title = field.prompt ?? field.label ?? '';
+  const title = field.prompt ?? field.label ?? field.title ?? '';
+  const header = field.title ?? title;
   return (
     <FieldFrame form={form} name={name}>
       <IonSelect
@@ -24,7 +25,7 @@ function SelectFieldView<K extends string>({ form, name, lists, onPick }: Select
         value={form.text(name)}
         aria-label={title}
         placeholder={field.prompt}
-        interfaceOptions={{ header: title }}
+        interfaceOptions={{ header }}
         onIonChange={(event) => {
           const value = String(event.detail.value ?? '');
           if (value === form.text(name)) return;

@@ -59,6 +59,14 @@ export function districtOf(stateKey: string): Rule<string> {
   };
 }
 
+/** A pick from the list the pick named by `aboveKey` offers (a division's districts, a nature's types). */
+export function pickedUnder(aboveKey: string, listOf: (above: string) => readonly string[]): Rule<string> {
+  return (value, record) => {
+    const above = record?.[aboveKey];
+    return typeof value === 'string' && typeof above === 'string' && listOf(above).includes(value) ? value : undefined;
+  };
+}
+
 export const isoMoment: Rule<string> = (value) =>
   typeof value === 'string' && patterns.isoMoment.test(value) && !Number.isNaN(Date.parse(value)) ? value : undefined;
 

@@ -4,6 +4,8 @@ import { environmentRegistration } from './forms/environment-registration';
 import { gstRegistration } from './forms/gst-registration';
 import { gstReturn } from './forms/gst-return';
 import { udyogAadhaarRegistration } from './forms/udyog-aadhaar';
+import { companyRegistration } from './forms/company-registration';
+import { shopActRegistration } from './forms/shop-act-registration';
 
 /** A form that files an application: its submit endpoint and its record's rules. */
 export interface Filing {
@@ -14,8 +16,10 @@ export interface Filing {
 
 /** The forms' filing endpoints, by the kind each files. */
 export const filings: Partial<Record<Kind, Filing>> = {
+  ShopACT: { file: 'add_registration.php', record: shopActRegistration },
   GST: { file: 'add_gst_registration.php', record: gstRegistration },
   Udyog_Adhar: { file: 'add_zovevadevu_registration.php', record: udyogAadhaarRegistration },
   Environment: { file: 'add_environment_registration.php', record: environmentRegistration },
   GST_Return: { file: 'add_getreturn.php', record: gstReturn },
+  Company: { file: 'add_company_registration.php', record: companyRegistration },
 };

@@ -35,9 +35,12 @@ export class Places<K extends string> {
     );
   }
 
-  /** Fetches the first level's options, with the overlay up until they arrive. */
-  open(): Promise<void> {
-    return this.fetch(0, '');
+  /**
+   * Fetches the first level's options, with the overlay up until they arrive; `overlay: false` leaves
+   * the overlay to another look-up of the same opening.
+   */
+  open({ overlay = true }: { overlay?: boolean } = {}): Promise<void> {
+    return this.fetch(0, '', overlay);
   }
 
   /** A place picked: the picks below it are dropped and the next level's options fetched. */
@@ -54,14 +57,14 @@ export class Places<K extends string> {
     return this.fetch(index + 1, value);
   }
 
-  private fetch(index: number, above: string): Promise<void> {
+  private fetch(index: number, above: string, overlay = true): Promise<void> {
     const level = this.levels[index]!;
     const ask = ++this.asked;
     this.latest.set(index, ask);
     return guard(this.ports, async () => {
-      this.ports.overlay.show();
+      if (overlay) this.ports.overlay.show();
       const options = await level.load(above);
-      this.ports.overlay.hide();
+      if (overlay) this.ports.overlay.hide();
       if (this.latest.get(index) === ask) this.take(level.list, options);
     })();
   }

@@ -1,0 +1,53 @@
+import { IonButton } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { CompanyregCtrl } from '../screens/forms/CompanyregCtrl';
+import { FieldSet } from '../shell/FieldSet';
+import { InputField } from '../shell/InputField';
+import type { PageProps } from '../shell/routes';
+import { ScreenPage } from '../shell/ScreenPage';
+import { useScreen } from '../shell/useScreen';
+import './parts/formNotes.css';
+
+const documents = ['2 DIN', '2 DSC', 'MOA', 'AOA', 'Incorporation Certificate', 'PAN & TAN', 'MSME'];
+
+const CompanyReg = observer(function CompanyReg({ route }: PageProps) {
+  const ctrl = useScreen(CompanyregCtrl);
+  const { form } = ctrl;
+  return (
+    <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
+      <form
+        className="card-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void ctrl.saveDetails();
+        }}
+      >
+        <FieldSet
+          form={form}
+          lists={ctrl.places.lists}
+          only={['company_name', 'pan', 'adhar', 'address', 'state', 'district', 'firm_type']}
+          onPick={{ state: ctrl.change_state, firm_type: ctrl.change_firm }}
+        />
+        {/* Under the pattern's text, the minimum of the kind of firm. */}
+        <InputField form={form} name="capital" note={ctrl.error_msg && <p className="field-error">{ctrl.error}</p>} />
+        <InputField form={form} name="director" note={ctrl.error2_msg && <p className="field-error">{ctrl.error2}</p>} />
+        <section className="documents-you-get" aria-labelledby="documents-you-get">
+          <h2 id="documents-you-get">Documents you get</h2>
+          <ol>
+            {documents.map((document) => (
+              <li key={document}>{document}</li>
+            ))}
+          </ol>
+        </section>
+        {ctrl.isClick && (
+          <IonButton type="submit" expand="block" disabled={!ctrl.canSave}>
+            Save Details
+          </IonButton>
+        )}
+      </form>
+    </ScreenPage>
+  );
+});
+
+export default CompanyReg;

@@ -1,0 +1,56 @@
+import { IonButton } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { shopActForm } from '@kelvora/forms';
+import { ShopactregCtrl } from '../screens/forms/ShopactregCtrl';
+import { FieldSet } from '../shell/FieldSet';
+import { RequiredLabel } from '../shell/RequiredLabel';
+import type { PageProps } from '../shell/routes';
+import { ScreenPage } from '../shell/ScreenPage';
+import { useScreen } from '../shell/useScreen';
+import './parts/formNotes.css';
+
+const declaration =
+  ' hereby declare that the information provided above is true and correct to the best of my personal information and belief. I fully understand the consequence of giving false information. If the information as given above is found to be false, I shall be liable to prosecution and punishment under IPC 1960 and/or any other law applicable thereto.';
+
+/** Every field but the declaration's tick box, which follows the declaration. */
+const aboveDeclaration = shopActForm.fields.map((field) => field.key).filter((key) => key !== 'agree');
+
+const ShopactReg = observer(function ShopactReg({ route }: PageProps) {
+  const ctrl = useScreen(ShopactregCtrl);
+  const { form } = ctrl;
+  return (
+    <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
+      <form
+        className="card-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void ctrl.proceed();
+        }}
+      >
+        <FieldSet
+          form={form}
+          lists={ctrl.lists}
+          only={aboveDeclaration}
+          onPick={{ division: ctrl.change_division, district: ctrl.change_district, est_nature: ctrl.change_nature }}
+        />
+        <section className="declaration" aria-labelledby="declaration-title">
+          <div className="field-label" id="declaration-title">
+            <RequiredLabel text="Self Declaration / स्वघोषणापत्र" />
+          </div>
+          {/* The name as text, never as markup. */}
+          <p className="declaration__text">
+            I, Mr./Mrs./Ms. {ctrl.memberName}
+            {declaration}
+          </p>
+          <FieldSet form={form} only={['agree']} />
+        </section>
+        <IonButton type="submit" expand="block" disabled={!ctrl.canProceed}>
+          Proceed
+        </IonButton>
+      </form>
+    </ScreenPage>
+  );
+});
+
+export default ShopactReg;
