@@ -4,5 +4,18 @@ export * from './description';
 export * from './patterns';
 export * from './text';
 export { gstForm } from './gst';
+export {
+  categoryKey,
+  fssaiBusinessKinds,
+  fssaiForm,
+  fssaiSections,
+  namesBusinessKind,
+  type FssaiBusinessKind,
+  type FssaiCategory,
+  type FssaiCategoryKey,
+  type FssaiSection,
+  type FssaiSubGroup,
+} from './fssai';
+export { itrForm, itrUserTypes, type ItrUserType } from './itr';
 export { passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
 export { isKind, kindCodes, type Kind } from './kinds';
