@@ -2,14 +2,22 @@
 // so the benchmark can use these as well as the tests.
 import type { Locator, Page } from '@playwright/test';
 
-/** The selection list whose empty entry reads `prompt` (e.g. "----Select State----"). */
-export function selectNamed(page: Page, prompt: string): Locator {
-  return page.locator('ion-select').filter({ has: page.getByRole('button', { name: prompt }) });
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The selection list whose empty entry reads `prompt` (e.g. "----Select State----"); `label`, where
+ * given, picks among lists of one prompt the one under that field label (with or without its marker).
+ */
+export function selectNamed(page: Page, prompt: string, label?: string): Locator {
+  const lists = page.locator('ion-select').filter({ has: page.getByRole('button', { name: prompt }) });
+  if (label === undefined) return lists;
+  const labelled = page.locator('.field-label', { hasText: new RegExp(`^${escaped(label)}(\\s*\\*)?$`) });
+  return page.locator('.field').filter({ has: labelled }).locator(lists);
 }
 
-/** Opens the selection list prompted by `prompt`, picks `option` and confirms with OK. */
-export async function chooseOption(page: Page, prompt: string, option: string): Promise<void> {
-  await selectNamed(page, prompt).click();
+/** Opens the selection list prompted by `prompt` (under `label`, where given), picks `option` and confirms with OK. */
+export async function chooseOption(page: Page, prompt: string, option: string, label?: string): Promise<void> {
+  await selectNamed(page, prompt, label).click();
   const chooser = page.locator('ion-alert').filter({ hasText: prompt }).last();
   await chooser.getByRole('radio', { name: option, exact: true }).click();
   await chooser.getByRole('button', { name: 'OK', exact: true }).click();
