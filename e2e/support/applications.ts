@@ -31,13 +31,16 @@ export async function fileGstRegistration(
   }
 }
 
-/** The member's GST registrations as the GST list gets them (oldest first). */
-export async function gstApplications(baseURL: string, session: MemberSession): Promise<Record<string, unknown>[]> {
-  const answer = await postService(baseURL, 'view_gst.php', new URLSearchParams({ MemID: session.id }).toString(), {
-    cookie: session.cookie,
-  });
-  if (!Array.isArray(answer.json)) throw new Error(`view_gst.php gave no list: HTTP ${answer.status} ${answer.text.slice(0, 300)}`);
+/** The member's applications as the list endpoint `file` (such as view_fssai.php) gives them (oldest first). */
+export async function listedApplications(baseURL: string, session: MemberSession, file: string): Promise<Record<string, unknown>[]> {
+  const answer = await postService(baseURL, file, new URLSearchParams({ MemID: session.id }).toString(), { cookie: session.cookie });
+  if (!Array.isArray(answer.json)) throw new Error(`${file} gave no list: HTTP ${answer.status} ${answer.text.slice(0, 300)}`);
   return answer.json as Record<string, unknown>[];
+}
+
+/** The member's GST registrations as the GST list gets them (oldest first). */
+export function gstApplications(baseURL: string, session: MemberSession): Promise<Record<string, unknown>[]> {
+  return listedApplications(baseURL, session, 'view_gst.php');
 }
 
 /** The fee of `name` as view_cost.php gives it: price and GST rate, and the total in rupees. */

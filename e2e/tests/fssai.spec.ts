@@ -1,7 +1,20 @@
 import type { Page } from '@playwright/test';
 import { fssaiForm } from '@kelvora/forms';
 import { seriousViolations } from '../support/axe';
-import { alertShown, answerAlert, applicationRows, expect, fillForm, openTile, payInSandbox, screenTitle, signInOnScreen, test } from '../support/fixtures';
+import {
+  alertShown,
+  answerAlert,
+  applicationRows,
+  expect,
+  fillForm,
+  listedApplications,
+  openTile,
+  payInSandbox,
+  screenTitle,
+  signInMember,
+  signInOnScreen,
+  test,
+} from '../support/fixtures';
 
 const title = 'Application for FSSAI';
 const kindOfBusiness = fssaiForm.fields.find((field) => field.key === 'Business')!.label!;
@@ -27,7 +40,7 @@ const dairyTier = 'Manufacturer-Dairy units including milk chilling units equipp
 const proceed = (page: Page) => page.getByRole('button', { name: 'Proceed', exact: true });
 
 test.describe('the FSSAI road', () => {
-  test('a member opens a section of the catalogue, leaves it for another, and files and pays', async ({ page, member }) => {
+  test('a member opens a section of the catalogue, leaves it for another, and files and pays', async ({ page, member, baseURL }) => {
     await openAndFillApplicant(page, member);
     await expect(proceed(page)).toBeDisabled();
 
@@ -59,6 +72,9 @@ test.describe('the FSSAI road', () => {
     await expect(screenTitle(page, 'FSSAI Applications')).toBeVisible();
     await expect(applicationRows(page)).toHaveCount(1);
     await expect(applicationRows(page).first().getByRole('cell', { name: 'Success', exact: true })).toBeVisible();
+    // The tier chosen in the section left behind was filed with the rest.
+    const [filed] = await listedApplications(baseURL!, await signInMember(baseURL!, member), 'view_fssai.php');
+    expect(filed).toMatchObject({ located: 'No', Business: '8', dairy_unit: dairyTier, payment_status: 'Success' });
   });
 
   test('a member is asked for a kind of business, and a declined confirmation names none', async ({ page, member }) => {

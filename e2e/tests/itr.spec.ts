@@ -6,6 +6,7 @@ import {
   expect,
   feeOf,
   fillForm,
+  listedApplications,
   openTile,
   payInSandbox,
   screenTitle,
@@ -59,7 +60,8 @@ test.describe('the ITR road', () => {
   });
 
   test('a member who starts salaried and switches to business files at the business price', async ({ page, member, baseURL }) => {
-    const fee = await feeOf(baseURL!, await signInMember(baseURL!, member), feeName('Business'));
+    const session = await signInMember(baseURL!, member);
+    const fee = await feeOf(baseURL!, session, feeName('Business'));
     await signInOnScreen(page, member);
     await openItr(page);
     await fillForm(page, itrForm, { user_type: 'Salaried' });
@@ -78,5 +80,7 @@ test.describe('the ITR road', () => {
     await fillForm(page, itrForm, { user_type: 'Business' });
     await fillForm(page, itrForm, business);
     await saveAndPay(page, fee.total, 1);
+    const [filed] = await listedApplications(baseURL!, session, 'view_itr.php');
+    expect(filed).toMatchObject({ user_type: 'Business', type: 'Business', name: 'Asha Patil', pan: 'ABCPP1234K', ...business, payment_status: 'Success' });
   });
 });
