@@ -247,7 +247,7 @@ export function namesBusinessKind(valueOf: (key: FssaiBusinessKind) => unknown):
   });
 }
 
-const placeAndApplicant = describeForm({
+const beforeCatalogue = describeForm({
   fields: [
     { key: 'state', kind: 'list', label: 'State', required: true, prompt: '----Select State----', options: { list: 'states' } },
     { key: 'district', kind: 'list', label: 'District', required: true, prompt: '----Select District----', options: { list: 'districts' } },
@@ -325,5 +325,5 @@ const placeAndApplicant = describeForm({
   ],
 });
 
-/** The FSSAI registration form: the place and the applicant, then the catalogue of the kinds of business. */
-export const fssaiForm = describeForm({ fields: [...placeAndApplicant.fields, ...catalogueFields] });
+/** The FSSAI registration form: the place, the applicant and the questions, then the catalogue of the kinds of business. */
+export const fssaiForm = describeForm({ fields: [...beforeCatalogue.fields, ...catalogueFields] });
