@@ -37,33 +37,42 @@ async function openAndFillApplicant(page: Page, member: Parameters<typeof signIn
 
 const dairyTier = 'Manufacturer-Dairy units including milk chilling units equipped to handle or process-Upto 500 LPD of milk or upto 2.5 MT of milk solids per annum';
 
+const dairy = (page: Page) => page.getByText('Dairy units including milk chilling units equipped to handle or process', { exact: true });
 const proceed = (page: Page) => page.getByRole('button', { name: 'Proceed', exact: true });
 
 test.describe('the FSSAI road', () => {
-  test('a member opens a section of the catalogue, leaves it for another, and files and pays', async ({ page, member, baseURL }) => {
+  // Each road fills a whole form of a dozen fields on a phone profile, most of them through pickers.
+  test.describe.configure({ timeout: 60_000 });
+
+  test('a kind of business opens its section and another closes it; a sub-group shows while its box is ticked', async ({ page, member }) => {
     await openAndFillApplicant(page, member);
     await expect(proceed(page)).toBeDisabled();
 
     await fillForm(page, fssaiForm, { Business: '1' });
-    const dairy = page.getByText('Dairy units including milk chilling units equipped to handle or process', { exact: true });
-    await expect(dairy).toBeVisible();
-    await fillForm(page, fssaiForm, { dairy_unit: dairyTier });
-
-    // A sub-group of tiers shows while its box is ticked.
+    await expect(dairy(page)).toBeVisible();
     const poultry = page.getByRole('radio', { name: '1000 or more per day', exact: true });
     await expect(poultry).toHaveCount(0);
     await page.getByRole('checkbox', { name: 'Poultry Birds', exact: true }).check();
     await expect(poultry).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('checkbox', { name: 'Poultry Birds', exact: true }).uncheck();
+    await expect(poultry).toHaveCount(0);
 
-    // Another kind of business closes the section; the tier chosen there stays in the application.
     await fillForm(page, fssaiForm, { Business: '3' });
-    await expect(dairy).toHaveCount(0);
+    await expect(dairy(page)).toHaveCount(0);
     await expect(page.getByText('Wholesaler', { exact: true })).toBeVisible();
     await fillForm(page, fssaiForm, { Business: '8' });
     await expect(page.getByText('Wholesaler', { exact: true })).toHaveCount(0);
-
     await expect(proceed(page)).toBeEnabled();
+  });
+
+  test('a member files with a tier chosen in a section he left, pays at the checkout and sees it paid', async ({ page, member, baseURL }) => {
+    await openAndFillApplicant(page, member);
+    await fillForm(page, fssaiForm, { Business: '1' });
+    await fillForm(page, fssaiForm, { dairy_unit: dairyTier });
+    await fillForm(page, fssaiForm, { Business: '8' });
+    await expect(dairy(page)).toHaveCount(0);
+
     await proceed(page).click();
     await answerAlert(page, 'FSSAI Registration successfully');
     await payInSandbox(page);
@@ -72,7 +81,6 @@ test.describe('the FSSAI road', () => {
     await expect(screenTitle(page, 'FSSAI Applications')).toBeVisible();
     await expect(applicationRows(page)).toHaveCount(1);
     await expect(applicationRows(page).first().getByRole('cell', { name: 'Success', exact: true })).toBeVisible();
-    // The tier chosen in the section left behind was filed with the rest.
     const [filed] = await listedApplications(baseURL!, await signInMember(baseURL!, member), 'view_fssai.php');
     expect(filed).toMatchObject({ located: 'No', Business: '8', dairy_unit: dairyTier, payment_status: 'Success' });
   });

@@ -46,6 +46,9 @@ async function openItr(page: Page) {
 const feeName = (userType: ItrUserType) => `${userType}-ITR`;
 
 test.describe('the ITR road', () => {
+  // Each road fills a whole form of a dozen fields on a phone profile, most of them through pickers.
+  test.describe.configure({ timeout: 60_000 });
+
   test('a salaried member files and pays his return at the salaried price', async ({ page, member, baseURL }) => {
     const fee = await feeOf(baseURL!, await signInMember(baseURL!, member), feeName('Salaried'));
     await signInOnScreen(page, member);
