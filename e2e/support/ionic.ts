@@ -3,14 +3,30 @@
 import type { Locator, Page } from '@playwright/test';
 import { checkAccessibility } from './accessibility';
 
-/** The selection list whose empty entry reads `prompt` (e.g. "----Select State----"). */
-export function selectNamed(page: Page, prompt: string): Locator {
-  return page.locator('ion-select').filter({ has: page.getByRole('button', { name: prompt }) });
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The selection list whose empty entry reads `prompt` (e.g. "----Select State----"); `label`, where
+ * given, picks among lists of one prompt the one under that field label (with or without its marker).
+ */
+export function selectNamed(page: Page, prompt: string, label?: string): Locator {
+  const lists = page.locator('ion-select').filter({ has: page.getByRole('button', { name: prompt }) });
+  if (label === undefined) return lists;
+  const labelled = page.locator('.field-label', { hasText: new RegExp(`^${escaped(label)}(\\s*\\*)?$`) });
+  return page.locator('.field').filter({ has: labelled }).locator(lists);
 }
 
-/** Opens the selection list prompted by `prompt`, picks `option` and confirms with OK; its chooser is headed `header`. */
-export async function chooseOption(page: Page, prompt: string, option: string, header = prompt): Promise<void> {
-  await selectNamed(page, prompt).click();
+/**
+ * Opens the selection list prompted by `prompt` (under the field label `label`, where given), picks
+ * `option` and confirms with OK; its chooser is headed `header`.
+ */
+export async function chooseOption(
+  page: Page,
+  prompt: string,
+  option: string,
+  { label, header = prompt }: { label?: string; header?: string } = {},
+): Promise<void> {
+  await selectNamed(page, prompt, label).click();
   const chooser = page.locator('ion-alert').filter({ hasText: header }).last();
   await chooser.getByRole('radio', { name: option, exact: true }).waitFor();
   await checkAccessibility(page, `choices of ${header}`);

@@ -40,8 +40,12 @@ export async function fillForm<K extends string>(
   }
 }
 
-/** The label an option of a described list shows: its own for fixed options, the value itself for a looked-up list. */
+/**
+ * The label an option of a described list shows: its own for fixed options, the value itself for a
+ * looked-up list, the prompt for the empty value.
+ */
 function optionLabel(field: ListField | OptionsField, value: string): string {
+  if (value === '' && field.kind === 'list' && field.prompt !== undefined) return field.prompt;
   if ('list' in field.options) return value;
   const option = field.options.find((candidate) => candidate.value === value);
   if (!option) throw new Error(`${field.key} offers no option ${value}`);
@@ -51,8 +55,10 @@ function optionLabel(field: ListField | OptionsField, value: string): string {
 async function fillField(page: Page, field: FieldDescription, value: string | boolean): Promise<void> {
   switch (field.kind) {
     case 'list': {
+      // Several lists may share a prompt ("----Select----"): the label tells them apart.
       const name = field.prompt ?? field.label ?? field.title ?? '';
-      return chooseOption(page, name, optionLabel(field, String(value)), field.title ?? name);
+      const label = field.prompt === undefined ? undefined : field.label;
+      return chooseOption(page, name, optionLabel(field, String(value)), { label, header: field.title ?? name });
     }
     case 'options':
       return page.getByRole('radio', { name: optionLabel(field, String(value)), exact: true }).click();

@@ -9,5 +9,18 @@ export { udyogAadhaarForm } from './udyog';
 export { environmentForm } from './environment';
 export { mumbaiDistricts, shopActForm } from './shopact';
 export { companyForm, firmMinimums, firmTypes, shortOfMinimum, type FirmType, type Measure } from './company';
+export {
+  categoryKey,
+  fssaiBusinessKinds,
+  fssaiForm,
+  fssaiSections,
+  namesBusinessKind,
+  type FssaiBusinessKind,
+  type FssaiCategory,
+  type FssaiCategoryKey,
+  type FssaiSection,
+  type FssaiSubGroup,
+} from './fssai';
+export { itrForm, itrUserTypes, type ItrUserType } from './itr';
 export { passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
 export { isKind, kindCodes, type Kind } from './kinds';

@@ -12,8 +12,13 @@ interface ChoiceProps<K extends string> {
   lists?: ScreenLists;
 }
 
+interface TickProps<K extends string> extends ChoiceProps<K> {
+  /** A tick the controller takes itself (one it confirms first); else the form takes it. */
+  onTick?: (ticked: boolean) => void;
+}
+
 /** A tick box bound to one field, its text beside it. */
-function TickFieldView<K extends string>({ form, name }: ChoiceProps<K>) {
+function TickFieldView<K extends string>({ form, name, onTick }: TickProps<K>) {
   const field = form.field(name) as TickDescription<K>;
   return (
     <FieldFrame form={form} name={name}>
@@ -22,7 +27,7 @@ function TickFieldView<K extends string>({ form, name }: ChoiceProps<K>) {
         labelPlacement="end"
         justify="start"
         checked={form.value(name) === true}
-        onIonChange={(event) => form.set(name, event.detail.checked)}
+        onIonChange={(event) => (onTick ? onTick(event.detail.checked) : form.set(name, event.detail.checked))}
       >
         <span className="field-choice-text">{field.text}</span>
       </IonCheckbox>

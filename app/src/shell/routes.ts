@@ -26,14 +26,14 @@ const pendingForm = () => import('../templates/pending_form');
 /** Each kind's form screen: its title and page (its path is the kind's form route). */
 const formScreens = {
   ShopACT: { title: 'Application for ShopACT Registration', page: () => import('../templates/shopact_reg') },
-  FSSAI: { title: 'Application for FSSAI', page: pendingForm },
+  FSSAI: { title: 'Application for FSSAI', page: () => import('../templates/fssai_reg') },
   GST: { title: 'Application for GST Registration', page: () => import('../templates/gst_reg') },
   Udyog_Adhar: { title: 'Application for Udyog Adhar', page: () => import('../templates/zovevadevu_reg') },
   Environment: { title: 'Application for Environment', page: () => import('../templates/environment_reg') },
   IEC: { title: 'Application for Import Export Registration', page: pendingForm },
   Company: { title: 'Application for Company Registration', page: () => import('../templates/company_reg') },
   Trade_Mark: { title: 'Application for Trademark Registration', page: pendingForm },
-  ITR: { title: 'Application for ITR Registration', page: pendingForm },
+  ITR: { title: 'Application for ITR Registration', page: () => import('../templates/itr_reg') },
   GST_Return: { title: 'Application for GST Return', page: () => import('../templates/gstreturn') },
   Labour_Contract: { title: 'Application for Labour Contract', page: pendingForm },
 } satisfies Record<Kind, Pick<Route, 'title' | 'page'>>;

@@ -6,6 +6,8 @@ import { gstReturn } from './forms/gst-return';
 import { udyogAadhaarRegistration } from './forms/udyog-aadhaar';
 import { companyRegistration } from './forms/company-registration';
 import { shopActRegistration } from './forms/shop-act-registration';
+import { fssaiRegistration } from './forms/fssai-registration';
+import { itrApplication } from './forms/itr';
 
 /** A form that files an application: its submit endpoint and its record's rules. */
 export interface Filing {
@@ -22,4 +24,6 @@ export const filings: Partial<Record<Kind, Filing>> = {
   Environment: { file: 'add_environment_registration.php', record: environmentRegistration },
   GST_Return: { file: 'add_getreturn.php', record: gstReturn },
   Company: { file: 'add_company_registration.php', record: companyRegistration },
+  FSSAI: { file: 'add_fssai_registration.php', record: fssaiRegistration },
+  ITR: { file: 'add_itr.php', record: itrApplication },
 };

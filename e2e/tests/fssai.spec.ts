@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import { fssaiForm } from '@kelvora/forms';
+import { seriousFindings } from '../support/accessibility';
+import {
+  alertShown,
+  answerAlert,
+  applicationRows,
+  expect,
+  fillForm,
+  listedApplications,
+  openTile,
+  payInSandbox,
+  screenTitle,
+  signInMember,
+  signInOnScreen,
+  test,
+} from '../support/fixtures';
+
+const title = 'Application for FSSAI';
+const kindOfBusiness = fssaiForm.fields.find((field) => field.key === 'Business')!.label!;
+
+/** Signs in, opens the FSSAI form from its tile and fills the place and the applicant, for one state. */
+async function openAndFillApplicant(page: Page, member: Parameters<typeof signInOnScreen>[1]) {
+  await signInOnScreen(page, member);
+  await openTile(page, 'FSSAI registration', title);
+  await fillForm(page, fssaiForm, { state: 'Maharashtra' });
+  await fillForm(page, fssaiForm, {
+    district: 'Pune',
+    village: 'Wagholi',
+    address: 'Plot 4, Market Yard',
+    pincode: '412207',
+    company_name: 'Patil Foods',
+    no_years: '2',
+    located: 'No',
+  });
+}
+
+const dairyTier = 'Manufacturer-Dairy units including milk chilling units equipped to handle or process-Upto 500 LPD of milk or upto 2.5 MT of milk solids per annum';
+
+const dairy = (page: Page) => page.getByText('Dairy units including milk chilling units equipped to handle or process', { exact: true });
+const proceed = (page: Page) => page.getByRole('button', { name: 'Proceed', exact: true });
+
+test.describe('the FSSAI road', () => {
+  // Each road fills a whole form of a dozen fields on a phone profile, most of them through pickers.
+  test.describe.configure({ timeout: 60_000 });
+
+  test('a kind of business opens its section and another closes it; a sub-group shows while its box is ticked', async ({ page, member }) => {
+    await openAndFillApplicant(page, member);
+    await expect(proceed(page)).toBeDisabled();
+
+    await fillForm(page, fssaiForm, { Business: '1' });
+    await expect(dairy(page)).toBeVisible();
+    const poultry = page.getByRole('radio', { name: '1000 or more per day', exact: true });
+    await expect(poultry).toHaveCount(0);
+    await page.getByRole('checkbox', { name: 'Poultry Birds', exact: true }).check();
+    await expect(poultry).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.getByRole('checkbox', { name: 'Poultry Birds', exact: true }).uncheck();
+    await expect(poultry).toHaveCount(0);
+
+    await fillForm(page, fssaiForm, { Business: '3' });
+    await expect(dairy(page)).toHaveCount(0);
+    await expect(page.getByText('Wholesaler', { exact: true })).toBeVisible();
+    await fillForm(page, fssaiForm, { Business: '8' });
+    await expect(page.getByText('Wholesaler', { exact: true })).toHaveCount(0);
+    await expect(proceed(page)).toBeEnabled();
+  });
+
+  test('a member files with a tier chosen in a section he left, pays at the checkout and sees it paid', async ({ page, member, baseURL }) => {
+    await openAndFillApplicant(page, member);
+    await fillForm(page, fssaiForm, { Business: '1' });
+    await fillForm(page, fssaiForm, { dairy_unit: dairyTier });
+    await fillForm(page, fssaiForm, { Business: '8' });
+    await expect(dairy(page)).toHaveCount(0);
+
+    await proceed(page).click();
+    await answerAlert(page, 'FSSAI Registration successfully');
+    await payInSandbox(page);
+    await answerAlert(page, 'Application submited successfully');
+    await page.waitForURL(/#\/view_fssai$/);
+    await expect(screenTitle(page, 'FSSAI Applications')).toBeVisible();
+    await expect(applicationRows(page)).toHaveCount(1);
+    await expect(applicationRows(page).first().getByRole('cell', { name: 'Success', exact: true })).toBeVisible();
+    const [filed] = await listedApplications(baseURL!, await signInMember(baseURL!, member), 'view_fssai.php');
+    expect(filed).toMatchObject({ located: 'No', Business: '8', dairy_unit: dairyTier, payment_status: 'Success' });
+  });
+
+  test('a member is asked for a kind of business, and a declined confirmation names none', async ({ page, member }) => {
+    await openAndFillApplicant(page, member);
+    await fillForm(page, fssaiForm, { Business: '7' });
+    await page.getByRole('checkbox', { name: '100 % Export Oriented Units', exact: true }).check();
+    await answerAlert(page, 'You are certified under 100% EoU scheme of Ministry of commerce', 'Cancel');
+    await expect(page.getByRole('checkbox', { name: '100 % Export Oriented Units', exact: true })).not.toBeChecked();
+
+    await proceed(page).click();
+    await answerAlert(page, 'Please select what kind of business, you have?');
+    await expect(screenTitle(page, title)).toBeVisible();
+
+    // The several-states road passes the head-office questions, which close the kind of business again.
+    await fillForm(page, fssaiForm, { located: 'Yes' });
+    await expect(page.getByText(kindOfBusiness)).toHaveCount(0);
+    await fillForm(page, fssaiForm, { applying: 'No' });
+    await fillForm(page, fssaiForm, { business_activity: 'No' });
+    await expect(page.getByText(kindOfBusiness)).toBeVisible();
+    await expect(alertShown(page)).toHaveCount(0);
+  });
+});

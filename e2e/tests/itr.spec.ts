@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { itrForm, type ItrUserType } from '@kelvora/forms';
+import {
+  answerAlert,
+  applicationRows,
+  expect,
+  feeOf,
+  fillForm,
+  listedApplications,
+  openTile,
+  payInSandbox,
+  screenTitle,
+  signInMember,
+  signInOnScreen,
+  test,
+} from '../support/fixtures';
+import { seriousFindings } from '../support/accessibility';
+
+const salaried = { name: 'Asha Patil', pan: 'ABCPP1234K', adhar: '123456789012', mediclaim: 'Yes', insurance: 'No', formorbank: 'Yes' };
+const business = { name2: 'Asha Patil', pan2: 'ABCPP1234K', adhar2: '123456789012', mediclaim2: 'No', insurance2: 'Yes', formorbank2: 'Yes' };
+
+const checkoutSheet = (page: Page) => page.locator('ion-modal.sandbox-checkout');
+const saveDetails = (page: Page) => page.getByRole('button', { name: 'Save Details', exact: true });
+const rupees = (amount: number) => new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' }).format(amount);
+
+/** Saves the sub-form shown, checks the amount the checkout asks, pays, and waits for the paid row of the ITR list. */
+async function saveAndPay(page: Page, total: number, rows: number) {
+  await saveDetails(page).click();
+  await answerAlert(page, 'ITR application submited Successfull');
+  await expect(checkoutSheet(page).getByLabel('Amount')).toHaveText(rupees(total));
+  await payInSandbox(page);
+  await answerAlert(page, 'Application submited successfully');
+  await page.waitForURL(/#\/view_itr$/);
+  await expect(screenTitle(page, 'ITR Applications')).toBeVisible();
+  await expect(applicationRows(page)).toHaveCount(rows);
+  await expect(applicationRows(page).last().getByRole('cell', { name: 'Success', exact: true })).toBeVisible();
+}
+
+/** A field's label on the screen, its required marker aside. */
+const fieldLabel = (page: Page, label: string) => page.locator('.field-label').filter({ hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}\\s*\\*$`) });
+
+async function openItr(page: Page) {
+  await openTile(page, 'Income tax return', 'Application for ITR Registration');
+}
+
+const feeName = (userType: ItrUserType) => `${userType}-ITR`;
+
+test.describe('the ITR road', () => {
+  // Each road fills a whole form of a dozen fields on a phone profile, most of them through pickers.
+  test.describe.configure({ timeout: 60_000 });
+
+  test('a salaried member files and pays his return at the salaried price', async ({ page, member, baseURL }) => {
+    const fee = await feeOf(baseURL!, await signInMember(baseURL!, member), feeName('Salaried'));
+    await signInOnScreen(page, member);
+    await openItr(page);
+    await expect(saveDetails(page)).toHaveCount(0);
+    await fillForm(page, itrForm, { user_type: 'Salaried' });
+    await expect(fieldLabel(page, 'Form 16')).toBeVisible();
+    await expect(saveDetails(page)).toBeDisabled();
+    expect(await seriousFindings(page)).toEqual([]);
+    await fillForm(page, itrForm, salaried);
+    await saveAndPay(page, fee.total, 1);
+  });
+
+  test('a member who starts salaried and switches to business files at the business price', async ({ page, member, baseURL }) => {
+    const session = await signInMember(baseURL!, member);
+    const fee = await feeOf(baseURL!, session, feeName('Business'));
+    await signInOnScreen(page, member);
+    await openItr(page);
+    await fillForm(page, itrForm, { user_type: 'Salaried' });
+    await fillForm(page, itrForm, { name: 'Asha Patil', pan: 'ABCPP1234K' });
+
+    await fillForm(page, itrForm, { user_type: 'Business' });
+    await expect(fieldLabel(page, 'Bank Statement(from April - March)')).toBeVisible();
+    await expect(fieldLabel(page, 'Form 16')).toHaveCount(0);
+    // The prompt again: no sub-form, so nothing can be filed without a user type.
+    await fillForm(page, itrForm, { user_type: '' });
+    await expect(saveDetails(page)).toHaveCount(0);
+    // Back to salaried: the values entered before are there.
+    await fillForm(page, itrForm, { user_type: 'Salaried' });
+    await expect(page.getByPlaceholder('Enter Name', { exact: true })).toHaveValue('Asha Patil');
+
+    await fillForm(page, itrForm, { user_type: 'Business' });
+    await fillForm(page, itrForm, business);
+    await saveAndPay(page, fee.total, 1);
+    const [filed] = await listedApplications(baseURL!, session, 'view_itr.php');
+    expect(filed).toMatchObject({ user_type: 'Business', type: 'Business', name: 'Asha Patil', pan: 'ABCPP1234K', ...business, payment_status: 'Success' });
+  });
+});

@@ -1,0 +1,11 @@
+import { itrForm, itrUserTypes } from '@kelvora/forms';
+import { describedRecord, oneOf, type Rule } from '../fields';
+
+// The screen names the sub-form saved in `type` as well; the application is priced by `user_type`.
+const sameAsType: Rule = (userType, record) => (userType === record?.type ? userType : undefined);
+
+/** An income-tax return: the sub-form its user type names complete, the other one's values as far as given. */
+export const itrApplication = describedRecord(itrForm, {
+  start: { type: { rule: oneOf(itrUserTypes) } },
+  also: { user_type: sameAsType },
+});
