@@ -11,6 +11,7 @@ export const endpoints = {
   emailCheck: 'email_check.php',
   reg: 'reg.php',
   resetPassword: 'reset_password.php',
+  logout: 'logout.php',
   viewCost: 'view_cost.php',
   addTransaction: 'add_transaction.php',
   updateServiceStatus: 'update_service_status.php',

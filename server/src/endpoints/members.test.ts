@@ -56,6 +56,29 @@ describe('registration and sign-in', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('ends the session: the old cookie opens nothing, and the cookie is cleared', async () => {
+    const { memberId, cookie, registration } = await signUpAndIn(server);
+    const other = await signIn(server, registration.mobile, 'secret1');
+
+    const response = await postForm(server, 'logout.php', {}, cookie);
+    expect(response.json()).toEqual({ STATUS: 'Success' });
+    expect(response.cookies).toContainEqual(expect.objectContaining({ name: 'kelvora_session', value: '' }));
+    expect((await postForm(server, 'view_user_details.php', { MemID: memberId }, cookie)).statusCode).toBe(401);
+    // A session of the same member on another phone goes on.
+    expect((await postForm(server, 'view_user_details.php', { MemID: memberId }, other.cookie)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no cookie', undefined],
+    ['a session that is gone', 'kelvora_session=forged'],
+  ])('answers Success with %s, so the phone signs out all the same', async (_, cookie) => {
+    const response = await postForm(server, 'logout.php', {}, cookie);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ STATUS: 'Success' });
+  });
+});
+
 describe('taken numbers and addresses', () => {
   it('refuses the same mobile number twice and reports it taken', async () => {
     const first = newRegistration();
@@ -136,6 +159,22 @@ describe('password change', () => {
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ STATUS: 'Fail' });
     await expect(signIn(server, registration.mobile, 'secret1')).resolves.toMatchObject({ memberId });
+  });
+
+  it('lets exactly one of two simultaneous changes through, and only its password signs in', async () => {
+    const { memberId, cookie, registration } = await signUpAndIn(server);
+    const answers = await Promise.all(
+      ['first11', 'second22'].map(async (next) => ({
+        next,
+        answer: (await postJson(server, 'reset_password.php', change(memberId, 'secret1', next), cookie)).json(),
+      })),
+    );
+    const through = answers.filter(({ answer }) => answer.STATUS === 'Success');
+    expect(through).toHaveLength(1);
+    const refused = answers.find(({ answer }) => answer.STATUS !== 'Success');
+    expect(refused?.answer).toEqual({ STATUS: 'Fail' });
+    await expect(signIn(server, registration.mobile, through[0]!.next)).resolves.toMatchObject({ memberId });
+    await expect(signIn(server, registration.mobile, refused!.next)).rejects.toThrow();
   });
 
   it("refuses to change another member's password, even with his current one", async () => {

@@ -1,7 +1,7 @@
 import { requirementTypes } from '../data/requirement-types';
 import { hashPassword, verifyAgainstNobody, verifyPassword } from '../security/passwords';
 import { dropExpiredSessions } from '../store/sessions';
-import { addMember, isEmailTaken, memberById, memberByMobile, setPasswordHash } from '../store/members';
+import { addMember, isEmailTaken, memberById, memberByMobile, replacePasswordHash } from '../store/members';
 import { districtOf, email, mobile, oneOf, password, patterns, recordRule, state, text, type JsonObject } from './fields';
 import { Refusal, type Call } from './protocol';
 
@@ -67,9 +67,16 @@ export async function resetPassword({ body, services, namedMember, endAllSession
   if (current === undefined || chosen === undefined || body.confirmpass !== chosen) throw new Refusal();
   const member = await memberById(services.db, memberId);
   if (!member || !(await verifyPassword(current, member.password_hash))) throw new Refusal();
-  await setPasswordHash(services.db, memberId, await hashPassword(chosen));
+  const replaced = await replacePasswordHash(services.db, memberId, member.password_hash, await hashPassword(chosen));
+  if (!replaced) throw new Refusal();
   // Whoever else held a session with the old password holds none now; the client signs in again.
   await endAllSessions(memberId);
+  return success;
+}
+
+/** Ends the session the request carries, if any, and clears its cookie: the phone signs out either way. */
+export async function logout({ endSession }: Call<URLSearchParams>) {
+  await endSession();
   return success;
 }
 

@@ -5,7 +5,7 @@ import { SESSION_COOKIE, SESSION_LIFETIME_MS, newSessionToken, sessionTokenHash 
 import type { Settings } from '../settings';
 import type { ReadCache } from '../store/read-cache';
 import type { Db } from '../store/schema';
-import { addSession, endSessionsOf, sessionOf } from '../store/sessions';
+import { addSession, endSession, endSessionsOf, sessionOf } from '../store/sessions';
 import type { JsonObject } from './fields';
 
 /** How an endpoint says no; its callers read each shape with their own success test. */
@@ -45,6 +45,8 @@ export interface Call<Body> {
   /** The session's member, who must be the one the request names by MemID; 401 or 403 otherwise. */
   namedMember(memId: unknown): Promise<number>;
   startSession(memberId: number): Promise<void>;
+  /** Ends the request's own session, if it carries one, and clears the cookie. */
+  endSession(): Promise<void>;
   endAllSessions(memberId: number): Promise<void>;
 }
 
@@ -116,9 +118,10 @@ function sameMember(memId: unknown, memberId: number): boolean {
 function callOf(request: FastifyRequest, reply: FastifyReply, services: Services) {
   const { db, settings } = services;
   let session: Promise<number | undefined> | undefined;
+  const token = () => request.server.parseCookie(request.headers.cookie ?? '')[SESSION_COOKIE];
   const sessionOfRequest = () => {
-    const token = request.server.parseCookie(request.headers.cookie ?? '')[SESSION_COOKIE];
-    session ??= token ? liveSessionMember(services, sessionTokenHash(token)) : Promise.resolve(undefined);
+    const carried = token();
+    session ??= carried ? liveSessionMember(services, sessionTokenHash(carried)) : Promise.resolve(undefined);
     return session;
   };
   const member = async () => {
@@ -145,6 +148,11 @@ function callOf(request: FastifyRequest, reply: FastifyReply, services: Services
         path: '/',
         maxAge: SESSION_LIFETIME_MS / 1000,
       });
+    },
+    async endSession() {
+      const carried = token();
+      if (carried) await endSession(db, sessionTokenHash(carried));
+      reply.clearCookie(SESSION_COOKIE, { path: '/' });
     },
     async endAllSessions(memberId) {
       await endSessionsOf(db, memberId);

@@ -19,6 +19,10 @@ export async function sessionOf(db: Db, tokenHash: string): Promise<Session | un
   return session && { memberId: session.member_id, expiresAt: session.expires_at };
 }
 
+export async function endSession(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
 export async function endSessionsOf(db: Db, memberId: number): Promise<void> {
   await db.deleteFrom('sessions').where('member_id', '=', memberId).execute();
 }

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
 import type { Ports } from '../../platform/ports';
 import { runVersionGate } from '../account/versionGate';
@@ -57,16 +58,28 @@ export class AppCtrl {
   }
 
   private switchOn(): void {
-    const { nav, loginId, browser, config } = this.ports;
+    const { nav, browser, config } = this.ports;
     const open = Object.fromEntries(Object.entries(openings).map(([name, path]) => [name, () => nav.open(path)]));
     this.operations = {
       ...(open as Record<keyof typeof openings, () => void>),
       open_pan: () => browser.openInApp(config.panPortalUrl),
-      logout: () => {
-        nav.clearHistory();
-        loginId.remove();
-        nav.open('/login');
-      },
+      logout: () => void this.signOut(),
     };
+  }
+
+  /** Ends the session on the back end first; the phone signs out also when that call fails. */
+  private async signOut(): Promise<void> {
+    const { http, overlay, nav, loginId } = this.ports;
+    overlay.show();
+    try {
+      await http.postForm(endpoints.logout, []);
+    } catch {
+      // Nothing to tell: the member asked to leave, and the session ends on its own in time.
+    } finally {
+      overlay.hide();
+    }
+    nav.clearHistory();
+    loginId.remove();
+    nav.open('/login');
   }
 }
