@@ -10,6 +10,7 @@ import { defaultTimeouts, timeoutOptions, type Timeouts } from './connection-tim
 import { clientErrorHandler, frameworkErrors, registerErrorAnswers } from './error-answers';
 import { RazorpayGateway } from './gateway/razorpay';
 import { SandboxGateway } from './gateway/sandbox';
+import { attemptLimits } from './security/attempt-limits';
 import { defaultSettings, type GatewaySettings, type Settings } from './settings';
 import { ReadCache } from './store/read-cache';
 import { openDatabase } from './store/open';
@@ -39,7 +40,13 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const db = await openDatabase(options.databaseFile);
-  const services: Services = { db, reads: new ReadCache(db), settings, ...paymentGateways(settings.gateway, db) };
+  const services: Services = {
+    db,
+    reads: new ReadCache(db),
+    settings,
+    limits: attemptLimits(settings.limitScale),
+    ...paymentGateways(settings.gateway, db),
+  };
 
   // No logger: request bodies carry passwords.
   const server = Fastify({

@@ -3,6 +3,7 @@ import { hashPassword, verifyAgainstNobody, verifyPassword } from '../security/p
 import { dropExpiredSessions } from '../store/sessions';
 import { addMember, isEmailTaken, memberById, memberByMobile, replacePasswordHash } from '../store/members';
 import { districtOf, email, mobile, oneOf, password, patterns, recordRule, state, text, type JsonObject } from './fields';
+import { admit } from './admission';
 import { Refusal, type Call } from './protocol';
 
 const success = { STATUS: 'Success' };
@@ -13,27 +14,33 @@ function signInMobile(value: unknown): string | undefined {
   return typeof digits === 'string' && patterns.mobile.test(digits) ? digits : undefined;
 }
 
-export async function login({ body, services, startSession }: Call<JsonObject>) {
+export async function login({ body, services, address, startSession }: Call<JsonObject>) {
   const number = signInMobile(body.mobile);
   const typed = typeof body.password === 'string' && body.password.length <= 128 ? body.password : undefined;
   if (number === undefined || typed === undefined) throw new Refusal();
+  const { signInByAddress, signInByNumber } = services.limits;
+  // Only wrong passwords use up the limits: a member who signs in often is never kept out.
+  const attempt = admit([signInByAddress, address], [signInByNumber, number]);
   const member = await memberByMobile(services.db, number);
   const matches = member ? await verifyPassword(typed, member.password_hash) : await verifyAgainstNobody(typed);
   if (!member || !matches) throw new Refusal();
+  attempt.refund();
   await dropExpiredSessions(services.db, Date.now());
   await startSession(member.id);
   return { ...success, 0: { ID: String(member.id), name: member.name, mobile: member.mobile } };
 }
 
-export async function mobileCheck({ body, services }: Call<URLSearchParams>) {
+export async function mobileCheck({ body, services, address }: Call<URLSearchParams>) {
+  admit([services.limits.lookupsByAddress, address]);
   const number = mobile(body.get('mobile'));
   const taken = typeof number === 'string' && (await memberByMobile(services.db, number)) !== undefined;
   return [taken ? 'Success' : 'Fail'];
 }
 
-export async function emailCheck({ body, services }: Call<URLSearchParams>) {
-  const address = email(body.get('email'));
-  const taken = typeof address === 'string' && (await isEmailTaken(services.db, address));
+export async function emailCheck({ body, services, address }: Call<URLSearchParams>) {
+  admit([services.limits.lookupsByAddress, address]);
+  const asked = email(body.get('email'));
+  const taken = typeof asked === 'string' && (await isEmailTaken(services.db, asked));
   return [taken ? 'Success' : 'Fail'];
 }
 
@@ -47,7 +54,8 @@ const registration = recordRule({
   password: { rule: password },
 });
 
-export async function register({ body, services }: Call<JsonObject>) {
+export async function register({ body, services, address }: Call<JsonObject>) {
+  admit([services.limits.registrationsByAddress, address]);
   const fields = registration(body);
   if (!fields) throw new Refusal();
   const { type, password: chosen, ...contact } = fields;

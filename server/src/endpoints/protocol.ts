@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PaymentGateway } from '../gateway/gateway';
 import type { SandboxGateway } from '../gateway/sandbox';
+import { addressKey, type AttemptLimits } from '../security/attempt-limits';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, newSessionToken, sessionTokenHash } from '../security/session-token';
 import type { Settings } from '../settings';
 import type { ReadCache } from '../store/read-cache';
@@ -18,7 +19,7 @@ export function failureAnswer(shape: FailureShape): unknown {
 
 /** Ends a call with the endpoint's failure answer; 200 for a business refusal. */
 export class Refusal extends Error {
-  constructor(readonly httpStatus: 200 | 400 | 401 | 403 = 200) {
+  constructor(readonly httpStatus: 200 | 400 | 401 | 403 | 429 = 200) {
     super(`refused with ${httpStatus}`);
   }
 }
@@ -32,6 +33,7 @@ export interface Services {
   db: Db;
   reads: ReadCache;
   settings: Settings;
+  limits: AttemptLimits;
   gateway: PaymentGateway;
   /** Present only while the sandbox is the gateway. */
   sandbox?: SandboxGateway;
@@ -40,6 +42,8 @@ export interface Services {
 export interface Call<Body> {
   body: Body;
   services: Services;
+  /** The client's address as limits count it. */
+  address: string;
   /** The member of the request's session; 401 without a live session. */
   member(): Promise<number>;
   /** The session's member, who must be the one the request names by MemID; 401 or 403 otherwise. */
@@ -129,9 +133,11 @@ function callOf(request: FastifyRequest, reply: FastifyReply, services: Services
     if (memberId === undefined) throw new Refusal(401);
     return memberId;
   };
+  const address = addressKey(request.ip);
   return <Body>(body: Body): Call<Body> => ({
     body,
     services,
+    address,
     member,
     async namedMember(memId) {
       const memberId = await member();
