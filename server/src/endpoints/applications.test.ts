@@ -31,14 +31,14 @@ function list(file: string, fields: Record<string, string> = {}, as: SignedIn = 
 }
 
 describe('filing a GST registration', () => {
-  it('stores it unpaid and gives it first in the latest-ID list', async () => {
+  it('stores it unpaid and gives it as the latest application', async () => {
     expect((await fileGst(gstForm)).json()).toEqual({ STATUS: 'Success' });
+    const first = (await list('view_latest_application_id.php', { type: 'GST' })).json();
     expect((await fileGst({ ...gstForm, name_business: 'Second Traders' })).json()).toEqual({ STATUS: 'Success' });
 
     const latest = (await list('view_latest_application_id.php', { type: 'GST' })).json();
-    expect(latest.map((a: { name_business: string }) => a.name_business)).toEqual(['Second Traders', 'Acme Traders']);
-    expect(latest[0]).toMatchObject({ ID: expect.any(Number), type: 'GST', payment_status: 'Fail' });
-    expect(latest[0].ID).toBeGreaterThan(latest[1].ID);
+    expect(latest).toEqual([expect.objectContaining({ name_business: 'Second Traders', type: 'GST', payment_status: 'Fail' })]);
+    expect(latest[0].ID).toBeGreaterThan(first[0].ID);
     expect(latest[0]).not.toHaveProperty('MemID');
   });
 

@@ -111,7 +111,11 @@ function jsonObject(text: string): JsonObject {
 }
 
 async function liveSessionMember({ db, reads }: Services, tokenHash: string): Promise<number | undefined> {
-  const session = await reads.get(`session:${tokenHash}`, () => sessionOf(db, tokenHash));
+  const session = await reads.get(
+    `session:${tokenHash}`,
+    () => sessionOf(db, tokenHash),
+    (found) => found?.memberId,
+  );
   return session && session.expiresAt > Date.now() ? session.memberId : undefined;
 }
 

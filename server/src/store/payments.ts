@@ -1,3 +1,4 @@
+import { noteChange } from './changes';
 import { isUniqueViolation } from './open';
 import type { Db } from './schema';
 
@@ -62,8 +63,8 @@ export type PaymentOutcome = 'paid' | 'foreign' | 'refused';
  * Marks an application paid with one of the member's recorded payments, which it then holds for
  * good. Checks and both writes are one transaction, so no payment pays twice.
  */
-export function payApplication(db: Db, report: PaymentReport): Promise<PaymentOutcome> {
-  return db.transaction().execute(async (trx) => {
+export async function payApplication(db: Db, report: PaymentReport): Promise<PaymentOutcome> {
+  const outcome = await db.transaction().execute(async (trx): Promise<PaymentOutcome> => {
     const application = await trx
       .selectFrom('applications')
       .select(['id', 'member_id', 'kind'])
@@ -95,4 +96,6 @@ export function payApplication(db: Db, report: PaymentReport): Promise<PaymentOu
     await trx.updateTable('applications').set({ payment_status: 'Success' }).where('id', '=', application.id).execute();
     return 'paid';
   });
+  noteChange(db, report.memberId);
+  return outcome;
 }
