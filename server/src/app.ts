@@ -52,6 +52,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const server = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // Behind a reverse proxy every request comes from the proxy: limits count the client it names.
+    trustProxy: settings.trustedProxies ?? false,
     ...timeoutOptions({ ...defaultTimeouts, ...options.timeouts }),
     frameworkErrors,
     clientErrorHandler,

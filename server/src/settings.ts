@@ -22,6 +22,8 @@ export interface Settings {
   secureCookie: boolean;
   /** Multiplies every attempt limit; for test rigs that send everything from one address. */
   limitScale: number;
+  /** The addresses of reverse proxies whose X-Forwarded-For names the client, comma-separated (CIDR allowed). */
+  trustedProxies: string | undefined;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -37,6 +39,7 @@ export function defaultSettings(): Settings {
     fees: defaultFees,
     secureCookie: false,
     limitScale: 1,
+    trustedProxies: undefined,
   };
 }
 
@@ -56,6 +59,7 @@ export function readSettings(env: Env): Settings {
     fees: env.KELVORA_FEES ? { ...defaults.fees, ...readFeeFile(env.KELVORA_FEES) } : defaults.fees,
     secureCookie: env.KELVORA_SECURE_COOKIE === '1',
     limitScale: env.KELVORA_LIMIT_SCALE ? readLimitScale(env.KELVORA_LIMIT_SCALE) : defaults.limitScale,
+    trustedProxies: env.KELVORA_TRUSTED_PROXIES || defaults.trustedProxies,
   };
 }
 

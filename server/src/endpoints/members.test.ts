@@ -251,6 +251,28 @@ describe('attempt limits', () => {
     expect((await signInFrom('10.0.3.2', registration.mobile, 'secret1')).json().STATUS).toBe('Success');
   });
 
+  it('counts the client a trusted proxy names, and only for a trusted proxy', async () => {
+    const proxied = await testServer({ trustedProxies: '10.9.0.1' });
+    const through = (proxy: string, client: string) =>
+      proxied.inject({
+        method: 'POST',
+        url: encodeURI(WEB_SERVICES_PATH + 'mobile_check.php'),
+        headers: { 'content-type': FORM, 'x-forwarded-for': client },
+        payload: 'mobile=9812345678',
+        remoteAddress: proxy,
+      });
+    try {
+      for (let n = 0; n < 60; n++) await through('10.9.0.1', '203.0.113.5');
+      expect((await through('10.9.0.1', '203.0.113.5')).statusCode).toBe(429);
+      expect((await through('10.9.0.1', '203.0.113.6')).statusCode).toBe(200);
+      // A client that is no trusted proxy cannot name another one.
+      for (let n = 0; n < 60; n++) await through('10.9.0.2', `203.0.113.${n}`);
+      expect((await through('10.9.0.2', '203.0.113.99')).statusCode).toBe(429);
+    } finally {
+      await proxied.close();
+    }
+  });
+
   it.each([
     ['mobile_check.php', 60, () => 'mobile=9812345678', ['Fail']],
     ['email_check.php', 60, () => 'email=someone%40example.in', ['Fail']],
