@@ -1,10 +1,11 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hashingThreads } from './hashing-threads';
 import { WorkQueue } from './work-queue';
 
 const COST: ScryptOptions = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 // Each scrypt holds a thread of libuv's pool (and 16 MB) for tens of milliseconds.
-const hashing = new WorkQueue(4);
+const hashing = new WorkQueue(hashingThreads);
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return hashing.run(
