@@ -61,17 +61,36 @@ describe('stalled clients', () => {
   });
 });
 
+const mainScript = fileURLToPath(new URL('./main.ts', import.meta.url));
+
+describe('starting', () => {
+  it('refuses to listen beyond this machine with the gateway left unnamed, in one line', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', mainScript], {
+      env: { ...process.env, HOST: '0.0.0.0', PORT: '0', KELVORA_GATEWAY: '', KELVORA_DATA_DIR: '/nonexistent/kelvora' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise<number | null>((done) => child.once('exit', done));
+    expect(code).toBe(1);
+    expect(output).toMatch(/^Kelvora could not start: listening on 0\.0\.0\.0, the payment gateway must be named: [^\n]*KELVORA_GATEWAY=sandbox[^\n]*\n$/);
+  }, 15_000);
+});
+
 describe('stopping', () => {
   let dir: string;
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('exits 0 within a few seconds of SIGTERM while a request is stalled, with the database closed', async () => {
     dir = mkdtempSync(join(tmpdir(), 'kelvora-stop-'));
-    const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./main.ts', import.meta.url))], {
+    const child = spawn(process.execPath, ['--import', 'tsx', mainScript], {
       env: { ...process.env, HOST: '127.0.0.1', PORT: '0', KELVORA_DATA_DIR: dir, KELVORA_CLIENT_DIR: '/nonexistent' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
-    const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+    const exited = new Promise<{ code: number | null; signal: string | null }>((done) =>
+      child.once('exit', (code, signal) => done({ code, signal })),
+    );
     try {
       const port = await new Promise<number>((resolve, reject) => {
         let output = '';
@@ -86,7 +105,7 @@ describe('stopping', () => {
 
       const signalled = performance.now();
       child.kill('SIGTERM');
-      expect(await exited).toBe(0);
+      expect(await exited).toEqual({ code: 0, signal: null });
       expect(performance.now() - signalled).toBeLessThan(5_000);
       await stalled.closed;
       // SQLite folds its write-ahead log back into the file when the last connection closes.
