@@ -1,4 +1,3 @@
-import './threadpool';
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
