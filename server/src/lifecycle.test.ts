@@ -4,8 +4,9 @@ import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WEB_SERVICES_PATH, buildServer } from './app';
 
 const loginPath = encodeURI(`${WEB_SERVICES_PATH}login.php`);
@@ -61,11 +62,24 @@ describe('stalled clients', () => {
   });
 });
 
-const mainScript = fileURLToPath(new URL('./main.ts', import.meta.url));
+// The back end built as `npm run build -w server` builds it, beside that build so that its packages resolve.
+const builtMain = fileURLToPath(new URL('../dist/lifecycle-test.mjs', import.meta.url));
+beforeAll(async () => {
+  await build({
+    entryPoints: [fileURLToPath(new URL('./main.ts', import.meta.url))],
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'esm',
+    packages: 'external',
+    outfile: builtMain,
+    logLevel: 'warning',
+  });
+});
 
 describe('starting', () => {
   it('refuses to listen beyond this machine with the gateway left unnamed, in one line', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', mainScript], {
+    const child = spawn(process.execPath, [builtMain], {
       env: { ...process.env, HOST: '0.0.0.0', PORT: '0', KELVORA_GATEWAY: '', KELVORA_DATA_DIR: '/nonexistent/kelvora' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -84,7 +98,7 @@ describe('stopping', () => {
 
   it('exits 0 within a few seconds of SIGTERM while a request is stalled, with the database closed', async () => {
     dir = mkdtempSync(join(tmpdir(), 'kelvora-stop-'));
-    const child = spawn(process.execPath, ['--import', 'tsx', mainScript], {
+    const child = spawn(process.execPath, [builtMain], {
       env: { ...process.env, HOST: '127.0.0.1', PORT: '0', KELVORA_DATA_DIR: dir, KELVORA_CLIENT_DIR: '/nonexistent' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
