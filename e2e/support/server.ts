@@ -111,6 +111,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       PORT: String(port),
       KELVORA_DATA_DIR: dataDir,
       KELVORA_CLIENT_DIR: servedDir,
+      // Every test and measurement comes from this one address; the limits themselves are tested in-process.
+      KELVORA_LIMIT_SCALE: '1000',
       ...options.env,
     },
   });

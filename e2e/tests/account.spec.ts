@@ -91,9 +91,15 @@ test('a new member registers, signs in, changes his password and signs out', asy
 
   await submitSignIn(page, { mobile: member.mobile, password: newPassword });
   await expectHome(page);
+  const session = (await page.context().cookies()).find((cookie) => cookie.name === 'kelvora_session');
+  expect(session).toBeDefined();
 
   await openMenuEntry(page, 'Logout', { path: /#\/login$/ });
   await expectSignInScreen(page);
+  // The session ended on the back end too: its cookie is gone and opens nothing any more.
+  expect((await page.context().cookies()).map((cookie) => cookie.name)).not.toContain('kelvora_session');
+  const oldCookie = `kelvora_session=${session!.value}`;
+  expect((await postService(baseURL!, 'view_user_details.php', 'MemID=1', { cookie: oldCookie })).status).toBe(401);
   await expect(page.getByPlaceholder('Enter Mobile No')).toHaveValue('');
   // Signed out, the back button still only offers to quit.
   await pressBackButton(page);

@@ -6,9 +6,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { endpoints } from './endpoints/index';
 import { registerRazorpayWebhook } from './endpoints/orders';
 import { takeSandboxPayment } from './endpoints/payments';
-import { Refusal, failureAnswer, registerEndpoint, type Services } from './endpoints/protocol';
+import { registerEndpoint, type Services } from './endpoints/protocol';
+import { defaultTimeouts, timeoutOptions, type Timeouts } from './connection-timeouts';
+import { clientErrorHandler, frameworkErrors, registerErrorAnswers } from './error-answers';
 import { RazorpayApi, RazorpayGateway } from './gateway/razorpay';
 import { SandboxGateway } from './gateway/sandbox';
+import { attemptLimits } from './security/attempt-limits';
 import { defaultSettings, type GatewaySettings, type Settings } from './settings';
 import { ReadCache } from './store/read-cache';
 import { openDatabase } from './store/open';
@@ -18,7 +21,6 @@ export const WEB_SERVICES_PATH = '/Kelvora Webservices/';
 /** Where Razorpay posts its webhook notices, under the web-services path. */
 export const RAZORPAY_WEBHOOK = 'razorpay_webhook.php';
 const BODY_LIMIT = 64 * 1024;
-const securityHeaders = { 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' };
 
 export interface ServerOptions {
   /** The SQLite database file, created when missing, or ':memory:'. */
@@ -27,6 +29,8 @@ export interface ServerOptions {
   settings?: Partial<Settings>;
   /** Told of each error a caller got only a failure answer for; the caller never sees its details. */
   onUnexpectedError?: (error: unknown) => void;
+  /** Replaces the default timeouts one by one. */
+  timeouts?: Partial<Timeouts>;
 }
 
 declare module 'fastify' {
@@ -39,10 +43,24 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const db = await openDatabase(options.databaseFile);
-  const services: Services = { db, reads: new ReadCache(db), settings, ...paymentGateways(settings.gateway, db) };
+  const services: Services = {
+    db,
+    reads: new ReadCache(db),
+    settings,
+    limits: attemptLimits(settings.limitScale),
+    ...paymentGateways(settings.gateway, db),
+  };
 
   // No logger: request bodies carry passwords.
-  const server = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const server = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // Behind a reverse proxy every request comes from the proxy: limits count the client it names.
+    trustProxy: settings.trustedProxies ?? false,
+    ...timeoutOptions({ ...defaultTimeouts, ...options.timeouts }),
+    frameworkErrors,
+    clientErrorHandler,
+  });
   server.decorate('store', db);
   server.addHook('onClose', () => db.destroy());
   // Cookies are read only by the endpoints that ask for the session, not on every request.
@@ -56,16 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     (_request, body, done) => done(null, body),
   );
 
-  server.setErrorHandler((error, request, reply) => {
-    const status = error instanceof Refusal ? error.httpStatus : clientErrorStatus(error);
-    if (status === 500) options.onUnexpectedError?.(error);
-    return reply.code(status).send(failureAnswer(request.routeOptions.config.failure ?? 'status'));
-  });
-  server.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain').send('Not found'));
-  server.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(securityHeaders);
-    done();
-  });
+  registerErrorAnswers(server, options.onUnexpectedError);
 
   for (const endpoint of endpoints) registerEndpoint(server, WEB_SERVICES_PATH, endpoint, services);
   if (services.sandbox) {
@@ -85,11 +94,6 @@ function paymentGateways(gateway: GatewaySettings, db: Db): Pick<Services, 'gate
   }
   const sandbox = new SandboxGateway(db);
   return { gateway: sandbox, sandbox };
-}
-
-function clientErrorStatus(error: unknown): number {
-  const status = (error as { statusCode?: unknown }).statusCode;
-  return typeof status === 'number' && status >= 400 && status < 500 ? status : 500;
 }
 
 async function serveClient(server: FastifyInstance, clientDir: string): Promise<void> {

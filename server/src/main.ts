@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { buildServer } from './app';
 import { readSettings } from './settings';
+import { stopOnSignals } from './shutdown';
 
 function shownHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return 'localhost';
@@ -20,10 +21,7 @@ async function start(): Promise<void> {
   await server.listen({ port: settings.port, host: settings.host });
   const { port } = server.server.address() as AddressInfo;
   console.log(`Kelvora is running at http://${shownHost(settings.host)}:${port}/`);
-
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void server.close().then(() => process.exit(0)));
-  }
+  stopOnSignals(server);
 }
 
 start().catch((error: unknown) => {

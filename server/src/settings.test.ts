@@ -18,6 +18,7 @@ describe('settings from the environment', () => {
       KELVORA_DATA_DIR: '/tmp/kelvora-data',
       KELVORA_CLIENT_DIR: '/tmp/kelvora-client',
       KELVORA_APP_VERSION: '0.2',
+      KELVORA_GATEWAY: 'sandbox',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -57,8 +58,23 @@ describe('settings from the environment', () => {
     ['razorpay without its secret', { KELVORA_GATEWAY: 'razorpay', RAZORPAY_KEY_ID: 'rzp_id' }],
     ['a Razorpay API address that is none', { KELVORA_GATEWAY: 'razorpay', RAZORPAY_KEY_ID: 'a', RAZORPAY_KEY_SECRET: 'b', RAZORPAY_API_URL: 'ftp://x' }],
     ['a fee file that is missing', { KELVORA_FEES: '/nonexistent/fees.json' }],
+    ['a limit scale below 1', { KELVORA_LIMIT_SCALE: '0' }],
   ])('refuses %s', (_, env) => {
     expect(() => readSettings(env)).toThrow();
+  });
+
+  describe('the gateway rule', () => {
+    it.each(['127.0.0.1', '127.0.1.1', 'localhost', '::1'])('keeps the sandbox as the default on the loopback address %s', (HOST) => {
+      expect(readSettings({ HOST }).gateway).toEqual({ kind: 'sandbox' });
+    });
+
+    it.each(['0.0.0.0', '::', '192.168.1.20', 'kelvora.example.in'])(
+      'refuses to start on %s unless the gateway is named, saying so in one line',
+      (HOST) => {
+        expect(() => readSettings({ HOST })).toThrow(/^listening on .+, the payment gateway must be named: KELVORA_GATEWAY=razorpay .*$/);
+        expect(readSettings({ HOST, KELVORA_GATEWAY: 'sandbox' }).gateway).toEqual({ kind: 'sandbox' });
+      },
+    );
   });
 
   it('lays a fee file over the default fees', () => {

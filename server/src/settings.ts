@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultFees, parseFeeTable, type FeeTable } from './data/fees';
@@ -20,6 +21,10 @@ export interface Settings {
   fees: FeeTable;
   /** Marks the session cookie Secure; for deployments behind HTTPS. */
   secureCookie: boolean;
+  /** Multiplies every attempt limit; for test rigs that send everything from one address. */
+  limitScale: number;
+  /** The addresses of reverse proxies whose X-Forwarded-For names the client, comma-separated (CIDR allowed). */
+  trustedProxies: string | undefined;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -34,6 +39,8 @@ export function defaultSettings(): Settings {
     appVersion: '0.1',
     fees: defaultFees,
     secureCookie: false,
+    limitScale: 1,
+    trustedProxies: undefined,
   };
 }
 
@@ -42,16 +49,31 @@ type Env = Readonly<Record<string, string | undefined>>;
 /** The settings of a run, from its environment; throws with a readable message on a bad value. */
 export function readSettings(env: Env): Settings {
   const defaults = defaultSettings();
+  const host = env.HOST || defaults.host;
   return {
     port: env.PORT === undefined ? defaults.port : readPort(env.PORT),
-    host: env.HOST || defaults.host,
+    host,
     dataDir: env.KELVORA_DATA_DIR ? resolve(env.KELVORA_DATA_DIR) : defaults.dataDir,
     clientDir: env.KELVORA_CLIENT_DIR ? resolve(env.KELVORA_CLIENT_DIR) : defaults.clientDir,
-    gateway: readGateway(env),
+    gateway: readGateway(env, host),
     appVersion: env.KELVORA_APP_VERSION || defaults.appVersion,
     fees: env.KELVORA_FEES ? { ...defaults.fees, ...readFeeFile(env.KELVORA_FEES) } : defaults.fees,
     secureCookie: env.KELVORA_SECURE_COOKIE === '1',
+    limitScale: env.KELVORA_LIMIT_SCALE ? readLimitScale(env.KELVORA_LIMIT_SCALE) : defaults.limitScale,
+    trustedProxies: env.KELVORA_TRUSTED_PROXIES || defaults.trustedProxies,
   };
+}
+
+/** Whether only this machine can reach an address: 127.0.0.0/8, ::1 or localhost. */
+export function isLoopback(host: string): boolean {
+  if (host === 'localhost' || host === '::1') return true;
+  return isIP(host) === 4 && host.startsWith('127.');
+}
+
+function readLimitScale(text: string): number {
+  const scale = Number(text);
+  if (!/^\d{1,6}$/.test(text) || scale < 1) throw new Error(`KELVORA_LIMIT_SCALE must be a whole number of at least 1, not "${text}"`);
+  return scale;
 }
 
 function readPort(text: string): number {
@@ -60,7 +82,13 @@ function readPort(text: string): number {
   return port;
 }
 
-function readGateway(env: Env): GatewaySettings {
+function readGateway(env: Env, host: string): GatewaySettings {
+  // The sandbox takes any payment as good, so it is the default only for this machine: elsewhere the gateway is named.
+  if (!env.KELVORA_GATEWAY && !isLoopback(host)) {
+    throw new Error(
+      `listening on ${host}, the payment gateway must be named: KELVORA_GATEWAY=razorpay for real payments, KELVORA_GATEWAY=sandbox for a demo`,
+    );
+  }
   const kind = env.KELVORA_GATEWAY || 'sandbox';
   if (kind === 'sandbox') return { kind };
   if (kind !== 'razorpay') throw new Error(`KELVORA_GATEWAY must be sandbox or razorpay, not "${kind}"`);

@@ -11,6 +11,7 @@ export const endpoints = {
   emailCheck: 'email_check.php',
   reg: 'reg.php',
   resetPassword: 'reset_password.php',
+  logout: 'logout.php',
   viewCost: 'view_cost.php',
   createOrder: 'create_order.php',
   addTransaction: 'add_transaction.php',

@@ -4,6 +4,7 @@ import type { Ports } from '../platform/ports';
 export const failureTexts = {
   network: 'Could not reach the server. Please check your connection and try again.',
   session: 'Your session has ended. Please sign in again.',
+  tooMany: 'Too many attempts. Please wait a few minutes and try again.',
   refused: 'The server could not handle this request. Please try again.',
   shape: 'The server sent an answer the app could not read. Please try again.',
 } as const;
@@ -12,7 +13,9 @@ export function failureText(error: unknown): string {
   if (!(error instanceof ServiceFailure)) return failureTexts.refused;
   if (error.kind === 'network') return failureTexts.network;
   if (error.kind === 'shape') return failureTexts.shape;
-  return error.status === 401 ? failureTexts.session : failureTexts.refused;
+  if (error.status === 401) return failureTexts.session;
+  // The back end's limits on sign-ins, registrations and filings answer 429.
+  return error.status === 429 ? failureTexts.tooMany : failureTexts.refused;
 }
 
 /**

@@ -31,14 +31,14 @@ function list(file: string, fields: Record<string, string> = {}, as: SignedIn = 
 }
 
 describe('filing a GST registration', () => {
-  it('stores it unpaid and gives it first in the latest-ID list', async () => {
+  it('stores it unpaid and gives it as the latest application', async () => {
     expect((await fileGst(gstForm)).json()).toEqual({ STATUS: 'Success' });
+    const first = (await list('view_latest_application_id.php', { type: 'GST' })).json();
     expect((await fileGst({ ...gstForm, name_business: 'Second Traders' })).json()).toEqual({ STATUS: 'Success' });
 
     const latest = (await list('view_latest_application_id.php', { type: 'GST' })).json();
-    expect(latest.map((a: { name_business: string }) => a.name_business)).toEqual(['Second Traders', 'Acme Traders']);
-    expect(latest[0]).toMatchObject({ ID: expect.any(Number), type: 'GST', payment_status: 'Fail' });
-    expect(latest[0].ID).toBeGreaterThan(latest[1].ID);
+    expect(latest).toEqual([expect.objectContaining({ name_business: 'Second Traders', type: 'GST', payment_status: 'Fail' })]);
+    expect(latest[0].ID).toBeGreaterThan(first[0].ID);
     expect(latest[0]).not.toHaveProperty('MemID');
   });
 
@@ -102,7 +102,7 @@ describe('lists of the eleven kinds', () => {
       expect(filed).toBeGreaterThanOrEqual(before - 1000);
       expect(filed).toBeLessThanOrEqual(Date.now());
     }
-    const [stored] = await applicationsOf(server.store, memberId, 'GST', 'oldest first');
+    const [stored] = await applicationsOf(server.store, memberId, 'GST');
     expect(JSON.parse(stored!.record)).toMatchObject({ date: '2019-03-05T04:45:30.250Z' });
     const itr = (await list('view_itr.php')).json();
     expect(itr).toEqual([{ user_type: 'Salaried', ID: expect.any(Number), date: expect.any(String), payment_status: 'Fail' }]);
@@ -111,7 +111,7 @@ describe('lists of the eleven kinds', () => {
 
   it('give My applications the Udyog Aadhaar filing moment as date, beside the start date the member sent', async () => {
     const id = await fileApplication(server.store, Number(member.memberId), 'Udyog_Adhar', { Date: '2019-03-05T04:45:30.250Z', nic_code: '123' });
-    const [stored] = await applicationsOf(server.store, Number(member.memberId), 'Udyog_Adhar', 'oldest first');
+    const [stored] = await applicationsOf(server.store, Number(member.memberId), 'Udyog_Adhar');
     // Its own list first, so that an answer kept for it cannot stand in for the other.
     expect((await list('view_zovevadevu.php')).json()).toEqual([{ Date: stored!.created_at, nic_code: '123', ID: id, payment_status: 'Fail' }]);
     expect((await list('view_services.php', { type: 'Udyog_Adhar' })).json()).toEqual([

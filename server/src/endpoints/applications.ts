@@ -1,7 +1,8 @@
 import type { Kind as KindCode } from '@kelvora/forms';
 import { kindByCode, kindForLatestId, type Kind } from '../data/kinds';
-import { applicationById, applicationsOf, deleteApplication, fileApplication } from '../store/applications';
+import { applicationById, applicationsOf, deleteApplication, fileApplication, latestApplicationOf } from '../store/applications';
 import type { Application } from '../store/schema';
+import { admit } from './admission';
 import type { Filing } from './filings';
 import { recordId, type JsonObject } from './fields';
 import { JsonText, Refusal, type Call } from './protocol';
@@ -29,10 +30,14 @@ async function listOf(call: Call<URLSearchParams>, kind: Kind | undefined, dateK
   const dated = dateKey ?? kind.dateKey;
   const { db, reads } = call.services;
   return new JsonText(
-    await reads.get(`list:${memberId}:${kind.code}:${dated}`, async () => {
-      const applications = await applicationsOf(db, memberId, kind.code, 'oldest first');
-      return Buffer.from(JSON.stringify(applications.map((application) => listed(application, dated))));
-    }),
+    await reads.get(
+      `list:${memberId}:${kind.code}:${dated}`,
+      async () => {
+        const applications = await applicationsOf(db, memberId, kind.code);
+        return Buffer.from(JSON.stringify(applications.map((application) => listed(application, dated))));
+      },
+      () => memberId,
+    ),
   );
 }
 
@@ -46,14 +51,17 @@ export function viewServices(call: Call<URLSearchParams>) {
   return listOf(call, kindByCode(call.body.get('type') ?? ''), 'date');
 }
 
-/** The member's applications of a kind, newest first, each also naming its kind as `type`. */
+/**
+ * The member's newest application of a kind, naming its kind as `type`: the first of his list
+ * newest first, which is all the app reads of it, at the same cost however long the list is.
+ */
 export async function viewLatestApplicationId({ body, services, namedMember }: Call<URLSearchParams>) {
   const memberId = await namedMember(body.get('MemID'));
   const kind = kindForLatestId(body.get('type') ?? '');
   if (!kind) return [];
-  const applications = await applicationsOf(services.db, memberId, kind.code, 'newest first');
+  const latest = await latestApplicationOf(services.db, memberId, kind.code);
   // The record's own `type`, such as a GST return's category, comes through over the kind.
-  return applications.map((application) => ({ type: kind.code, ...listed(application, kind.dateKey) }));
+  return latest ? [{ type: kind.code, ...listed(latest, kind.dateKey) }] : [];
 }
 
 export function deleteKind(kind: Kind) {
@@ -73,6 +81,7 @@ export function fileForm(kind: KindCode, filing: Filing) {
     const memberId = await namedMember(body.MemID);
     const record = filing.record(body);
     if (!record) throw new Refusal();
+    admit([services.limits.filingsByMember, String(memberId)]);
     await fileApplication(services.db, memberId, kind, record);
     return success;
   };

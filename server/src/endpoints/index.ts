@@ -13,7 +13,7 @@ import {
   viewOffices,
   viewStates,
 } from './lookups';
-import { emailCheck, login, mobileCheck, register, resetPassword, viewUserDetails } from './members';
+import { emailCheck, login, logout, mobileCheck, register, resetPassword, viewUserDetails } from './members';
 import { createOrder } from './orders';
 import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from './payments';
 import type { Endpoint } from './protocol';
@@ -34,6 +34,7 @@ export const endpoints: readonly Endpoint[] = [
   { file: 'email_check.php', body: 'form', failure: 'first', handle: emailCheck },
   { file: 'reg.php', body: 'json', failure: 'first', handle: register },
   { file: 'reset_password.php', body: 'json', failure: 'status', handle: resetPassword },
+  { file: 'logout.php', body: 'form', failure: 'status', handle: logout },
   { file: 'view_user_details.php', body: 'form', failure: 'list', handle: viewUserDetails },
   { file: 'view_cost.php', body: 'form', failure: 'list', handle: viewCost },
   { file: 'create_order.php', body: 'form', failure: 'status', handle: createOrder },

@@ -1,7 +1,8 @@
 import { registrationForm } from '@kelvora/forms';
 import { hashPassword, verifyAgainstNobody, verifyPassword } from '../security/passwords';
 import { dropExpiredSessions } from '../store/sessions';
-import { addMember, isEmailTaken, memberById, memberByMobile, setPasswordHash } from '../store/members';
+import { addMember, isEmailTaken, memberById, memberByMobile, replacePasswordHash } from '../store/members';
+import { admit } from './admission';
 import { describedRecord, districtOf, email, mobile, password, patterns, state, type JsonObject } from './fields';
 import { Refusal, type Call } from './protocol';
 
@@ -13,27 +14,33 @@ function signInMobile(value: unknown): string | undefined {
   return typeof digits === 'string' && patterns.mobile.test(digits) ? digits : undefined;
 }
 
-export async function login({ body, services, startSession }: Call<JsonObject>) {
+export async function login({ body, services, address, startSession }: Call<JsonObject>) {
   const number = signInMobile(body.mobile);
   const typed = typeof body.password === 'string' && body.password.length <= 128 ? body.password : undefined;
   if (number === undefined || typed === undefined) throw new Refusal();
+  const { signInByAddress, signInByNumber } = services.limits;
+  // Only wrong passwords use up the limits: a member who signs in often is never kept out.
+  const attempt = admit([signInByAddress, address], [signInByNumber, number]);
   const member = await memberByMobile(services.db, number);
   const matches = member ? await verifyPassword(typed, member.password_hash) : await verifyAgainstNobody(typed);
   if (!member || !matches) throw new Refusal();
+  attempt.refund();
   await dropExpiredSessions(services.db, Date.now());
   await startSession(member.id);
   return { ...success, 0: { ID: String(member.id), name: member.name, mobile: member.mobile } };
 }
 
-export async function mobileCheck({ body, services }: Call<URLSearchParams>) {
+export async function mobileCheck({ body, services, address }: Call<URLSearchParams>) {
+  admit([services.limits.lookupsByAddress, address]);
   const number = mobile(body.get('mobile'));
   const taken = typeof number === 'string' && (await memberByMobile(services.db, number)) !== undefined;
   return [taken ? 'Success' : 'Fail'];
 }
 
-export async function emailCheck({ body, services }: Call<URLSearchParams>) {
-  const address = email(body.get('email'));
-  const taken = typeof address === 'string' && (await isEmailTaken(services.db, address));
+export async function emailCheck({ body, services, address }: Call<URLSearchParams>) {
+  admit([services.limits.lookupsByAddress, address]);
+  const asked = email(body.get('email'));
+  const taken = typeof asked === 'string' && (await isEmailTaken(services.db, asked));
   return [taken ? 'Success' : 'Fail'];
 }
 
@@ -49,7 +56,8 @@ interface Registration {
   password: string;
 }
 
-export async function register({ body, services }: Call<JsonObject>) {
+export async function register({ body, services, address }: Call<JsonObject>) {
+  admit([services.limits.registrationsByAddress, address]);
   const fields = registration(body) as Registration | undefined;
   if (!fields) throw new Refusal();
   const { type, password: chosen, ...contact } = fields;
@@ -69,9 +77,16 @@ export async function resetPassword({ body, services, namedMember, endAllSession
   if (current === undefined || chosen === undefined || body.confirmpass !== chosen) throw new Refusal();
   const member = await memberById(services.db, memberId);
   if (!member || !(await verifyPassword(current, member.password_hash))) throw new Refusal();
-  await setPasswordHash(services.db, memberId, await hashPassword(chosen));
+  const replaced = await replacePasswordHash(services.db, memberId, member.password_hash, await hashPassword(chosen));
+  if (!replaced) throw new Refusal();
   // Whoever else held a session with the old password holds none now; the client signs in again.
   await endAllSessions(memberId);
+  return success;
+}
+
+/** Ends the session the request carries, if any, and clears its cookie: the phone signs out either way. */
+export async function logout({ endSession }: Call<URLSearchParams>) {
+  await endSession();
   return success;
 }
 

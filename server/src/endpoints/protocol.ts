@@ -2,11 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PaymentGateway } from '../gateway/gateway';
 import type { RazorpayGateway } from '../gateway/razorpay';
 import type { SandboxGateway } from '../gateway/sandbox';
+import { addressKey, type AttemptLimits } from '../security/attempt-limits';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, newSessionToken, sessionTokenHash } from '../security/session-token';
 import type { Settings } from '../settings';
 import type { ReadCache } from '../store/read-cache';
 import type { Db } from '../store/schema';
-import { addSession, endSessionsOf, sessionOf } from '../store/sessions';
+import { addSession, endSession, endSessionsOf, sessionOf } from '../store/sessions';
 import type { JsonObject } from './fields';
 
 /** How an endpoint says no; its callers read each shape with their own success test. */
@@ -19,7 +20,7 @@ export function failureAnswer(shape: FailureShape): unknown {
 
 /** Ends a call with the endpoint's failure answer; 200 for a business refusal. */
 export class Refusal extends Error {
-  constructor(readonly httpStatus: 200 | 400 | 401 | 403 = 200) {
+  constructor(readonly httpStatus: 200 | 400 | 401 | 403 | 429 = 200) {
     super(`refused with ${httpStatus}`);
   }
 }
@@ -33,6 +34,7 @@ export interface Services {
   db: Db;
   reads: ReadCache;
   settings: Settings;
+  limits: AttemptLimits;
   gateway: PaymentGateway;
   /** Present only while the sandbox is the gateway. */
   sandbox?: SandboxGateway;
@@ -43,11 +45,15 @@ export interface Services {
 export interface Call<Body> {
   body: Body;
   services: Services;
+  /** The client's address as limits count it. */
+  address: string;
   /** The member of the request's session; 401 without a live session. */
   member(): Promise<number>;
   /** The session's member, who must be the one the request names by MemID; 401 or 403 otherwise. */
   namedMember(memId: unknown): Promise<number>;
   startSession(memberId: number): Promise<void>;
+  /** Ends the request's own session, if it carries one, and clears the cookie. */
+  endSession(): Promise<void>;
   endAllSessions(memberId: number): Promise<void>;
 }
 
@@ -108,7 +114,11 @@ function jsonObject(text: string): JsonObject {
 }
 
 async function liveSessionMember({ db, reads }: Services, tokenHash: string): Promise<number | undefined> {
-  const session = await reads.get(`session:${tokenHash}`, () => sessionOf(db, tokenHash));
+  const session = await reads.get(
+    `session:${tokenHash}`,
+    () => sessionOf(db, tokenHash),
+    (found) => found?.memberId,
+  );
   return session && session.expiresAt > Date.now() ? session.memberId : undefined;
 }
 
@@ -119,9 +129,10 @@ function sameMember(memId: unknown, memberId: number): boolean {
 function callOf(request: FastifyRequest, reply: FastifyReply, services: Services) {
   const { db, settings } = services;
   let session: Promise<number | undefined> | undefined;
+  const token = () => request.server.parseCookie(request.headers.cookie ?? '')[SESSION_COOKIE];
   const sessionOfRequest = () => {
-    const token = request.server.parseCookie(request.headers.cookie ?? '')[SESSION_COOKIE];
-    session ??= token ? liveSessionMember(services, sessionTokenHash(token)) : Promise.resolve(undefined);
+    const carried = token();
+    session ??= carried ? liveSessionMember(services, sessionTokenHash(carried)) : Promise.resolve(undefined);
     return session;
   };
   const member = async () => {
@@ -129,9 +140,11 @@ function callOf(request: FastifyRequest, reply: FastifyReply, services: Services
     if (memberId === undefined) throw new Refusal(401);
     return memberId;
   };
+  const address = addressKey(request.ip);
   return <Body>(body: Body): Call<Body> => ({
     body,
     services,
+    address,
     member,
     async namedMember(memId) {
       const memberId = await member();
@@ -148,6 +161,11 @@ function callOf(request: FastifyRequest, reply: FastifyReply, services: Services
         path: '/',
         maxAge: SESSION_LIFETIME_MS / 1000,
       });
+    },
+    async endSession() {
+      const carried = token();
+      if (carried) await endSession(db, sessionTokenHash(carried));
+      reply.clearCookie(SESSION_COOKIE, { path: '/' });
     },
     async endAllSessions(memberId) {
       await endSessionsOf(db, memberId);

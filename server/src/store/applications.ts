@@ -1,3 +1,4 @@
+import { noteChange } from './changes';
 import type { Application, Db } from './schema';
 
 /** A form's record as filed, without the member ID it came with. */
@@ -10,14 +11,14 @@ export async function fileApplication(db: Db, memberId: number, kind: string, re
 }
 
 /** Files many applications of one kind for a member in one transaction, in the order given. */
-export function fileApplications(
+export async function fileApplications(
   db: Db,
   memberId: number,
   kind: string,
   records: readonly FiledRecord[],
 ): Promise<number[]> {
   const createdAt = new Date().toISOString();
-  return db.transaction().execute(async (trx) => {
+  const filed = await db.transaction().execute(async (trx) => {
     const ids: number[] = [];
     for (const record of records) {
       const { id } = await trx
@@ -29,21 +30,25 @@ export function fileApplications(
     }
     return ids;
   });
+  noteChange(db, memberId);
+  return filed;
 }
 
-export function applicationsOf(
-  db: Db,
-  memberId: number,
-  kind: string,
-  order: 'oldest first' | 'newest first',
-): Promise<Application[]> {
+/** The member's applications of a kind, oldest first. */
+export function applicationsOf(db: Db, memberId: number, kind: string): Promise<Application[]> {
+  return db.selectFrom('applications').selectAll().where('member_id', '=', memberId).where('kind', '=', kind).orderBy('id').execute();
+}
+
+/** The member's newest application of a kind, found by the (member, kind, id) index whatever his number of them. */
+export function latestApplicationOf(db: Db, memberId: number, kind: string): Promise<Application | undefined> {
   return db
     .selectFrom('applications')
     .selectAll()
     .where('member_id', '=', memberId)
     .where('kind', '=', kind)
-    .orderBy('id', order === 'oldest first' ? 'asc' : 'desc')
-    .execute();
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 export function applicationById(db: Db, id: number): Promise<Application | undefined> {
@@ -58,5 +63,6 @@ export async function deleteApplication(db: Db, id: number, memberId: number, ki
     .where('member_id', '=', memberId)
     .where('kind', '=', kind)
     .executeTakeFirst();
+  noteChange(db, memberId);
   return numDeletedRows > 0n;
 }

@@ -53,6 +53,16 @@ export async function isEmailTaken(db: Db, email: string): Promise<boolean> {
   return found !== undefined;
 }
 
-export async function setPasswordHash(db: Db, id: number, passwordHash: string): Promise<void> {
-  await db.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+/**
+ * Replaces a member's password hash only while it is still the one the change was judged against,
+ * so of two changes at the same moment one goes through and the other is told no.
+ */
+export async function replacePasswordHash(db: Db, id: number, judged: string, next: string): Promise<boolean> {
+  const { numUpdatedRows } = await db
+    .updateTable('members')
+    .set({ password_hash: next })
+    .where('id', '=', id)
+    .where('password_hash', '=', judged)
+    .executeTakeFirst();
+  return numUpdatedRows > 0n;
 }

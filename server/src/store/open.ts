@@ -3,7 +3,7 @@ import { Kysely, Migrator, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { migrationProvider } from './migrations';
 import type { Db, Schema } from './schema';
 
-const changeStamps = new WeakMap<Db, () => string>();
+const dataVersions = new WeakMap<Db, () => number>();
 
 /** Opens (and creates) the database at a file path or ':memory:', brought to the latest schema. */
 export async function openDatabase(file: string): Promise<Db> {
@@ -14,8 +14,7 @@ export async function openDatabase(file: string): Promise<Db> {
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
-  const changes = sqlite.prepare('SELECT total_changes()').pluck();
-  changeStamps.set(db, () => `${dataVersion.get() as number}:${changes.get() as number}`);
+  dataVersions.set(db, () => dataVersion.get() as number);
   const { error } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
   if (error) {
     await db.destroy();
@@ -30,13 +29,9 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
 
-/**
- * Changes whenever anything is written to the database: by this connection (its change count)
- * or by another one (SQLite's data version), so what was read under one stamp is current while
- * the stamp is the same.
- */
-export function changeStamp(db: Db): string {
-  const stamp = changeStamps.get(db);
+/** SQLite's data version: changes whenever another connection (another process) writes to the file. */
+export function outsideChangeStamp(db: Db): number {
+  const stamp = dataVersions.get(db);
   if (!stamp) throw new Error('Not a database opened here');
   return stamp();
 }

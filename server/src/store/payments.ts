@@ -1,3 +1,4 @@
+import { noteChange } from './changes';
 import type { Application, Db, Order } from './schema';
 
 export async function addSandboxPayment(db: Db, id: string, memberId: number, amountPaise: number): Promise<void> {
@@ -88,8 +89,8 @@ export type PaymentOutcome = 'paid' | 'foreign' | 'refused';
  * Marks an application paid with one of the member's recorded payments, which it then holds for
  * good. Checks and both writes are one transaction, so no payment pays twice.
  */
-export function payApplication(db: Db, report: PaymentReport): Promise<PaymentOutcome> {
-  return db.transaction().execute(async (trx) => {
+export async function payApplication(db: Db, report: PaymentReport): Promise<PaymentOutcome> {
+  const outcome = await db.transaction().execute(async (trx): Promise<PaymentOutcome> => {
     const application = await trx
       .selectFrom('applications')
       .select(['id', 'member_id', 'kind', 'record'])
@@ -115,6 +116,8 @@ export function payApplication(db: Db, report: PaymentReport): Promise<PaymentOu
 
     return (await attach(trx, transaction.id, application.id)) ? 'paid' : 'refused';
   });
+  noteChange(db, report.memberId);
+  return outcome;
 }
 
 /** Spends a payment on an application that no other payment has paid for; false when one has. */
@@ -133,8 +136,8 @@ export type SettleOutcome = 'paid' | 'already paid' | 'unpaid application gone' 
  * member's app reported it: records it once and marks the order's application paid, once. Repeated
  * or late notices change nothing. One transaction, so a report from the app cannot slip in between.
  */
-export function settleOrderPayment(db: Db, order: Order, paymentId: string, accepts: AmountRule): Promise<SettleOutcome> {
-  return db.transaction().execute(async (trx) => {
+export async function settleOrderPayment(db: Db, order: Order, paymentId: string, accepts: AmountRule): Promise<SettleOutcome> {
+  const outcome = await db.transaction().execute(async (trx): Promise<SettleOutcome> => {
     if (!(await linkOrder(trx, order.id, paymentId))) return 'refused';
 
     let transaction = await trx
@@ -167,4 +170,6 @@ export function settleOrderPayment(db: Db, order: Order, paymentId: string, acce
     if (application.member_id !== order.member_id || !accepts(application, order.amount_paise)) return 'refused';
     return (await attach(trx, transaction.id, application.id)) ? 'paid' : 'already paid';
   });
+  noteChange(db, order.member_id);
+  return outcome;
 }

@@ -41,23 +41,58 @@ const count = (db: Db, memberId: number) => async () =>
   (await db.selectFrom('applications').select('id').where('member_id', '=', memberId).execute()).length;
 
 describe('read cache', () => {
-  it('serves the same value while nothing is written, and reads anew after a write on this connection', async () => {
+  it("serves the same value until a write about its member, and outlives other members' writes", async () => {
     const db = await open(':memory:');
     const memberId = await member(db);
+    const other = await member(db);
     const cache = new ReadCache(db);
     let builds = 0;
     const build = async () => {
       builds += 1;
       return count(db, memberId)();
     };
+    const get = () => cache.get('k', build, () => memberId);
 
-    expect(await cache.get('k', build)).toBe(0);
-    expect(await cache.get('k', build)).toBe(0);
+    expect(await get()).toBe(0);
+    expect(await get()).toBe(0);
+    expect(builds).toBe(1);
+
+    await fileApplication(db, other, 'GST', { pan: 'ABCDE1234F' });
+    expect(await get()).toBe(0);
     expect(builds).toBe(1);
 
     await fileApplication(db, memberId, 'GST', { pan: 'ABCDE1234F' });
-    expect(await cache.get('k', build)).toBe(1);
+    expect(await get()).toBe(1);
     expect(builds).toBe(2);
+  });
+
+  it('does not keep a value when a write about its member lands while it is read', async () => {
+    const db = await open(':memory:');
+    const memberId = await member(db);
+    const cache = new ReadCache(db);
+    const first = cache.get(
+      'k',
+      async () => {
+        const seen = await count(db, memberId)();
+        await fileApplication(db, memberId, 'GST', { pan: 'ABCDE1234F' });
+        return seen;
+      },
+      () => memberId,
+    );
+    expect(await first).toBe(0);
+    expect(await cache.get('k', count(db, memberId), () => memberId)).toBe(1);
+  });
+
+  it('keeps a value about no member only until any write', async () => {
+    const db = await open(':memory:');
+    const memberId = await member(db);
+    const cache = new ReadCache(db);
+    let builds = 0;
+    const build = async () => ++builds;
+    await cache.get('none', build, () => undefined);
+    expect(await cache.get('none', build, () => undefined)).toBe(1);
+    await fileApplication(db, memberId, 'GST', { pan: 'ABCDE1234F' });
+    expect(await cache.get('none', build, () => undefined)).toBe(2);
   });
 
   it('reads anew after another connection writes to the same file', async () => {
@@ -67,9 +102,9 @@ describe('read cache', () => {
     const memberId = await member(seeding);
     const cache = new ReadCache(serving);
 
-    expect(await cache.get('k', count(serving, memberId))).toBe(0);
+    expect(await cache.get('k', count(serving, memberId), () => memberId)).toBe(0);
     await fileApplication(seeding, memberId, 'GST', { pan: 'ABCDE1234F' });
-    expect(await cache.get('k', count(serving, memberId))).toBe(1);
+    expect(await cache.get('k', count(serving, memberId), () => memberId)).toBe(1);
   });
 
   it('keeps at most its limit of entries, dropping the oldest', async () => {
@@ -77,10 +112,11 @@ describe('read cache', () => {
     const cache = new ReadCache(db, 2);
     let builds = 0;
     const build = async () => ++builds;
-    await cache.get('a', build);
-    await cache.get('b', build);
-    await cache.get('c', build);
-    expect(await cache.get('c', build)).toBe(3);
-    expect(await cache.get('a', build)).toBe(4);
+    const get = (key: string) => cache.get(key, build, () => 1);
+    await get('a');
+    await get('b');
+    await get('c');
+    expect(await get('c')).toBe(3);
+    expect(await get('a')).toBe(4);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ServiceFailure } from '../../service/answers';
 import { failureTexts } from '../../service/failures';
 import { fakePorts, settle } from '../../testing/fakePorts';
 import { LogCtrl } from './LogCtrl';
@@ -73,6 +74,17 @@ describe('signing in', () => {
     await signedIn;
     expect(overlay.shown).toBe(false);
     expect(dialogs.alerts).toEqual([failureTexts.network]);
+  });
+
+  it('tells the member to wait when the back end refuses more attempts, and stores nothing', async () => {
+    const { ctrl, http, dialogs, overlay, storedLoginId } = setup('3');
+    fill(ctrl, '9822012345', 'secret1');
+    const signedIn = ctrl.doLogin();
+    await http.fail('login.php', new ServiceFailure('status', 'login.php answered 429.', 429));
+    await signedIn;
+    expect(overlay.shown).toBe(false);
+    expect(dialogs.alerts).toEqual(['Too many attempts. Please wait a few minutes and try again.']);
+    expect(storedLoginId()).toBe('3');
   });
 
   it('tells the member when a successful answer carries no member ID', async () => {

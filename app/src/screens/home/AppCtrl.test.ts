@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { failureTexts } from '../../service/failures';
-import { fakePorts, settle } from '../../testing/fakePorts';
+import { fakePorts, settle, type FakeHttp } from '../../testing/fakePorts';
 import { AppCtrl, type Operation } from './AppCtrl';
 
 const current = [{ app_versioncode: '0.1' }];
@@ -87,12 +87,21 @@ describe('the side menu', () => {
     expect(events.slice(before)).toEqual(['menu:closed']);
   });
 
-  it('signs out: clears the history, removes the login id, opens the sign-in screen', async () => {
-    const { frame, http, events, storedLoginId } = setup();
+  it.each([
+    ['answers', (http: FakeHttp) => http.reply('logout.php', { STATUS: 'Success' })],
+    ['cannot be reached', (http: FakeHttp) => http.fail('logout.php')],
+    ['refuses', (http: FakeHttp) => http.reply('logout.php', { STATUS: 'Fail' })],
+  ])('signs out once the back end %s: ends the session, clears the history, removes the login id', async (_, answer) => {
+    const { frame, http, events, storedLoginId, dialogs } = setup();
     await http.reply('check_app_version_for_other.php', current);
     await frame.menuEntry('logout', noTaps);
+    expect(http.last('logout.php')).toEqual({ method: 'POST', endpoint: 'logout.php', fields: [] });
+    expect(storedLoginId()).toBe('12');
+
+    await answer(http);
     expect(storedLoginId()).toBeNull();
-    expect(events.slice(-2)).toEqual(['clearHistory', 'open:/login']);
+    expect(events.slice(-3)).toEqual(['overlay:hide', 'clearHistory', 'open:/login']);
+    expect(dialogs.alerts).toEqual([]);
   });
 
   it("uses only the frame's operations", async () => {
@@ -159,6 +168,7 @@ describe('a version check that got no answer', () => {
     const { frame, http, events, storedLoginId } = setup();
     await http.fail('check_app_version_for_other.php');
     await frame.menuEntry('logout', noTaps);
+    await http.reply('logout.php', { STATUS: 'Success' });
     expect(storedLoginId()).toBeNull();
     expect(events.slice(-2)).toEqual(['clearHistory', 'open:/login']);
     expect(http.endpoints().filter((endpoint) => endpoint === 'check_app_version_for_other.php')).toHaveLength(2);

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { Kind } from '@kelvora/forms';
+import { endpoints } from '../../service/endpoints';
 import { kindOf } from '../../service/kinds';
 import { guard } from '../../service/failures';
 import type { Ports } from '../../platform/ports';
@@ -70,7 +71,7 @@ export class AppCtrl {
     if (!operation) return;
     if (!this.operations && this.verdict === 'failed') {
       // The check got no answer: signing out needs none, every other entry asks again first.
-      if (operation === 'logout') return this.logout();
+      if (operation === 'logout') return void this.logout();
       await this.checkVersion();
     }
     this.operations?.[operation]();
@@ -91,20 +92,29 @@ export class AppCtrl {
     })();
   }
 
-  private logout(): void {
-    const { nav, loginId } = this.ports;
-    nav.clearHistory();
-    loginId.remove();
-    nav.open('/login');
-  }
-
   private switchOn(): void {
     const { nav, browser, config } = this.ports;
     const open = Object.fromEntries(Object.entries(openings).map(([name, path]) => [name, () => nav.open(path)]));
     this.operations = {
       ...(open as Record<keyof typeof openings, () => void>),
       open_pan: () => browser.openInApp(config.panPortalUrl),
-      logout: this.logout,
+      logout: () => void this.logout(),
     };
+  }
+
+  /** Ends the session on the back end first; the phone signs out also when that call fails. */
+  private async logout(): Promise<void> {
+    const { http, overlay, nav, loginId } = this.ports;
+    overlay.show();
+    try {
+      await http.postForm(endpoints.logout, []);
+    } catch {
+      // Nothing to tell: the member asked to leave, and the session ends on its own in time.
+    } finally {
+      overlay.hide();
+    }
+    nav.clearHistory();
+    loginId.remove();
+    nav.open('/login');
   }
 }

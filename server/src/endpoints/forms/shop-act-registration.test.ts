@@ -45,7 +45,7 @@ describe('filing a Shop Act registration', () => {
     expect(row).toEqual({ ...shopAct, date: expect.any(String), ID: expect.any(Number), payment_status: 'Fail' });
     expect(Date.parse(row.date)).toBeGreaterThanOrEqual(before - 1000);
     expect(Date.parse(row.date)).toBeLessThanOrEqual(Date.now());
-    const [stored] = await applicationsOf(server.store, Number(member.memberId), 'ShopACT', 'oldest first');
+    const [stored] = await applicationsOf(server.store, Number(member.memberId), 'ShopACT');
     expect(JSON.parse(stored!.record)).toEqual(shopAct);
   });
 

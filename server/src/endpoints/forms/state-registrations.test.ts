@@ -53,7 +53,7 @@ describe.each(forms)('filing an $name registration', (form) => {
     const before = Date.now();
     expect((await file(form, form.record)).json()).toEqual({ STATUS: 'Success' });
 
-    const [stored] = await applicationsOf(server.store, Number(member.memberId), form.code, 'oldest first');
+    const [stored] = await applicationsOf(server.store, Number(member.memberId), form.code);
     const record = JSON.parse(stored!.record) as Record<string, string>;
     expect(record).toEqual(form.record);
     expect(indiaDay(new Date(record[form.dateKey]!))).toBe('2015-01-01');

@@ -1,0 +1,134 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WEB_SERVICES_PATH, buildServer } from './app';
+
+const loginPath = encodeURI(`${WEB_SERVICES_PATH}login.php`);
+
+interface Stalled {
+  /** Everything the server wrote back. */
+  received: () => string;
+  closed: Promise<number>;
+}
+
+/** A client that sends `text` and then nothing more; `closed` gives the milliseconds until the server hung up. */
+function stall(port: number, text: string): Promise<Stalled> {
+  return new Promise((resolve, reject) => {
+    let received = '';
+    const started = performance.now();
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(text);
+      resolve({ received: () => received, closed });
+    });
+    const closed = new Promise<number>((done) => socket.once('close', () => done(performance.now() - started)));
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    socket.once('error', reject);
+  });
+}
+
+const halfSentBody = `POST ${loginPath} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n{"mobile":`;
+const halfSentHeaders = `POST ${loginPath} HTTP/1.1\r\nHost: x\r\nContent-`;
+
+describe('stalled clients', () => {
+  let server: FastifyInstance;
+  afterEach(() => server.close());
+
+  it.each([
+    ['half its body', halfSentBody],
+    ['half its headers', halfSentHeaders],
+  ])('cuts off a request that sent %s within the timeout, serving others meanwhile', async (_, text) => {
+    server = await buildServer({
+      databaseFile: ':memory:',
+      settings: { clientDir: '/nonexistent' },
+      timeouts: { headersMs: 400, requestMs: 800, idleMs: 2_000 },
+    });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.server.address() as AddressInfo;
+    const stalled = await Promise.all(Array.from({ length: 20 }, () => stall(port, text)));
+
+    const other = await fetch(`http://127.0.0.1:${port}${encodeURI(WEB_SERVICES_PATH)}view_state.php`);
+    expect(other.status).toBe(200);
+
+    for (const client of stalled) {
+      expect(await client.closed).toBeLessThan(3_000);
+      expect(client.received()).toMatch(/^HTTP\/1\.1 408 .*x-content-type-options: nosniff.*\{"STATUS":"Fail"\}$/s);
+    }
+  });
+});
+
+// The back end built as `npm run build -w server` builds it, beside that build so that its packages resolve.
+const builtMain = fileURLToPath(new URL('../dist/lifecycle-test.mjs', import.meta.url));
+beforeAll(async () => {
+  await build({
+    entryPoints: [fileURLToPath(new URL('./main.ts', import.meta.url))],
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'esm',
+    packages: 'external',
+    // The shared forms workspace is TypeScript source: bundled in, as the real build does.
+    alias: { '@kelvora/forms': fileURLToPath(new URL('../../forms/src/index.ts', import.meta.url)) },
+    outfile: builtMain,
+    logLevel: 'warning',
+  });
+});
+
+describe('starting', () => {
+  it('refuses to listen beyond this machine with the gateway left unnamed, in one line', async () => {
+    const child = spawn(process.execPath, [builtMain], {
+      env: { ...process.env, HOST: '0.0.0.0', PORT: '0', KELVORA_GATEWAY: '', KELVORA_DATA_DIR: '/nonexistent/kelvora' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise<number | null>((done) => child.once('exit', done));
+    expect(code).toBe(1);
+    expect(output).toMatch(/^Kelvora could not start: listening on 0\.0\.0\.0, the payment gateway must be named: [^\n]*KELVORA_GATEWAY=sandbox[^\n]*\n$/);
+  }, 15_000);
+});
+
+describe('stopping', () => {
+  let dir: string;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('exits 0 within a few seconds of SIGTERM while a request is stalled, with the database closed', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kelvora-stop-'));
+    const child = spawn(process.execPath, [builtMain], {
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', KELVORA_DATA_DIR: dir, KELVORA_CLIENT_DIR: '/nonexistent' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise<{ code: number | null; signal: string | null }>((done) =>
+      child.once('exit', (code, signal) => done({ code, signal })),
+    );
+    try {
+      const port = await new Promise<number>((resolve, reject) => {
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const match = /running at http:\/\/[^:]+:(\d+)\//.exec(output);
+          if (match) resolve(Number(match[1]));
+        });
+        void exited.then(() => reject(new Error(`the server ended before it listened: ${output}`)));
+      });
+      const stalled = await stall(port, halfSentBody);
+
+      const signalled = performance.now();
+      child.kill('SIGTERM');
+      expect(await exited).toEqual({ code: 0, signal: null });
+      expect(performance.now() - signalled).toBeLessThan(5_000);
+      await stalled.closed;
+      // SQLite folds its write-ahead log back into the file when the last connection closes.
+      expect(existsSync(join(dir, 'kelvora.sqlite'))).toBe(true);
+      expect(existsSync(join(dir, 'kelvora.sqlite-wal'))).toBe(false);
+    } finally {
+      child.kill('SIGKILL');
+    }
+  }, 15_000);
+});

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * On SIGTERM or SIGINT: take no new requests, let those under way end within the grace period, then
+ * cut the connections still open (stalled clients), close the database and exit 0. Whatever still
+ * holds the process a moment after that ends it with 1.
+ */
+export function stopOnSignals(server: FastifyInstance, graceMs = 3_000): void {
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => server.server.closeAllConnections(), graceMs).unref();
+    setTimeout(() => {
+      console.error('Kelvora did not stop in time and was ended');
+      process.exit(1);
+    }, graceMs + 5_000).unref();
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
+}
