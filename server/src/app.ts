@@ -1,12 +1,11 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { endpoints } from './endpoints/index';
 import { takeSandboxPayment } from './endpoints/payments';
 import { Refusal, failureAnswer, registerEndpoint, type Services } from './endpoints/protocol';
 import { RazorpayGateway } from './gateway/razorpay';
+import { guardOrigins } from './http/origins';
+import { serveClient } from './http/static';
 import { SandboxGateway } from './gateway/sandbox';
 import { defaultSettings, type GatewaySettings, type Settings } from './settings';
 import { ReadCache } from './store/read-cache';
@@ -63,12 +62,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.headers(securityHeaders);
     done();
   });
+  await guardOrigins(server, settings.appOrigins);
 
   for (const endpoint of endpoints) registerEndpoint(server, WEB_SERVICES_PATH, endpoint, services);
   if (services.sandbox) {
     registerEndpoint(server, '/sandbox/', { file: 'payments', body: 'json', failure: 'status', handle: takeSandboxPayment }, services);
   }
-  await serveClient(server, settings.clientDir);
+  await serveClient(server, settings.clientDir, settings.checkoutSources);
   return server;
 }
 
@@ -81,14 +81,4 @@ function paymentGateways(gateway: GatewaySettings, db: Db): Pick<Services, 'gate
 function clientErrorStatus(error: unknown): number {
   const status = (error as { statusCode?: unknown }).statusCode;
   return typeof status === 'number' && status >= 400 && status < 500 ? status : 500;
-}
-
-async function serveClient(server: FastifyInstance, clientDir: string): Promise<void> {
-  if (existsSync(join(clientDir, 'index.html'))) {
-    await server.register(fastifyStatic, { root: clientDir });
-    return;
-  }
-  server.get('/', (_request, reply) =>
-    reply.code(503).type('text/plain').send('The phone client is not built yet: run "npm run build -w app", then start again.'),
-  );
 }

@@ -19,6 +19,13 @@ export interface Settings {
   fees: FeeTable;
   /** Marks the session cookie Secure; for deployments behind HTTPS. */
   secureCookie: boolean;
+  /**
+   * Origins other than the back end's own whose pages may call it with the member's session: the phone
+   * app's (`https://localhost` on Android, `capacitor://localhost` on iOS).
+   */
+  appOrigins: string[];
+  /** Where the client page may load the payment checkout's script, frames and requests from. */
+  checkoutSources: string[];
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -33,6 +40,8 @@ export function defaultSettings(): Settings {
     appVersion: '0.1',
     fees: defaultFees,
     secureCookie: false,
+    appOrigins: ['https://localhost', 'capacitor://localhost'],
+    checkoutSources: ['https://checkout.razorpay.com', 'https://api.razorpay.com'],
   };
 }
 
@@ -50,7 +59,23 @@ export function readSettings(env: Env): Settings {
     appVersion: env.KELVORA_APP_VERSION || defaults.appVersion,
     fees: env.KELVORA_FEES ? { ...defaults.fees, ...readFeeFile(env.KELVORA_FEES) } : defaults.fees,
     secureCookie: env.KELVORA_SECURE_COOKIE === '1',
+    appOrigins: env.KELVORA_APP_ORIGINS === undefined ? defaults.appOrigins : readList('KELVORA_APP_ORIGINS', env.KELVORA_APP_ORIGINS, origin),
+    checkoutSources:
+      env.KELVORA_CHECKOUT_SOURCES === undefined ? defaults.checkoutSources : readList('KELVORA_CHECKOUT_SOURCES', env.KELVORA_CHECKOUT_SOURCES, webOrigin),
   };
+}
+
+/** Scheme, host and optional port, nothing else: `capacitor://localhost`, `https://app.example.in:8443`. */
+const origin = /^[a-z][a-z\d+.-]*:\/\/[a-z\d.-]+(:\d{1,5})?$/i;
+/** An http(s) origin, as a page's Content-Security-Policy names a source. */
+const webOrigin = /^https?:\/\/[a-z\d.-]+(:\d{1,5})?$/i;
+
+/** A list separated by commas or spaces (empty for none), each entry of the given form. */
+function readList(name: string, text: string, form: RegExp): string[] {
+  const entries = text.split(/[\s,]+/).filter(Boolean);
+  const bad = entries.find((entry) => !form.test(entry));
+  if (bad !== undefined) throw new Error(`${name} must list origins such as https://app.example.in, not "${bad}"`);
+  return entries;
 }
 
 function readPort(text: string): number {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PaymentGateway } from '../gateway/gateway';
 import type { SandboxGateway } from '../gateway/sandbox';
+import { sessionCookieAttributes } from '../http/session-cookie';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, newSessionToken, sessionTokenHash } from '../security/session-token';
 import type { Settings } from '../settings';
 import type { ReadCache } from '../store/read-cache';
@@ -140,15 +141,14 @@ function callOf(request: FastifyRequest, reply: FastifyReply, services: Services
       await addSession(db, sessionTokenHash(token), memberId, Date.now() + SESSION_LIFETIME_MS);
       reply.setCookie(SESSION_COOKIE, token, {
         httpOnly: true,
-        sameSite: 'strict',
-        secure: settings.secureCookie,
+        ...sessionCookieAttributes(request, settings.secureCookie),
         path: '/',
         maxAge: SESSION_LIFETIME_MS / 1000,
       });
     },
     async endAllSessions(memberId) {
       await endSessionsOf(db, memberId);
-      reply.clearCookie(SESSION_COOKIE, { path: '/' });
+      reply.clearCookie(SESSION_COOKIE, { path: '/', ...sessionCookieAttributes(request, settings.secureCookie) });
     },
   });
 }
