@@ -16,9 +16,10 @@ import { createCheckout } from './payment/adapters';
 import { createBrowser } from './platform/browser';
 import { deviceReady, exitApp, isNativePlatform, prepareDevice } from './platform/device';
 import { createNetworkMonitor } from './platform/network';
+import { createPreferencesStore } from './platform/preferences';
 import type { Ports } from './platform/ports';
 import { createServiceClient } from './service/client';
-import { createLoginIdStore } from './service/loginId';
+import { openLoginIdStore } from './service/loginId';
 import { hashAddressBar, onAddressChange } from './shell/addressBar';
 import { App } from './shell/App';
 import { createBackButton } from './shell/backButton';
@@ -46,7 +47,7 @@ onAddressChange(window, (path) => history.follow(path));
 
 const ports: Ports = {
   http: createServiceClient(settings.serverUrl, (url, init) => fetch(url, init)),
-  loginId: createLoginIdStore(window.localStorage),
+  loginId: await openLoginIdStore(createPreferencesStore(), window.localStorage),
   overlay,
   dialogs: createDialogs(async (options) => (await import('./shell/ionicAlert')).presentIonicAlert(options)),
   nav: {
