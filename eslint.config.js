@@ -9,6 +9,7 @@ export default defineConfig(
   {
     ignores: [
       '**/dist/**',
+      'app/dist-phone/**',
       '**/node_modules/**',
       '**/test-results/**',
       '**/playwright-report/**',

@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['app/src/**/*.test.ts', 'server/src/**/*.test.ts'],
+    include: ['app/src/**/*.test.ts', 'app/scripts/**/*.test.ts', 'server/src/**/*.test.ts'],
     environment: 'node',
   },
 });
