@@ -16,7 +16,7 @@ import { createCheckout } from './payment/adapters';
 import { createBrowser } from './platform/browser';
 import { deviceReady, exitApp, isNativePlatform, prepareDevice } from './platform/device';
 import { createNetworkMonitor } from './platform/network';
-import { createPreferencesStore } from './platform/preferences';
+import { keptStorage } from './platform/preferences';
 import type { Ports } from './platform/ports';
 import { createServiceClient } from './service/client';
 import { openLoginIdStore } from './service/loginId';
@@ -45,9 +45,10 @@ const overlay = new LoadingOverlay();
 const history = new NavHistory(window.sessionStorage, hashAddressBar(window), (path) => routeOf(path).path);
 onAddressChange(window, (path) => history.follow(path));
 
+const kept = keptStorage(window);
 const ports: Ports = {
   http: createServiceClient(settings.serverUrl, (url, init) => fetch(url, init)),
-  loginId: await openLoginIdStore(createPreferencesStore(), window.localStorage),
+  loginId: await openLoginIdStore(kept.store, kept.earlier),
   overlay,
   dialogs: createDialogs(async (options) => (await import('./shell/ionicAlert')).presentIonicAlert(options)),
   nav: {

@@ -9,6 +9,12 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/** The web view's synchronous storage, where earlier versions of the app kept what they kept. */
+export interface EarlierStorage {
+  getItem(key: string): string | null;
+  removeItem(key: string): void;
+}
+
 /** The signed-in member's id, kept across restarts. */
 export interface LoginIdStore {
   get(): string | null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStore } from '../platform/ports';
-import { openLoginIdStore, type EarlierStorage } from './loginId';
+import type { EarlierStorage, KeyValueStore } from '../platform/ports';
+import { openLoginIdStore } from './loginId';
 
 /** The phone's preferences, with a log of what was written. */
 function preferences(entries: Record<string, string> = {}) {
@@ -47,6 +47,13 @@ describe('the stored login id', () => {
     expect((await openLoginIdStore(phone.store, earlier)).get()).toBe('7');
     expect(phone.writes).toEqual([]);
     expect(earlier.values.size).toBe(0);
+  });
+
+  it('moves nothing where the earlier place is the store itself (a browser)', async () => {
+    const phone = preferences({ login_id: '41' });
+    const loginId = await openLoginIdStore(phone.store);
+    expect(loginId.get()).toBe('41');
+    expect(phone.writes).toEqual([]);
   });
 
   it('is none when neither place has one, and when the preferences cannot be read', async () => {

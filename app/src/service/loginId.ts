@@ -1,10 +1,4 @@
-import type { KeyValueStore, LoginIdStore } from '../platform/ports';
-
-/** The synchronous storage of the web view, where earlier versions of the app kept the login id. */
-export interface EarlierStorage {
-  getItem(key: string): string | null;
-  removeItem(key: string): void;
-}
+import type { EarlierStorage, KeyValueStore, LoginIdStore } from '../platform/ports';
 
 const key = 'login_id';
 
@@ -14,10 +8,10 @@ const key = 'login_id';
  * change is written through, in order. A login id that an earlier version left in the web view's
  * storage is moved over the first time.
  */
-export async function openLoginIdStore(store: KeyValueStore, earlier: EarlierStorage): Promise<LoginIdStore> {
+export async function openLoginIdStore(store: KeyValueStore, earlier?: EarlierStorage): Promise<LoginIdStore> {
   let id = await store.get(key).catch(() => null);
-  const left = earlier.getItem(key);
-  if (left !== null) {
+  const left = earlier?.getItem(key) ?? null;
+  if (earlier && left !== null) {
     if (id === null) {
       id = left;
       await store.set(key, left);
