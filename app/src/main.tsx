@@ -45,10 +45,8 @@ const overlay = new LoadingOverlay();
 const history = new NavHistory(window.sessionStorage, hashAddressBar(window), (path) => routeOf(path).path);
 onAddressChange(window, (path) => history.follow(path));
 
-const kept = keptStorage(window);
-const ports: Ports = {
+const ports: Omit<Ports, 'loginId'> = {
   http: createServiceClient(settings.serverUrl, (url, init) => fetch(url, init)),
-  loginId: await openLoginIdStore(kept.store, kept.earlier),
   overlay,
   dialogs: createDialogs(async (options) => (await import('./shell/ionicAlert')).presentIonicAlert(options)),
   nav: {
@@ -66,13 +64,20 @@ const ports: Ports = {
   config: settings,
 };
 
-createRoot(document.getElementById('root')!).render(
-  <App ports={ports} history={history} overlay={overlay}>
-    <PastSignIn history={history}>
-      <PreloadPages />
-      <Suspense fallback={null}>
-        <CheckoutSheet />
-      </Suspense>
-    </PastSignIn>
-  </App>,
-);
+function render(loginId: Ports['loginId']) {
+  createRoot(document.getElementById('root')!).render(
+    <App ports={{ ...ports, loginId }} history={history} overlay={overlay}>
+      <PastSignIn history={history}>
+        <PreloadPages />
+        <Suspense fallback={null}>
+          <CheckoutSheet />
+        </Suspense>
+      </PastSignIn>
+    </App>,
+  );
+}
+
+// Screens read the login id at once, so the app renders once it is read. Not a top-level await: the
+// bundler would then split every module that the entry shares with a screen into a file of its own.
+const kept = keptStorage(window);
+void openLoginIdStore(kept.store, kept.earlier).then(render);

@@ -49,6 +49,17 @@ describe('the stored login id', () => {
     expect(earlier.values.size).toBe(0);
   });
 
+  it('leaves the id where it was when the move fails, for the next start to move', async () => {
+    const phone = preferences();
+    const earlier = webStorage({ login_id: '41' });
+    const full: KeyValueStore = { ...phone.store, set: () => Promise.reject(new Error('disk full')) };
+    expect((await openLoginIdStore(full, earlier)).get()).toBe('41');
+    expect(earlier.values.get('login_id')).toBe('41');
+    expect((await openLoginIdStore(phone.store, earlier)).get()).toBe('41');
+    expect(phone.values.get('login_id')).toBe('41');
+    expect(earlier.values.size).toBe(0);
+  });
+
   it('moves nothing where the earlier place is the store itself (a browser)', async () => {
     const phone = preferences({ login_id: '41' });
     const loginId = await openLoginIdStore(phone.store);

@@ -12,11 +12,10 @@ export async function openLoginIdStore(store: KeyValueStore, earlier?: EarlierSt
   let id = await store.get(key).catch(() => null);
   const left = earlier?.getItem(key) ?? null;
   if (earlier && left !== null) {
-    if (id === null) {
-      id = left;
-      await store.set(key, left);
-    }
-    earlier.removeItem(key);
+    // Cleared from the old place only once it is in the new one; else the next start tries again.
+    const kept = id !== null || (await store.set(key, left).then(() => true, () => false));
+    id ??= left;
+    if (kept) earlier.removeItem(key);
   }
   let writes = Promise.resolve();
   // A write that fails leaves the id in memory for this run; the next start signs in again anyway.
