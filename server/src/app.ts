@@ -62,7 +62,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.headers(securityHeaders);
     done();
   });
-  await guardOrigins(server, settings.appOrigins);
+  guardOrigins(server, settings.appOrigins);
 
   for (const endpoint of endpoints) registerEndpoint(server, WEB_SERVICES_PATH, endpoint, services);
   if (services.sandbox) {

@@ -94,7 +94,11 @@ describe('the app’s origins', () => {
     expect(fromApp.statusCode).toBe(204);
     expect(fromApp.headers['access-control-allow-origin']).toBe(appOrigin);
     expect(fromApp.headers['access-control-allow-credentials']).toBe('true');
-    expect((await preflight('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+    expect(fromApp.headers['access-control-allow-methods']).toContain('POST');
+    expect(fromApp.headers['access-control-allow-headers']).toBe('content-type');
+    const fromElsewhere = await preflight('https://evil.example');
+    expect(fromElsewhere.statusCode).toBe(404);
+    expect(fromElsewhere.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('get a session cookie that travels cross-site (SameSite=None; Secure); the own origin keeps the strict one', async () => {

@@ -1,4 +1,3 @@
-import fastifyCors from '@fastify/cors';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from '../endpoints/protocol';
 
@@ -33,20 +32,29 @@ function sameHost(origin: string, host: string): boolean {
 /**
  * Pages of the back end's own origin and of the app's origins may use it; a page of any other origin,
  * another port or subdomain of the same site included, may change nothing. Only the app's origins get
- * CORS answers, with credentials, so only they can read what they asked for.
+ * CORS answers, with credentials, so only they can read what they asked for. (Four headers for a fixed
+ * list: a CORS plugin's per-request work cost a fifth of an endpoint's throughput.)
  */
-export async function guardOrigins(server: FastifyInstance, appOrigins: readonly string[]): Promise<void> {
+export function guardOrigins(server: FastifyInstance, appOrigins: readonly string[]): void {
   const allowed = new Set(appOrigins);
   server.decorateRequest('fromAppOrigin', false);
-  server.addHook('onRequest', (request, _reply, done) => {
+  server.addHook('onRequest', (request, reply, done) => {
     const source = requestSource(request, allowed);
-    request.fromAppOrigin = source === 'app';
+    if (request.headers.origin !== undefined) reply.header('vary', 'Origin');
+    if (source === 'app') {
+      request.fromAppOrigin = true;
+      reply.header('access-control-allow-origin', request.headers.origin).header('access-control-allow-credentials', 'true');
+    }
     done(source === 'foreign' && !readOnlyMethods.has(request.method) ? new Refusal(403) : undefined);
   });
-  await server.register(fastifyCors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
-    credentials: true,
-    methods: ['GET', 'POST'],
-    maxAge: 600,
+  // The preflight of an app origin's request that is not a simple one (a JSON body, say).
+  server.options('/*', (request, reply) => {
+    if (!request.fromAppOrigin) return reply.callNotFound();
+    return reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST')
+      .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? '')
+      .header('access-control-max-age', '600')
+      .send();
   });
 }
