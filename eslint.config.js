@@ -9,6 +9,7 @@ export default defineConfig(
   {
     ignores: [
       '**/dist/**',
+      'app/dist-phone/**',
       '**/node_modules/**',
       '**/test-results/**',
       '**/playwright-report/**',
@@ -34,7 +35,7 @@ export default defineConfig(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['server/**/*.{ts,js,mjs}', 'e2e/**/*.{ts,js,mjs}', 'scripts/**/*.{js,mjs}', '*.{js,mjs,cjs,ts}', 'app/*.ts'],
+    files: ['server/**/*.{ts,js,mjs}', 'e2e/**/*.{ts,js,mjs}', 'scripts/**/*.{js,mjs}', 'app/scripts/**/*.{js,mjs}', '*.{js,mjs,cjs,ts}', 'app/*.ts'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'in.kelvora.app',
   appName: 'Kelvora',
-  webDir: 'dist',
+  webDir: 'dist-phone',
 };
 
 export default config;

@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 import { ionicPerComponent } from './ionicPerComponent';
+import { ioniconsPerIcon } from './ioniconsPerIcon';
 
 const backEnd = 'http://localhost:8100';
 
@@ -15,11 +18,26 @@ function moduleSideEffects(id: string): boolean | undefined {
   return ionicModule.test(id) && !id.endsWith('.css') ? false : undefined;
 }
 
-export default defineConfig({
+/** Text files the back end serves precompressed; pictures are compressed already. */
+const textFiles = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
+
+/**
+ * `vite build` makes the web app that the back end serves; `vite build --mode phone` the phone app's
+ * client for Capacitor, which its own web view serves from the package: no service worker, nothing to
+ * compress, and a folder of its own (capacitor.config.ts' webDir).
+ */
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [ionicPerComponent(), react()],
+  plugins: [
+    ionicPerComponent(),
+    ioniconsPerIcon(),
+    react(),
+    mode !== 'phone' && webApp(),
+    mode !== 'phone' && compression({ algorithms: ['gzip', 'brotliCompress'], include: textFiles, threshold: 1024 }),
+  ],
   build: {
     target: 'es2022',
+    outDir: mode === 'phone' ? 'dist-phone' : 'dist',
     rolldownOptions: {
       treeshake: { moduleSideEffects },
     },
@@ -31,4 +49,39 @@ export default defineConfig({
       '/sandbox': backEnd,
     },
   },
-});
+}));
+
+/** The installable web app: its manifest and a service worker that keeps the app for offline starts. */
+function webApp() {
+  return VitePWA({
+    // A new version waits until every window of the old one is closed: it is taken at the next start.
+    registerType: 'prompt',
+    injectRegister: 'script-defer',
+    manifest: {
+      name: 'Kelvora',
+      short_name: 'Kelvora',
+      description: 'Apply for your business registrations and licences and pay their fees.',
+      theme_color: '#00bd33',
+      background_color: '#ffffff',
+      display: 'standalone',
+      orientation: 'portrait',
+      start_url: './',
+      scope: './',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // The app shell and every built file; an endpoint's answer is never cached (no runtime caching).
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      globIgnores: ['**/*.{br,gz}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/Kelvora(%20| )Webservices\//, /^\/sandbox\//],
+      // Hashed names change with their content, so they need no revision of their own.
+      dontCacheBustURLsMatching: /[\\/]assets[\\/]/,
+      maximumFileSizeToCacheInBytes: 1024 * 1024,
+    },
+  });
+}

@@ -16,9 +16,10 @@ import { createCheckout } from './payment/adapters';
 import { createBrowser } from './platform/browser';
 import { deviceReady, exitApp, isNativePlatform, prepareDevice } from './platform/device';
 import { createNetworkMonitor } from './platform/network';
+import { keptStorage } from './platform/preferences';
 import type { Ports } from './platform/ports';
 import { createServiceClient } from './service/client';
-import { createLoginIdStore } from './service/loginId';
+import { openLoginIdStore } from './service/loginId';
 import { hashAddressBar, onAddressChange } from './shell/addressBar';
 import { App } from './shell/App';
 import { createBackButton } from './shell/backButton';
@@ -45,9 +46,8 @@ const history = new NavHistory(window.sessionStorage, hashAddressBar(window), (p
 onAddressChange(window, (path) => history.follow(path));
 
 const http = createServiceClient(settings.serverUrl, (url, init) => fetch(url, init));
-const ports: Ports = {
+const ports: Omit<Ports, 'loginId'> = {
   http,
-  loginId: createLoginIdStore(window.localStorage),
   overlay,
   dialogs: createDialogs(async (options) => (await import('./shell/ionicAlert')).presentIonicAlert(options)),
   nav: {
@@ -65,13 +65,20 @@ const ports: Ports = {
   config: settings,
 };
 
-createRoot(document.getElementById('root')!).render(
-  <App ports={ports} history={history} overlay={overlay}>
-    <PastSignIn history={history}>
-      <PreloadPages />
-      <Suspense fallback={null}>
-        <CheckoutSheet />
-      </Suspense>
-    </PastSignIn>
-  </App>,
-);
+function render(loginId: Ports['loginId']) {
+  createRoot(document.getElementById('root')!).render(
+    <App ports={{ ...ports, loginId }} history={history} overlay={overlay}>
+      <PastSignIn history={history}>
+        <PreloadPages />
+        <Suspense fallback={null}>
+          <CheckoutSheet />
+        </Suspense>
+      </PastSignIn>
+    </App>,
+  );
+}
+
+// Screens read the login id at once, so the app renders once it is read. Not a top-level await: the
+// bundler would then split every module that the entry shares with a screen into a file of its own.
+const kept = keptStorage(window);
+void openLoginIdStore(kept.store, kept.earlier).then(render);

@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
+import { launch as launchChrome } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumExecutable } from '../scripts/find-chromium.mjs';
 import { startServer, type RunningServer } from '../support/server';
@@ -36,7 +38,8 @@ interface Measurement {
 
 const phone = devices['Pixel 7'];
 const loginPath = '#/login';
-const jsAimBytes = 180 * 1024;
+const jsAimBytes = 120 * 1024;
+const lighthouseRuns = 3;
 const loadRuns = 7;
 const roadRuns = 5;
 const cpuSlowdown = 4;
@@ -133,6 +136,40 @@ async function signInTime({ server, browser }: Bench): Promise<Row[]> {
     },
     { figure: '  fastest / slowest load', value: `${sorted[0]!.toFixed(0)} / ${sorted.at(-1)!.toFixed(0)} ms` },
   ];
+}
+
+type Report = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
+
+/**
+ * c. Lighthouse's mobile performance audit of the sign-in page (its own simulated slow 4G and 4x CPU),
+ * in the machine's Chromium; the run of median score, with its paint and blocking figures.
+ */
+async function signInLighthouse({ server }: Bench): Promise<Row[]> {
+  const chrome = await launchChrome({
+    chromePath: chromiumExecutable(),
+    chromeFlags: ['--headless=new', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const runs: Report[] = [];
+    for (let run = 0; run < lighthouseRuns; run++) {
+      const result = await lighthouse(new URL(loginPath, server.url).href, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' });
+      if (!result) throw new Error('Lighthouse gave no result');
+      runs.push(result.lhr);
+    }
+    const score = (lhr: Report) => Math.round((lhr.categories.performance?.score ?? 0) * 100);
+    const middle = [...runs].sort((a, b) => score(a) - score(b))[Math.floor(runs.length / 2)]!;
+    const audit = (id: string) => middle.audits[id]?.displayValue ?? 'n/a';
+    return [
+      { figure: `Lighthouse ${middle.lighthouseVersion} mobile performance, sign-in page (median of ${lighthouseRuns})`, value: String(score(middle)), aim: '>= 95' },
+      { figure: '  scores of the runs', value: runs.map(score).join(' / ') },
+      { figure: '  first contentful paint', value: audit('first-contentful-paint') },
+      { figure: '  largest contentful paint', value: audit('largest-contentful-paint') },
+      { figure: '  total blocking time', value: audit('total-blocking-time') },
+      { figure: '  speed index', value: audit('speed-index') },
+    ];
+  } finally {
+    chrome.kill();
+  }
 }
 
 /**
@@ -285,6 +322,7 @@ async function viewGstThroughput({ server }: Bench): Promise<Row[]> {
 const measurements: Measurement[] = [
   { key: 'weight', title: 'sign-in screen weight', run: signInWeight },
   { key: 'time', title: 'sign-in screen time', run: signInTime },
+  { key: 'lighthouse', title: 'sign-in page Lighthouse', run: signInLighthouse },
   { key: 'gst_road', title: 'GST save-to-paid time', run: gstSaveToPaidRow },
   { key: 'view_state', title: 'view_state.php throughput', run: viewStateThroughput },
   { key: 'view_gst', title: 'view_gst.php throughput', run: viewGstThroughput },

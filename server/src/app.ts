@@ -1,7 +1,4 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { endpoints } from './endpoints/index';
 import { registerRazorpayWebhook } from './endpoints/orders';
@@ -10,6 +7,8 @@ import { registerEndpoint, type Services } from './endpoints/protocol';
 import { defaultTimeouts, timeoutOptions, type Timeouts } from './connection-timeouts';
 import { clientErrorHandler, frameworkErrors, registerErrorAnswers } from './error-answers';
 import { RazorpayApi, RazorpayGateway } from './gateway/razorpay';
+import { guardOrigins } from './http/origins';
+import { serveClient } from './http/static';
 import { SandboxGateway } from './gateway/sandbox';
 import { attemptLimits } from './security/attempt-limits';
 import { defaultSettings, type GatewaySettings, type Settings } from './settings';
@@ -75,6 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   registerErrorAnswers(server, options.onUnexpectedError);
+  guardOrigins(server, settings.appOrigins);
 
   for (const endpoint of endpoints) registerEndpoint(server, WEB_SERVICES_PATH, endpoint, services);
   if (services.sandbox) {
@@ -83,7 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (services.razorpay?.takesNotices) {
     await registerRazorpayWebhook(server, WEB_SERVICES_PATH + RAZORPAY_WEBHOOK, services, services.razorpay);
   }
-  await serveClient(server, settings.clientDir);
+  await serveClient(server, settings.clientDir, settings.checkoutSources);
   return server;
 }
 
@@ -94,14 +94,4 @@ function paymentGateways(gateway: GatewaySettings, db: Db): Pick<Services, 'gate
   }
   const sandbox = new SandboxGateway(db);
   return { gateway: sandbox, sandbox };
-}
-
-async function serveClient(server: FastifyInstance, clientDir: string): Promise<void> {
-  if (existsSync(join(clientDir, 'index.html'))) {
-    await server.register(fastifyStatic, { root: clientDir });
-    return;
-  }
-  server.get('/', (_request, reply) =>
-    reply.code(503).type('text/plain').send('The phone client is not built yet: run "npm run build -w app", then start again.'),
-  );
 }

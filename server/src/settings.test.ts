@@ -59,6 +59,9 @@ describe('settings from the environment', () => {
     ['a Razorpay API address that is none', { KELVORA_GATEWAY: 'razorpay', RAZORPAY_KEY_ID: 'a', RAZORPAY_KEY_SECRET: 'b', RAZORPAY_API_URL: 'ftp://x' }],
     ['a fee file that is missing', { KELVORA_FEES: '/nonexistent/fees.json' }],
     ['a limit scale below 1', { KELVORA_LIMIT_SCALE: '0' }],
+    ['an app origin with a path', { KELVORA_APP_ORIGINS: 'https://localhost/app' }],
+    ['a checkout source that would add a policy directive', { KELVORA_CHECKOUT_SOURCES: "https://pay.example; script-src 'unsafe-inline'" }],
+    ['a checkout source of another scheme', { KELVORA_CHECKOUT_SOURCES: 'javascript://x' }],
   ])('refuses %s', (_, env) => {
     expect(() => readSettings(env)).toThrow();
   });
@@ -75,6 +78,20 @@ describe('settings from the environment', () => {
         expect(readSettings({ HOST, KELVORA_GATEWAY: 'sandbox' }).gateway).toEqual({ kind: 'sandbox' });
       },
     );
+  });
+
+  it('lets the phone app’s origins in by default, and takes the origins and checkout sources it is given', () => {
+    expect(readSettings({})).toMatchObject({
+      appOrigins: ['https://localhost', 'capacitor://localhost'],
+      checkoutSources: ['https://checkout.razorpay.com', 'https://api.razorpay.com'],
+    });
+    const settings = readSettings({
+      KELVORA_APP_ORIGINS: 'https://localhost, capacitor://localhost,http://localhost:5173',
+      KELVORA_CHECKOUT_SOURCES: 'http://127.0.0.1:9000',
+    });
+    expect(settings.appOrigins).toEqual(['https://localhost', 'capacitor://localhost', 'http://localhost:5173']);
+    expect(settings.checkoutSources).toEqual(['http://127.0.0.1:9000']);
+    expect(readSettings({ KELVORA_APP_ORIGINS: '' }).appOrigins).toEqual([]);
   });
 
   it('lays a fee file over the default fees', () => {

@@ -25,6 +25,13 @@ export interface Settings {
   limitScale: number;
   /** The addresses of reverse proxies whose X-Forwarded-For names the client, comma-separated (CIDR allowed). */
   trustedProxies: string | undefined;
+  /**
+   * Origins other than the back end's own whose pages may call it with the member's session: the phone
+   * app's (`https://localhost` on Android, `capacitor://localhost` on iOS).
+   */
+  appOrigins: string[];
+  /** Where the client page may load the payment checkout's script, frames and requests from. */
+  checkoutSources: string[];
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -41,6 +48,8 @@ export function defaultSettings(): Settings {
     secureCookie: false,
     limitScale: 1,
     trustedProxies: undefined,
+    appOrigins: ['https://localhost', 'capacitor://localhost'],
+    checkoutSources: ['https://checkout.razorpay.com', 'https://api.razorpay.com'],
   };
 }
 
@@ -61,6 +70,9 @@ export function readSettings(env: Env): Settings {
     secureCookie: env.KELVORA_SECURE_COOKIE === '1',
     limitScale: env.KELVORA_LIMIT_SCALE ? readLimitScale(env.KELVORA_LIMIT_SCALE) : defaults.limitScale,
     trustedProxies: env.KELVORA_TRUSTED_PROXIES || defaults.trustedProxies,
+    appOrigins: env.KELVORA_APP_ORIGINS === undefined ? defaults.appOrigins : readList('KELVORA_APP_ORIGINS', env.KELVORA_APP_ORIGINS, origin),
+    checkoutSources:
+      env.KELVORA_CHECKOUT_SOURCES === undefined ? defaults.checkoutSources : readList('KELVORA_CHECKOUT_SOURCES', env.KELVORA_CHECKOUT_SOURCES, webOrigin),
   };
 }
 
@@ -74,6 +86,19 @@ function readLimitScale(text: string): number {
   const scale = Number(text);
   if (!/^\d{1,6}$/.test(text) || scale < 1) throw new Error(`KELVORA_LIMIT_SCALE must be a whole number of at least 1, not "${text}"`);
   return scale;
+}
+
+/** Scheme, host and optional port, nothing else: `capacitor://localhost`, `https://app.example.in:8443`. */
+const origin = /^[a-z][a-z\d+.-]*:\/\/[a-z\d.-]+(:\d{1,5})?$/i;
+/** An http(s) origin, as a page's Content-Security-Policy names a source. */
+const webOrigin = /^https?:\/\/[a-z\d.-]+(:\d{1,5})?$/i;
+
+/** A list separated by commas or spaces (empty for none), each entry of the given form. */
+function readList(name: string, text: string, form: RegExp): string[] {
+  const entries = text.split(/[\s,]+/).filter(Boolean);
+  const bad = entries.find((entry) => !form.test(entry));
+  if (bad !== undefined) throw new Error(`${name} must list origins such as https://app.example.in, not "${bad}"`);
+  return entries;
 }
 
 function readPort(text: string): number {

@@ -2,6 +2,19 @@ import type { ServiceClient } from '../service/client';
 import type { Settings } from '../config/settings';
 import type { Checkout } from '../payment/checkout';
 
+/** The platform's persistent key-value store (the phone's preferences). */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The web view's synchronous storage, where earlier versions of the app kept what they kept. */
+export interface EarlierStorage {
+  getItem(key: string): string | null;
+  removeItem(key: string): void;
+}
+
 /** The signed-in member's id, kept across restarts. */
 export interface LoginIdStore {
   get(): string | null;

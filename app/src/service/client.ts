@@ -18,7 +18,8 @@ export function createServiceClient(serverUrl: string, transport: Transport): Se
     let response: Response;
     let body: string;
     try {
-      response = await transport(serverUrl + endpoint, { credentials: 'same-origin', ...init });
+      // The phone app's pages are not on the back end's origin: its session cookie must go along all the same.
+      response = await transport(serverUrl + endpoint, { credentials: 'include', ...init });
       body = await response.text();
     } catch {
       throw new ServiceFailure('network', `${endpoint} could not be reached.`);

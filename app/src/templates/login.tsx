@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { logoFacebook, logoInstagram, logoYoutube } from 'ionicons/icons';
 import { loginTexts, LogCtrl } from '../screens/account/LogCtrl';
 import { InputField } from '../shell/InputField';
@@ -35,7 +35,7 @@ const Login = observer(function Login() {
           <div className="social-links">
             {socialLinks.map((link) => (
               <button key={link.label} type="button" className="social-link" aria-label={link.label} onClick={() => ctrl.openSocial()}>
-                <IonIcon icon={link.icon} aria-hidden="true" />
+                <span className="social-icon" style={{ maskImage: `url("${link.icon}")`, WebkitMaskImage: `url("${link.icon}")` }} aria-hidden="true" />
               </button>
             ))}
           </div>

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PaymentGateway } from '../gateway/gateway';
 import type { RazorpayGateway } from '../gateway/razorpay';
 import type { SandboxGateway } from '../gateway/sandbox';
+import { sessionCookieAttributes } from '../http/session-cookie';
 import { addressKey, type AttemptLimits } from '../security/attempt-limits';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, newSessionToken, sessionTokenHash } from '../security/session-token';
 import type { Settings } from '../settings';
@@ -156,8 +157,7 @@ function callOf(request: FastifyRequest, reply: FastifyReply, services: Services
       await addSession(db, sessionTokenHash(token), memberId, Date.now() + SESSION_LIFETIME_MS);
       reply.setCookie(SESSION_COOKIE, token, {
         httpOnly: true,
-        sameSite: 'strict',
-        secure: settings.secureCookie,
+        ...sessionCookieAttributes(request, settings.secureCookie),
         path: '/',
         maxAge: SESSION_LIFETIME_MS / 1000,
       });
@@ -165,11 +165,11 @@ function callOf(request: FastifyRequest, reply: FastifyReply, services: Services
     async endSession() {
       const carried = token();
       if (carried) await endSession(db, sessionTokenHash(carried));
-      reply.clearCookie(SESSION_COOKIE, { path: '/' });
+      reply.clearCookie(SESSION_COOKIE, { path: '/', ...sessionCookieAttributes(request, settings.secureCookie) });
     },
     async endAllSessions(memberId) {
       await endSessionsOf(db, memberId);
-      reply.clearCookie(SESSION_COOKIE, { path: '/' });
+      reply.clearCookie(SESSION_COOKIE, { path: '/', ...sessionCookieAttributes(request, settings.secureCookie) });
     },
   });
 }

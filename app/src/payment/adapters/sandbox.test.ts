@@ -108,7 +108,7 @@ describe('the sandbox gateway', () => {
     expect(calls).toEqual([
       {
         url: 'https://app.kelvora.in/sandbox/payments',
-        init: { method: 'POST', headers: { 'Content-Type': 'application/json' }, credentials: 'same-origin', body: '{"amount":118000}' },
+        init: { method: 'POST', headers: { 'Content-Type': 'application/json' }, credentials: 'include', body: '{"amount":118000}' },
       },
     ]);
   });

@@ -15,7 +15,7 @@ export function sandboxPayments(settings: Settings, fetchFn: Fetch, pageUrl: str
     const response = await fetchFn(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      credentials: 'same-origin',
+      credentials: 'include',
       body: JSON.stringify({ amount: paise }),
     });
     if (!response.ok) throw new Error(`The sandbox gateway answered ${response.status}`);

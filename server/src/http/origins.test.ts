@@ -1,0 +1,116 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newRegistration, signUpAndIn, testServer, type SignedIn } from '../testing';
+
+const appOrigin = 'https://localhost';
+let server: FastifyInstance;
+let member: SignedIn;
+
+beforeAll(async () => {
+  // Every request here comes from one address: more registrations than one address may make in an hour.
+  server = await testServer({ appOrigins: [appOrigin, 'capacitor://localhost'], limitScale: 10 });
+  member = await signUpAndIn(server);
+});
+afterAll(() => server.close());
+
+/** inject's own Host header is localhost:80, so that is the back end's own origin here. */
+const ownOrigin = 'http://localhost:80';
+
+function register(headers: Record<string, string>, mobile = newRegistration().mobile) {
+  const registration = newRegistration({ mobile });
+  return server.inject({
+    method: 'POST',
+    url: '/Kelvora%20Webservices/reg.php',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: JSON.stringify(registration),
+  });
+}
+
+function signIn(headers: Record<string, string>) {
+  return server.inject({
+    method: 'POST',
+    url: '/Kelvora%20Webservices/login.php',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: JSON.stringify({ mobile: Number(member.registration.mobile), password: member.registration.password }),
+  });
+}
+
+describe('requests that change something', () => {
+  it.each([
+    ['the back end’s own origin', { origin: ownOrigin, 'sec-fetch-site': 'same-origin' }],
+    ['an app origin (Android)', { origin: appOrigin, 'sec-fetch-site': 'cross-site' }],
+    ['an app origin (iOS)', { origin: 'capacitor://localhost' }],
+    ['a client that is no web page (no Origin, no fetch metadata)', {}],
+    ['a navigation the member typed (Sec-Fetch-Site none)', { 'sec-fetch-site': 'none' }],
+  ])('are taken from %s', async (_case, headers) => {
+    const response = await register(headers);
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('["Success"]');
+  });
+
+  it.each([
+    ['another port of the same host', { origin: 'http://localhost:5173', 'sec-fetch-site': 'same-site' }],
+    ['another site', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }],
+    ['an opaque origin', { origin: 'null' }],
+    ['a look-alike of an app origin', { origin: 'https://localhost:8443' }],
+    ['a same-site page whose Origin is missing', { 'sec-fetch-site': 'same-site' }],
+    ['a cross-site page whose Origin is missing', { 'sec-fetch-site': 'cross-site' }],
+  ])('are refused from %s, and nothing is stored', async (_case, headers) => {
+    const mobile = newRegistration().mobile;
+    const refused = await register(headers, mobile);
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json()).toEqual(['Fail']);
+    expect(refused.headers['access-control-allow-origin']).toBeUndefined();
+    // The same number registers afterwards: the refused request stored nothing.
+    expect((await register({}, mobile)).body).toBe('["Success"]');
+  });
+
+  it('refuses a foreign sign-in with its failure answer and no session', async () => {
+    const response = await signIn({ origin: 'https://evil.example' });
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toEqual({ STATUS: 'Fail' });
+    expect(response.cookies).toEqual([]);
+  });
+});
+
+describe('the app’s origins', () => {
+  it('may read answers with the member’s cookie; other origins get no CORS answer', async () => {
+    const url = '/Kelvora%20Webservices/view_state.php';
+    const fromApp = await server.inject({ method: 'GET', url, headers: { origin: appOrigin } });
+    expect(fromApp.headers['access-control-allow-origin']).toBe(appOrigin);
+    expect(fromApp.headers['access-control-allow-credentials']).toBe('true');
+    const fromElsewhere = await server.inject({ method: 'GET', url, headers: { origin: 'https://evil.example' } });
+    expect(fromElsewhere.statusCode).toBe(200);
+    expect(fromElsewhere.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('answer a preflight for the app origin only', async () => {
+    const preflight = (origin: string) =>
+      server.inject({
+        method: 'OPTIONS',
+        url: '/Kelvora%20Webservices/login.php',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+    const fromApp = await preflight(appOrigin);
+    expect(fromApp.statusCode).toBe(204);
+    expect(fromApp.headers['access-control-allow-origin']).toBe(appOrigin);
+    expect(fromApp.headers['access-control-allow-credentials']).toBe('true');
+    expect(fromApp.headers['access-control-allow-methods']).toContain('POST');
+    expect(fromApp.headers['access-control-allow-headers']).toBe('content-type');
+    const fromElsewhere = await preflight('https://evil.example');
+    expect(fromElsewhere.statusCode).toBe(404);
+    expect(fromElsewhere.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('get a session cookie that travels cross-site (SameSite=None; Secure); the own origin keeps the strict one', async () => {
+    const cookieOf = async (headers: Record<string, string>) => {
+      const response = await signIn(headers);
+      expect(response.json()).toMatchObject({ STATUS: 'Success' });
+      return response.cookies.find((cookie) => cookie.name === 'kelvora_session');
+    };
+    expect(await cookieOf({ origin: appOrigin })).toMatchObject({ sameSite: 'None', secure: true, httpOnly: true });
+    const own = await cookieOf({ origin: ownOrigin });
+    expect(own).toMatchObject({ sameSite: 'Strict', httpOnly: true });
+    expect(own?.secure).toBeFalsy();
+  });
+});

@@ -1,0 +1,77 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+
+let dir: string;
+let server: FastifyInstance;
+const page = '<!doctype html><title>Kelvora</title>'.padEnd(2000, ' ');
+const script = 'export const answer = 42;\n'.repeat(100);
+
+/** A built client as the build leaves it: every text file beside its brotli and gzip copies. */
+function writeBuilt(path: string, text: string) {
+  writeFileSync(join(dir, path), text);
+  writeFileSync(join(dir, `${path}.br`), brotliCompressSync(text));
+  writeFileSync(join(dir, `${path}.gz`), gzipSync(text));
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'kelvora-client-'));
+  mkdirSync(join(dir, 'assets'));
+  writeBuilt('index.html', page);
+  writeBuilt('assets/index-Cx7f3k2a.js', script);
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  server = await buildServer({ databaseFile: ':memory:', settings: { clientDir: dir, checkoutSources: ['https://checkout.example'] } });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const get = (url: string, acceptEncoding?: string) =>
+  server.inject({ method: 'GET', url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
+
+describe('the built client', () => {
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ])('is sent compressed to a browser that accepts %s', async (accepted, encoding, decompress) => {
+    for (const [url, text, type] of [
+      ['/', page, /^text\/html/],
+      ['/assets/index-Cx7f3k2a.js', script, /javascript/],
+    ] as const) {
+      const response = await get(url, accepted);
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['content-type']).toMatch(type);
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+      expect(decompress(response.rawPayload).toString()).toBe(text);
+    }
+  });
+
+  it('is sent as it stands to a client that takes no compression', async () => {
+    const response = await get('/assets/index-Cx7f3k2a.js');
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toBe(script);
+  });
+
+  it('caches hashed assets for a year and has the page and the service worker revalidated', async () => {
+    expect((await get('/assets/index-Cx7f3k2a.js', 'br')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/', '/index.html', '/sw.js']) expect((await get(url, 'br')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('gives the page a Content-Security-Policy that allows the app and the checkout only', async () => {
+    for (const accepted of ['br', undefined]) {
+      const policy = String((await get('/', accepted)).headers['content-security-policy']);
+      expect(policy).toContain("default-src 'self'");
+      expect(policy).toContain("script-src 'self' https://checkout.example");
+      expect(policy).toContain('frame-src https://checkout.example');
+      expect(policy).toContain("object-src 'none'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).not.toContain('unsafe-eval');
+    }
+  });
+});
