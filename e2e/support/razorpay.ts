@@ -37,6 +37,8 @@ export async function startRazorpayWorld(): Promise<RazorpayWorld> {
         RAZORPAY_KEY_SECRET: razorpayKeys.keySecret,
         RAZORPAY_WEBHOOK_SECRET: razorpayKeys.webhookSecret,
         RAZORPAY_API_URL: razorpay.url,
+        // The page's policy lets the checkout come from the fake as it would from Razorpay.
+        KELVORA_CHECKOUT_SOURCES: new URL(razorpay.checkoutUrl).origin,
       },
     });
     razorpay.webhookUrl = `${server.url}Kelvora%20Webservices/razorpay_webhook.php`;
