@@ -44,8 +44,9 @@ const overlay = new LoadingOverlay();
 const history = new NavHistory(window.sessionStorage, hashAddressBar(window), (path) => routeOf(path).path);
 onAddressChange(window, (path) => history.follow(path));
 
+const http = createServiceClient(settings.serverUrl, (url, init) => fetch(url, init));
 const ports: Ports = {
-  http: createServiceClient(settings.serverUrl, (url, init) => fetch(url, init)),
+  http,
   loginId: createLoginIdStore(window.localStorage),
   overlay,
   dialogs: createDialogs(async (options) => (await import('./shell/ionicAlert')).presentIonicAlert(options)),
@@ -57,7 +58,7 @@ const ports: Ports = {
     exit: exitApp,
   },
   backButton: createBackButton(document, overlay),
-  checkout: createCheckout(settings),
+  checkout: createCheckout(settings, http, isNativePlatform() ? 'native' : 'web'),
   network: createNetworkMonitor(ready),
   browser: createBrowser(window, isNativePlatform()),
   clock: { now: () => new Date() },

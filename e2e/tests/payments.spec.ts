@@ -160,6 +160,18 @@ test.describe('the GST road', () => {
     expect((await gstApplications(baseURL!, session)).map((application) => application.payment_status)).toEqual(['Success', 'Success']);
   });
 
+  test('a payment that cannot start says the application is saved and can be paid from My Applications', async ({ page, member, baseURL }) => {
+    await page.route('**/sandbox/payments', (route) => route.abort());
+    await openGstForm(page, member);
+    await fillGstFields(page, member, { business: 'Offline Traders' });
+    await saveGstForm(page);
+    await checkoutSheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    const reloaded = page.waitForEvent('load');
+    await answerAlert(page, 'Payment could not be started. Your application is saved: you can pay for it from My Applications. (Error network)');
+    await reloaded;
+    expect(await gstApplications(baseURL!, session)).toEqual([expect.objectContaining({ name_business: 'Offline Traders', payment_status: 'Fail' })]);
+  });
+
   test('the back button at the checkout cancels the payment, as the gateway\'s own checkout does', async ({ page, member, baseURL }) => {
     await fileGstRegistration(baseURL!, session, gstRegistration(member));
     await signInOnScreen(page, member);

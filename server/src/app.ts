@@ -4,9 +4,10 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { endpoints } from './endpoints/index';
+import { registerRazorpayWebhook } from './endpoints/orders';
 import { takeSandboxPayment } from './endpoints/payments';
 import { Refusal, failureAnswer, registerEndpoint, type Services } from './endpoints/protocol';
-import { RazorpayGateway } from './gateway/razorpay';
+import { RazorpayApi, RazorpayGateway } from './gateway/razorpay';
 import { SandboxGateway } from './gateway/sandbox';
 import { defaultSettings, type GatewaySettings, type Settings } from './settings';
 import { ReadCache } from './store/read-cache';
@@ -14,6 +15,8 @@ import { openDatabase } from './store/open';
 import type { Db } from './store/schema';
 
 export const WEB_SERVICES_PATH = '/Kelvora Webservices/';
+/** Where Razorpay posts its webhook notices, under the web-services path. */
+export const RAZORPAY_WEBHOOK = 'razorpay_webhook.php';
 const BODY_LIMIT = 64 * 1024;
 const securityHeaders = { 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' };
 
@@ -68,12 +71,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (services.sandbox) {
     registerEndpoint(server, '/sandbox/', { file: 'payments', body: 'json', failure: 'status', handle: takeSandboxPayment }, services);
   }
+  if (services.razorpay?.takesNotices) {
+    await registerRazorpayWebhook(server, WEB_SERVICES_PATH + RAZORPAY_WEBHOOK, services, services.razorpay);
+  }
   await serveClient(server, settings.clientDir);
   return server;
 }
 
-function paymentGateways(gateway: GatewaySettings, db: Db): Pick<Services, 'gateway' | 'sandbox'> {
-  if (gateway.kind === 'razorpay') return { gateway: new RazorpayGateway(gateway.keyId, gateway.keySecret) };
+function paymentGateways(gateway: GatewaySettings, db: Db): Pick<Services, 'gateway' | 'sandbox' | 'razorpay'> {
+  if (gateway.kind === 'razorpay') {
+    const razorpay = new RazorpayGateway(gateway, new RazorpayApi(gateway), db);
+    return { gateway: razorpay, razorpay };
+  }
   const sandbox = new SandboxGateway(db);
   return { gateway: sandbox, sandbox };
 }

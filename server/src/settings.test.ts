@@ -28,9 +28,26 @@ describe('settings from the environment', () => {
     });
   });
 
-  it('reads the Razorpay keys from the environment', () => {
+  it("reads the Razorpay keys from the environment, with Razorpay's API by default", () => {
     const settings = readSettings({ KELVORA_GATEWAY: 'razorpay', RAZORPAY_KEY_ID: 'rzp_id', RAZORPAY_KEY_SECRET: 'rzp_secret' });
-    expect(settings.gateway).toEqual({ kind: 'razorpay', keyId: 'rzp_id', keySecret: 'rzp_secret' });
+    expect(settings.gateway).toEqual({ kind: 'razorpay', keyId: 'rzp_id', keySecret: 'rzp_secret', webhookSecret: undefined, apiUrl: 'https://api.razorpay.com/' });
+  });
+
+  it('reads the webhook secret and another API address', () => {
+    const settings = readSettings({
+      KELVORA_GATEWAY: 'razorpay',
+      RAZORPAY_KEY_ID: 'rzp_id',
+      RAZORPAY_KEY_SECRET: 'rzp_secret',
+      RAZORPAY_WEBHOOK_SECRET: 'hook',
+      RAZORPAY_API_URL: 'http://127.0.0.1:4010',
+    });
+    expect(settings.gateway).toMatchObject({ webhookSecret: 'hook', apiUrl: 'http://127.0.0.1:4010/' });
+  });
+
+  it('says in one line which Razorpay keys are missing, and never shows the secret', () => {
+    expect(() => readSettings({ KELVORA_GATEWAY: 'razorpay', RAZORPAY_KEY_SECRET: 'rzp_secret' })).toThrow(
+      /^KELVORA_GATEWAY=razorpay needs RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET$/,
+    );
   });
 
   it.each([
@@ -38,6 +55,7 @@ describe('settings from the environment', () => {
     ['a port out of range', { PORT: '70000' }],
     ['an unknown gateway', { KELVORA_GATEWAY: 'cash' }],
     ['razorpay without its secret', { KELVORA_GATEWAY: 'razorpay', RAZORPAY_KEY_ID: 'rzp_id' }],
+    ['a Razorpay API address that is none', { KELVORA_GATEWAY: 'razorpay', RAZORPAY_KEY_ID: 'a', RAZORPAY_KEY_SECRET: 'b', RAZORPAY_API_URL: 'ftp://x' }],
     ['a fee file that is missing', { KELVORA_FEES: '/nonexistent/fees.json' }],
   ])('refuses %s', (_, env) => {
     expect(() => readSettings(env)).toThrow();

@@ -2,10 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultFees, parseFeeTable, type FeeTable } from './data/fees';
+import type { RazorpayKeys } from './gateway/razorpay';
 
-export type GatewaySettings =
-  | { kind: 'sandbox' }
-  | { kind: 'razorpay'; keyId: string; keySecret: string };
+export type GatewaySettings = { kind: 'sandbox' } | ({ kind: 'razorpay' } & RazorpayKeys);
+
+const RAZORPAY_API = 'https://api.razorpay.com/';
 
 export interface Settings {
   port: number;
@@ -65,8 +66,20 @@ function readGateway(env: Env): GatewaySettings {
   if (kind !== 'razorpay') throw new Error(`KELVORA_GATEWAY must be sandbox or razorpay, not "${kind}"`);
   const keyId = env.RAZORPAY_KEY_ID;
   const keySecret = env.RAZORPAY_KEY_SECRET;
-  if (!keyId || !keySecret) throw new Error('the razorpay gateway needs RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET');
-  return { kind, keyId, keySecret };
+  if (!keyId || !keySecret) throw new Error('KELVORA_GATEWAY=razorpay needs RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET');
+  const webhookSecret = env.RAZORPAY_WEBHOOK_SECRET || undefined;
+  return { kind, keyId, keySecret, webhookSecret, apiUrl: readApiUrl(env.RAZORPAY_API_URL || RAZORPAY_API) };
+}
+
+function readApiUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`RAZORPAY_API_URL must be an http(s) address, not "${text}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`RAZORPAY_API_URL must be an http(s) address, not "${text}"`);
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
 function readFeeFile(path: string): FeeTable {

@@ -25,7 +25,10 @@ export interface Settings {
   appVersion: string;
   /** Which checkout takes payments: the in-app sandbox or the gateway's own. */
   checkout: 'sandbox' | 'razorpay';
+  /** The key id the checkout opens with until the back end's order names its own. */
   gatewayKeyId: string;
+  /** Where Razorpay's web checkout script is loaded from, when the first payment starts. */
+  razorpayCheckoutUrl: string;
   company: string;
   /** The operator's phone number without the country code. */
   phone: string;
@@ -48,6 +51,7 @@ export function readSettings(env: Env): Settings {
     appVersion: '0.1',
     checkout: env.VITE_CHECKOUT === 'razorpay' ? 'razorpay' : 'sandbox',
     gatewayKeyId: env.VITE_RAZORPAY_KEY_ID ?? 'rzp_test_kelvora',
+    razorpayCheckoutUrl: env.VITE_RAZORPAY_CHECKOUT_URL ?? 'https://checkout.razorpay.com/v1/checkout.js',
     company,
     phone: env.VITE_PHONE ?? '9822012345',
     whatsapp: env.VITE_WHATSAPP ?? '9822054321',

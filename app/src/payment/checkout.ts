@@ -11,11 +11,25 @@ export interface CheckoutOptions {
   idd?: string | number;
 }
 
+/** What a checkout that takes payments against the back end's orders asks the order for. */
+export interface OrderRequest {
+  memId: string | null;
+  applicationId: string | number;
+  /** The name the fee was priced under. */
+  feeName: string;
+}
+
 export type CheckoutOutcome =
-  | { kind: 'paid'; paymentId: string }
+  | {
+      kind: 'paid';
+      paymentId: string;
+      /** The gateway's order and its signature of order and payment, from checkouts that pay against orders. */
+      orderId?: string;
+      signature?: string;
+    }
   | { kind: 'cancelled'; description: string; code: string | number };
 
 /** The payment checkout: each opening yields exactly one outcome. */
 export interface Checkout {
-  open(options: CheckoutOptions): Promise<CheckoutOutcome>;
+  open(options: CheckoutOptions, order: OrderRequest): Promise<CheckoutOutcome>;
 }

@@ -95,6 +95,22 @@ describe('a paid payment', () => {
     expect(onForm.overlay.shown).toBe(false);
   });
 
+  it("asks the checkout for an order of the application and fee, and proves an order's payment with its signature", async () => {
+    const fake = setup();
+    const { done } = await startPayment(fake, gstForm(fake));
+    expect(fake.checkout.orders).toEqual([{ memId: '12', applicationId: 7, feeName: 'GST' }]);
+    await fake.checkout.complete({ kind: 'paid', paymentId: 'pay_1', orderId: 'order_1', signature: 'f00d' });
+    await done;
+    expect(fake.http.last('add_transaction.php')?.fields).toEqual([
+      ['MemID', '12'],
+      ['name', 'GST'],
+      ['order', 'pay_1'],
+      ['amount', '1180'],
+      ['razorpay_order_id', 'order_1'],
+      ['razorpay_signature', 'f00d'],
+    ]);
+  });
+
   it('reports the total in rupees of the whole paise charged', async () => {
     const fake = setup();
     const { done } = await startPayment(fake, gstForm(fake), { fee: [{ price: 17, gst: 18 }] });

@@ -61,6 +61,14 @@ export const paymentCallers = {
 
 type Dict = { [member: string]: unknown };
 
+/** A checkout that paid against an order names it, with the signature of order and payment where it has one. */
+function orderProof({ orderId, signature }: { orderId?: string; signature?: string }): FormFields {
+  const fields: [string, string][] = [];
+  if (orderId !== undefined) fields.push(['razorpay_order_id', orderId]);
+  if (signature !== undefined) fields.push(['razorpay_signature', signature]);
+  return fields;
+}
+
 function isDict(value: unknown): value is Dict {
   return typeof value === 'object' && value !== null;
 }
@@ -114,7 +122,7 @@ export class Payments {
 
     this.options.amount = fee.paise;
     if (payment.withApplicationId) this.options.idd = payment.applicationId;
-    const outcome = await checkout.open(this.options);
+    const outcome = await checkout.open(this.options, { memId: this.memId, applicationId: payment.applicationId, feeName });
     if (outcome.kind === 'cancelled') {
       await dialogs.alert(paymentTexts.cancelled(outcome.description, outcome.code));
       caller.afterCancel();
@@ -127,6 +135,7 @@ export class Payments {
       ['name', transactionName],
       ['order', outcome.paymentId],
       ['amount', fee.rupees],
+      ...orderProof(outcome),
     ]);
     if (!statusSucceeded(transaction)) return this.stop(paymentTexts.contact(this.ports));
 

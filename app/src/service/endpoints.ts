@@ -12,6 +12,7 @@ export const endpoints = {
   reg: 'reg.php',
   resetPassword: 'reset_password.php',
   viewCost: 'view_cost.php',
+  createOrder: 'create_order.php',
   addTransaction: 'add_transaction.php',
   updateServiceStatus: 'update_service_status.php',
   viewLatestApplicationId: 'view_latest_application_id.php',

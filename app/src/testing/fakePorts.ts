@@ -1,5 +1,5 @@
 import { readSettings } from '../config/settings';
-import type { CheckoutOptions, CheckoutOutcome } from '../payment/checkout';
+import type { CheckoutOptions, CheckoutOutcome, OrderRequest } from '../payment/checkout';
 import { ServiceFailure, type Answer } from '../service/answers';
 import type { FormFields } from '../service/encoding';
 import type { Popup, Ports } from '../platform/ports';
@@ -91,10 +91,12 @@ export class FakeHttp {
 /** A checkout the test completes by hand. */
 export class FakeCheckout {
   readonly opened: CheckoutOptions[] = [];
+  readonly orders: OrderRequest[] = [];
   private outcome?: (outcome: CheckoutOutcome) => void;
 
-  open(options: CheckoutOptions): Promise<CheckoutOutcome> {
+  open(options: CheckoutOptions, order: OrderRequest): Promise<CheckoutOutcome> {
     this.opened.push(structuredClone(options));
+    this.orders.push(order);
     return new Promise((resolve) => (this.outcome = resolve));
   }
 

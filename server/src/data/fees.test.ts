@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { feeTotalPaise, parseFeeTable } from './fees';
+import { parseFeeTable } from './fees';
 
 describe('fee table', () => {
-  it.each([
-    [{ price: 1000, gst: 18 }, 118000],
-    [{ price: 2999, gst: 18 }, 353882],
-    [{ price: 17, gst: 18 }, 2006],
-    [{ price: 99.99, gst: 12.5 }, 11249],
-  ])('prices %o at %i paise with tax', (fee, paise) => {
-    expect(feeTotalPaise(fee)).toBe(paise);
-  });
-
   it('reads a valid table', () => {
     expect(parseFeeTable({ GST: { price: 1500.5, gst: 18 } })).toEqual({ GST: { price: 1500.5, gst: 18 } });
   });

@@ -53,13 +53,6 @@ export function parseFeeTable(json: unknown): FeeTable {
   return table;
 }
 
-/** The whole fee in paise, tax included, rounded to the paisa as the checkout charges it. */
-export function feeTotalPaise(fee: Fee): number {
-  const pricePaise = Math.round(fee.price * 100);
-  const rateHundredths = Math.round(fee.gst * 100);
-  return Math.round((pricePaise * (10000 + rateHundredths)) / 10000);
-}
-
 /** The fee of a name, never one of the object's inherited members ("toString"). */
 export function feeOf(fees: FeeTable, name: string): Fee | undefined {
   return Object.hasOwn(fees, name) ? fees[name] : undefined;

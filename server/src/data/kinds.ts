@@ -6,34 +6,20 @@ export interface Kind {
   code: KindCode;
   /** The record member the lists carry the filing date in. */
   dateKey: 'date' | 'Date';
-  /** Every fee name under which the client may price an application of this kind. */
-  feeNames: readonly string[];
 }
 
 const byCode = {
-  ShopACT: {
-    slug: 'shopact',
-    dateKey: 'date',
-    feeNames: [
-      'ShopACT',
-      'ShopACT_Proprietary_10',
-      'ShopACT_Proprietary_0-9',
-      'ShopACT_Partnership_10',
-      'ShopACT_Partnership_0-9',
-      'ShopACT_all_10',
-      'ShopACT_all_0-9',
-    ],
-  },
-  FSSAI: { slug: 'fssai', dateKey: 'date', feeNames: ['FSSAI'] },
-  GST: { slug: 'gst', dateKey: 'date', feeNames: ['GST'] },
-  Udyog_Adhar: { slug: 'zovevadevu', dateKey: 'Date', feeNames: ['Udyog_Adhar'] },
-  Environment: { slug: 'environment', dateKey: 'date', feeNames: ['Environment'] },
-  IEC: { slug: 'iec', dateKey: 'date', feeNames: ['IEC'] },
-  Company: { slug: 'company', dateKey: 'date', feeNames: ['Company'] },
-  Trade_Mark: { slug: 'trademark', dateKey: 'date', feeNames: ['Trade_Mark'] },
-  ITR: { slug: 'itr', dateKey: 'date', feeNames: ['Salaried-ITR', 'Business-ITR'] },
-  GST_Return: { slug: 'gstreturn', dateKey: 'date', feeNames: ['Nill-GSTReturn', 'Upto20-GSTReturn', 'Upto50-GSTReturn'] },
-  Labour_Contract: { slug: 'labourcontract', dateKey: 'date', feeNames: ['Labour_Contract'] },
+  ShopACT: { slug: 'shopact', dateKey: 'date' },
+  FSSAI: { slug: 'fssai', dateKey: 'date' },
+  GST: { slug: 'gst', dateKey: 'date' },
+  Udyog_Adhar: { slug: 'zovevadevu', dateKey: 'Date' },
+  Environment: { slug: 'environment', dateKey: 'date' },
+  IEC: { slug: 'iec', dateKey: 'date' },
+  Company: { slug: 'company', dateKey: 'date' },
+  Trade_Mark: { slug: 'trademark', dateKey: 'date' },
+  ITR: { slug: 'itr', dateKey: 'date' },
+  GST_Return: { slug: 'gstreturn', dateKey: 'date' },
+  Labour_Contract: { slug: 'labourcontract', dateKey: 'date' },
 } satisfies Record<KindCode, Omit<Kind, 'code'>>;
 
 export const kinds: readonly Kind[] = (Object.keys(byCode) as KindCode[]).map((code) => ({ code, ...byCode[code] }));

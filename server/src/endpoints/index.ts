@@ -2,8 +2,19 @@ import type { Kind } from '@kelvora/forms';
 import { kinds } from '../data/kinds';
 import { deleteKind, fileForm, viewKind, viewLatestApplicationId, viewServices } from './applications';
 import { filings, type Filing } from './filings';
-import { checkAppVersion, viewDistricts, viewStates } from './lookups';
+import {
+  checkAppVersion,
+  viewDistricts,
+  viewDistrictsOfDivision,
+  viewDistrictsUsingState,
+  viewDivisions,
+  viewEstabNatures,
+  viewEstabTypes,
+  viewOffices,
+  viewStates,
+} from './lookups';
 import { emailCheck, login, mobileCheck, register, resetPassword, viewUserDetails } from './members';
+import { createOrder } from './orders';
 import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from './payments';
 import type { Endpoint } from './protocol';
 
@@ -11,6 +22,12 @@ import type { Endpoint } from './protocol';
 export const endpoints: readonly Endpoint[] = [
   { file: 'view_state.php', body: 'none', failure: 'list', handle: viewStates },
   { file: 'view_districts.php', body: 'form', failure: 'list', handle: viewDistricts },
+  { file: 'view_district_using_state.php', body: 'form', failure: 'list', handle: viewDistrictsUsingState },
+  { file: 'view_division.php', body: 'none', failure: 'list', handle: viewDivisions },
+  { file: 'view_district.php', body: 'form', failure: 'list', handle: viewDistrictsOfDivision },
+  { file: 'view_office.php', body: 'form', failure: 'list', handle: viewOffices },
+  { file: 'view_estab_nature.php', body: 'none', failure: 'list', handle: viewEstabNatures },
+  { file: 'view_estab_type.php', body: 'form', failure: 'list', handle: viewEstabTypes },
   { file: 'check_app_version_for_other.php', body: 'form', failure: 'list', handle: checkAppVersion },
   { file: 'login.php', body: 'json', failure: 'status', handle: login },
   { file: 'mobile_check.php', body: 'form', failure: 'first', handle: mobileCheck },
@@ -19,6 +36,7 @@ export const endpoints: readonly Endpoint[] = [
   { file: 'reset_password.php', body: 'json', failure: 'status', handle: resetPassword },
   { file: 'view_user_details.php', body: 'form', failure: 'list', handle: viewUserDetails },
   { file: 'view_cost.php', body: 'form', failure: 'list', handle: viewCost },
+  { file: 'create_order.php', body: 'form', failure: 'status', handle: createOrder },
   { file: 'add_transaction.php', body: 'form', failure: 'status', handle: addTransaction },
   { file: 'update_service_status.php', body: 'form', failure: 'status', handle: updateServiceStatus },
   { file: 'view_latest_application_id.php', body: 'form', failure: 'list', handle: viewLatestApplicationId },

@@ -105,7 +105,7 @@ describe('reporting a transaction', () => {
   });
 
   it('has no sandbox while the real gateway takes payments', async () => {
-    const live = await testServer({ gateway: { kind: 'razorpay', keyId: 'rzp_test_x', keySecret: 'unused' } });
+    const live = await testServer({ gateway: { kind: 'razorpay', keyId: 'rzp_test_x', keySecret: 'unused', apiUrl: 'http://127.0.0.1:9/' } });
     const response = await live.inject({ method: 'POST', url: '/sandbox/payments', payload: { amount: 100 } });
     expect(response.statusCode).toBe(404);
     await live.close();
@@ -132,6 +132,22 @@ describe('reporting an application paid', () => {
     const order = await sandboxPayment(118000);
     expect((await reportPaid('update_service_status.php', id, order)).json()).toEqual({ STATUS: 'Fail' });
     expect(await paymentStatus(id)).toBe('Fail');
+  });
+
+  it.each([
+    ['a Business ITR', 'ITR', { user_type: 'Business', type: 'Business' }, [176882], [58882]],
+    ['a Salaried ITR', 'ITR', { user_type: 'Salaried', type: 'Salaried' }, [58882], [176882]],
+    ['an Upto50 GST return', 'GST_Return', { type: 'Upto50' }, [235882], [35282, 117882]],
+    ['a GST return of no category', 'GST_Return', { type: 'Upto100' }, [], [35282]],
+    ['a partnership Shop Act with 12 employees', 'ShopACT', { cat_type: 'PARTNERSHIP', total_emp: '12' }, [235882, 117882], [176882, 353882]],
+    ['a labour contract for 4 labourers', 'Labour_Contract', { no_of_labour: '4' }, [118000, 1318000], [1118000, 1368000]],
+  ])('prices %s from its stored record: only the amounts its screens charge pay for it', async (_, kind, record, accepted, refused) => {
+    for (const [paise, answer] of [...refused.map((p) => [p, 'Fail'] as const), ...accepted.map((p) => [p, 'Success'] as const)]) {
+      const id = await fileApplication(server.store, Number(member.memberId), kind, record);
+      const order = await sandboxPayment(paise);
+      await reportTransaction(order, String(paise / 100));
+      expect((await reportPaid('update_service_status.php', id, order)).json(), `${paise} paise`).toEqual({ STATUS: answer });
+    }
   });
 
   it('refuses a transaction smaller than the fee of the kind', async () => {

@@ -1,12 +1,14 @@
-import { feeOf, feeTotalPaise, type FeeTable } from '../data/fees';
-import { kindByCode, type Kind } from '../data/kinds';
+import { feeOf, type FeeTable } from '../data/fees';
+import type { Kind } from '../data/kinds';
+import { applicationFees, storedRecord } from '../data/pricing';
 import { paiseOfRupeeText } from '../money';
-import { payApplication, recordTransaction } from '../store/payments';
+import { payApplication, recordTransaction, type AmountRule } from '../store/payments';
 import { recordId, text, type JsonObject } from './fields';
 import { Refusal, type Call } from './protocol';
 
 const success = { STATUS: 'Success' };
 const paymentId = text(/^[A-Za-z0-9_]+$/, 64);
+const signature = text(/^[0-9a-f]{64}$/, 64);
 const transactionName = text(undefined, 64);
 /** The sandbox takes no single payment above ₹1 crore. */
 const MAX_SANDBOX_PAISE = 1_000_000_000;
@@ -31,21 +33,27 @@ export async function addTransaction({ body, services, namedMember }: Call<URLSe
   const order = paymentId(body.get('order'));
   const amountPaise = paiseOfRupeeText(body.get('amount') ?? '');
   if (name === undefined || order === undefined || amountPaise === undefined) throw new Refusal();
-  const payment = await services.gateway.verify(order, memberId);
+  // The web and phone checkouts also hand over the order and, where they have it, its signature.
+  const proof = { orderId: optional(body, 'razorpay_order_id', paymentId), signature: optional(body, 'razorpay_signature', signature) };
+  const payment = await services.gateway.verify(order, memberId, proof);
   if (payment?.amountPaise !== amountPaise) throw new Refusal();
-  if (!(await recordTransaction(services.db, { memberId, name, paymentId: order, amountPaise }))) throw new Refusal();
+  const recorded = await recordTransaction(services.db, { memberId, name, paymentId: order, amountPaise, orderId: payment.orderId });
+  if (!recorded) throw new Refusal();
   return success;
 }
 
-// A payment pays for an application only when it covers the smallest fee of the application's kind.
-function minimumPaise(fees: FeeTable): (code: string) => number {
-  return (code) => {
-    const totals = (kindByCode(code)?.feeNames ?? []).flatMap((name) => {
-      const fee = feeOf(fees, name);
-      return fee ? [feeTotalPaise(fee)] : [];
-    });
-    return totals.length > 0 ? Math.min(...totals) : 0;
-  };
+/** A field the request may leave out; one that is there must keep its rule. */
+function optional(body: URLSearchParams, field: string, rule: (value: unknown) => string | undefined): string | undefined {
+  const value = body.get(field);
+  if (value === null) return undefined;
+  const judged = rule(value);
+  if (judged === undefined) throw new Refusal();
+  return judged;
+}
+
+/** A payment pays for an application only at an amount a screen charges for it, priced from its record. */
+export function amountRule(fees: FeeTable): AmountRule {
+  return (application, paise) => applicationFees(fees, application.kind, storedRecord(application.record)).some((fee) => fee.paise === paise);
 }
 
 async function reportPayment(call: Call<URLSearchParams>, kind?: Kind) {
@@ -59,7 +67,7 @@ async function reportPayment(call: Call<URLSearchParams>, kind?: Kind) {
     applicationId,
     paymentId: order,
     kind: kind?.code,
-    minimumPaise: minimumPaise(services.settings.fees),
+    accepts: amountRule(services.settings.fees),
   });
   if (outcome === 'foreign') throw new Refusal(403);
   if (outcome === 'refused') throw new Refusal();

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PaymentGateway } from '../gateway/gateway';
+import type { RazorpayGateway } from '../gateway/razorpay';
 import type { SandboxGateway } from '../gateway/sandbox';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, newSessionToken, sessionTokenHash } from '../security/session-token';
 import type { Settings } from '../settings';
@@ -35,6 +36,8 @@ export interface Services {
   gateway: PaymentGateway;
   /** Present only while the sandbox is the gateway. */
   sandbox?: SandboxGateway;
+  /** Present only while Razorpay is the gateway: it makes the orders and reads the webhook's notices. */
+  razorpay?: RazorpayGateway;
 }
 
 export interface Call<Body> {

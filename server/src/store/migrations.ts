@@ -69,6 +69,26 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0002_razorpay_orders': {
+    async up(db: Kysely<unknown>) {
+      // application_id has no foreign key, as in transactions: an order outlives a deleted application.
+      await db.schema
+        .createTable('orders')
+        .addColumn('id', 'text', (col) => col.primaryKey())
+        .addColumn('member_id', 'integer', (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('application_id', 'integer', (col) => col.notNull())
+        .addColumn('kind', 'text', (col) => col.notNull())
+        .addColumn('fee_name', 'text', (col) => col.notNull())
+        .addColumn('amount_paise', 'integer', (col) => col.notNull())
+        .addColumn('payment_id', 'text', (col) => col.unique())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .alterTable('transactions')
+        .addColumn('reported_by', 'text', (col) => col.notNull().defaultTo('member'))
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,5 +1,4 @@
-import { isUniqueViolation } from './open';
-import type { Db } from './schema';
+import type { Application, Db, Order } from './schema';
 
 export async function addSandboxPayment(db: Db, id: string, memberId: number, amountPaise: number): Promise<void> {
   await db
@@ -23,12 +22,28 @@ export interface NewTransaction {
   name: string;
   paymentId: string;
   amountPaise: number;
+  /** The gateway's order it was made against, if any. */
+  orderId?: string;
 }
 
-/** Records a confirmed payment; false when that payment was recorded before. */
-export async function recordTransaction(db: Db, transaction: NewTransaction): Promise<boolean> {
-  try {
-    await db
+/**
+ * Records a confirmed payment, and the order it was made against; false when that payment was
+ * reported before, or the order holds another payment. A payment that only the gateway's notice has
+ * recorded (the notice came first) is the member's to report once more.
+ */
+export function recordTransaction(db: Db, transaction: NewTransaction): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    if (transaction.orderId !== undefined && !(await linkOrder(trx, transaction.orderId, transaction.paymentId))) return false;
+    const { numUpdatedRows } = await trx
+      .updateTable('transactions')
+      .set({ reported_by: 'member' })
+      .where('payment_id', '=', transaction.paymentId)
+      .where('member_id', '=', transaction.memberId)
+      .where('amount_paise', '=', transaction.amountPaise)
+      .where('reported_by', '=', 'webhook')
+      .executeTakeFirst();
+    if (numUpdatedRows > 0n) return true;
+    const inserted = await trx
       .insertInto('transactions')
       .values({
         member_id: transaction.memberId,
@@ -38,13 +53,25 @@ export async function recordTransaction(db: Db, transaction: NewTransaction): Pr
         application_id: null,
         created_at: new Date().toISOString(),
       })
-      .execute();
-    return true;
-  } catch (error) {
-    if (isUniqueViolation(error)) return false;
-    throw error;
-  }
+      .onConflict((conflict) => conflict.column('payment_id').doNothing())
+      .executeTakeFirst();
+    return (inserted.numInsertedOrUpdatedRows ?? 0n) > 0n;
+  });
 }
+
+/** Links an order to the payment made against it, once; false when another payment holds it. */
+async function linkOrder(trx: Db, orderId: string, paymentId: string): Promise<boolean> {
+  const { numUpdatedRows } = await trx
+    .updateTable('orders')
+    .set({ payment_id: paymentId })
+    .where('id', '=', orderId)
+    .where((eb) => eb.or([eb('payment_id', 'is', null), eb('payment_id', '=', paymentId)]))
+    .executeTakeFirst();
+  return numUpdatedRows > 0n;
+}
+
+/** Whether a payment of that many paise pays for the application, as priced from its stored record. */
+export type AmountRule = (application: Pick<Application, 'kind' | 'record'>, paise: number) => boolean;
 
 export interface PaymentReport {
   memberId: number;
@@ -52,8 +79,7 @@ export interface PaymentReport {
   paymentId: string;
   /** When given, the application must be of this kind. */
   kind?: string;
-  /** The least a payment for an application of a kind must have been, in paise. */
-  minimumPaise: (kind: string) => number;
+  accepts: AmountRule;
 }
 
 export type PaymentOutcome = 'paid' | 'foreign' | 'refused';
@@ -66,7 +92,7 @@ export function payApplication(db: Db, report: PaymentReport): Promise<PaymentOu
   return db.transaction().execute(async (trx) => {
     const application = await trx
       .selectFrom('applications')
-      .select(['id', 'member_id', 'kind'])
+      .select(['id', 'member_id', 'kind', 'record'])
       .where('id', '=', report.applicationId)
       .executeTakeFirst();
     if (!application) return 'refused';
@@ -82,17 +108,63 @@ export function payApplication(db: Db, report: PaymentReport): Promise<PaymentOu
     if (!transaction) return 'refused';
     if (transaction.application_id === application.id) return 'paid';
     if (transaction.application_id !== null) return 'refused';
-    if (transaction.amount_paise < report.minimumPaise(application.kind)) return 'refused';
+    if (!report.accepts(application, transaction.amount_paise)) return 'refused';
+    // A payment made against one of our orders pays for the application of that order only.
+    const order = await trx.selectFrom('orders').select('application_id').where('payment_id', '=', report.paymentId).executeTakeFirst();
+    if (order && order.application_id !== application.id) return 'refused';
 
-    const alreadyPaid = await trx
+    return (await attach(trx, transaction.id, application.id)) ? 'paid' : 'refused';
+  });
+}
+
+/** Spends a payment on an application that no other payment has paid for; false when one has. */
+async function attach(trx: Db, transactionId: number, applicationId: number): Promise<boolean> {
+  const alreadyPaid = await trx.selectFrom('transactions').select('id').where('application_id', '=', applicationId).executeTakeFirst();
+  if (alreadyPaid) return false;
+  await trx.updateTable('transactions').set({ application_id: applicationId }).where('id', '=', transactionId).execute();
+  await trx.updateTable('applications').set({ payment_status: 'Success' }).where('id', '=', applicationId).execute();
+  return true;
+}
+
+export type SettleOutcome = 'paid' | 'already paid' | 'unpaid application gone' | 'refused';
+
+/**
+ * Settles a captured payment of one of our orders from the gateway's notice, whether or not the
+ * member's app reported it: records it once and marks the order's application paid, once. Repeated
+ * or late notices change nothing. One transaction, so a report from the app cannot slip in between.
+ */
+export function settleOrderPayment(db: Db, order: Order, paymentId: string, accepts: AmountRule): Promise<SettleOutcome> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await linkOrder(trx, order.id, paymentId))) return 'refused';
+
+    let transaction = await trx
       .selectFrom('transactions')
-      .select('id')
-      .where('application_id', '=', application.id)
+      .select(['id', 'member_id', 'application_id'])
+      .where('payment_id', '=', paymentId)
       .executeTakeFirst();
-    if (alreadyPaid) return 'refused';
+    if (transaction && transaction.member_id !== order.member_id) return 'refused';
+    transaction ??= await trx
+      .insertInto('transactions')
+      .values({
+        member_id: order.member_id,
+        name: order.fee_name,
+        payment_id: paymentId,
+        amount_paise: order.amount_paise,
+        application_id: null,
+        created_at: new Date().toISOString(),
+        reported_by: 'webhook',
+      })
+      .returning(['id', 'member_id', 'application_id'])
+      .executeTakeFirstOrThrow();
+    if (transaction.application_id !== null) return 'already paid';
 
-    await trx.updateTable('transactions').set({ application_id: application.id }).where('id', '=', transaction.id).execute();
-    await trx.updateTable('applications').set({ payment_status: 'Success' }).where('id', '=', application.id).execute();
-    return 'paid';
+    const application = await trx
+      .selectFrom('applications')
+      .select(['id', 'member_id', 'kind', 'record'])
+      .where('id', '=', order.application_id)
+      .executeTakeFirst();
+    if (!application) return 'unpaid application gone';
+    if (application.member_id !== order.member_id || !accepts(application, order.amount_paise)) return 'refused';
+    return (await attach(trx, transaction.id, application.id)) ? 'paid' : 'already paid';
   });
 }

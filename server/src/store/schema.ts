@@ -48,6 +48,22 @@ export interface TransactionsTable {
   /** The application the payment paid for, once reported; kept after that application is deleted. */
   application_id: number | null;
   created_at: string;
+  /** 'member' once the member's app reported it; 'webhook' while only the gateway's notice has. */
+  reported_by: Generated<'member' | 'webhook'>;
+}
+
+/** Orders this back end made with Razorpay: who pays how much for which application. */
+export interface OrdersTable {
+  /** Razorpay's order ID. */
+  id: string;
+  member_id: number;
+  application_id: number;
+  kind: string;
+  fee_name: string;
+  amount_paise: number;
+  /** The payment made against it, once one was accepted; an order is paid once. */
+  payment_id: string | null;
+  created_at: string;
 }
 
 export interface Schema {
@@ -56,8 +72,10 @@ export interface Schema {
   applications: ApplicationsTable;
   sandbox_payments: SandboxPaymentsTable;
   transactions: TransactionsTable;
+  orders: OrdersTable;
 }
 
 export type Db = Kysely<Schema>;
 export type Member = Selectable<MembersTable>;
 export type Application = Selectable<ApplicationsTable>;
+export type Order = Selectable<OrdersTable>;

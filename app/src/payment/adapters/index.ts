@@ -1,21 +1,36 @@
 import type { Settings } from '../../config/settings';
-import type { Checkout } from '../checkout';
+import type { ServiceClient } from '../../service/client';
+import type { Checkout, CheckoutOutcome } from '../checkout';
 import { sandboxPayments, SandboxCheckout } from './sandbox';
-import { settleOnce } from './settleOnce';
+import { notStarted } from './settleOnce';
 
 export { SandboxCheckoutSheet } from './SandboxCheckoutSheet';
 
-/** Builds with the gateway's own checkout get their adapter in a later release; until then they say so. */
-const unavailable: Checkout = {
-  open: () => settleOnce((reports) => reports.cancelled('Online payment is not available in this version of the app', 'unavailable')),
-};
+/** Where the app runs, as the platform port tells it: the native checkout needs the phone app. */
+export type CheckoutPlatform = 'native' | 'web';
 
-/** The checkout the settings name: the in-app sandbox sheet by default. */
-export function createCheckout(settings: Settings): Checkout {
-  switch (settings.checkout) {
-    case 'sandbox':
-      return new SandboxCheckout(sandboxPayments(settings, (url, init) => fetch(url, init), window.location.href));
-    case 'razorpay':
-      return unavailable;
+/** A checkout whose code loads when the first payment starts, so that the sign-in screen loads none of it. */
+function loadedOnFirstPayment(load: () => Promise<Checkout>): Checkout {
+  let checkout: Promise<Checkout> | undefined;
+  return {
+    open(options, order) {
+      checkout ??= load().catch((error: unknown) => {
+        checkout = undefined;
+        throw error;
+      });
+      // A chunk that fails to load ends this opening as a checkout that could not start.
+      return checkout.then(
+        (loaded) => loaded.open(options, order),
+        (): CheckoutOutcome => ({ kind: 'cancelled', description: notStarted.description, code: 'checkout' }),
+      );
+    },
+  };
+}
+
+/** The checkout the settings name: the in-app sandbox sheet by default, else Razorpay's for the platform. */
+export function createCheckout(settings: Settings, http: ServiceClient, platform: CheckoutPlatform): Checkout {
+  if (settings.checkout === 'sandbox') {
+    return new SandboxCheckout(sandboxPayments(settings, (url, init) => fetch(url, init), window.location.href));
   }
+  return loadedOnFirstPayment(async () => (await import('./razorpay')).razorpayCheckout(settings, http, platform));
 }

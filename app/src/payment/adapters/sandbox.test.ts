@@ -61,7 +61,7 @@ describe('the sandbox checkout', () => {
     const outcome = checkout.open(options);
     void checkout.sheet.pay();
     sandbox.answer().reject(new Error('offline'));
-    expect(await outcome).toEqual({ kind: 'cancelled', description: 'Payment could not be started', code: 'network' });
+    expect(await outcome).toEqual({ kind: 'cancelled', description: 'Payment could not be started. Your application is saved: you can pay for it from My Applications.', code: 'network' });
     expect(checkout.sheet.isOpen).toBe(false);
   });
 

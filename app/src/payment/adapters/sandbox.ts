@@ -1,9 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Settings } from '../../config/settings';
 import type { Checkout, CheckoutOptions } from '../checkout';
-import { notStarted, settleOnce, type CheckoutReports } from './settleOnce';
-
-export const cancelledByUser = { description: 'Payment cancelled by user', code: 0 } as const;
+import { cancelledByUser, notStarted, settleOnce, type CheckoutReports } from './settleOnce';
 
 /** Asks the back end's sandbox gateway for a payment of that many paise; resolves to its ID. */
 export type CreatePayment = (paise: number) => Promise<string>;

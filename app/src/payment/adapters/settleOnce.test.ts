@@ -42,6 +42,6 @@ describe('settleOnce', () => {
     }],
     ['rejects', () => Promise.reject(new Error('no checkout'))],
   ])('reports a cancel when the checkout %s instead of opening', async (_, start) => {
-    expect(await settleOnce(start)).toEqual({ kind: 'cancelled', description: 'Payment could not be started', code: 'network' });
+    expect(await settleOnce(start)).toEqual({ kind: 'cancelled', description: 'Payment could not be started. Your application is saved: you can pay for it from My Applications.', code: 'network' });
   });
 });

@@ -2,11 +2,17 @@ import type { CheckoutOutcome } from '../checkout';
 
 /** The two reports a callback-style checkout gives for one opening. */
 export interface CheckoutReports {
-  paid(paymentId: string): void;
+  paid(paymentId: string, proof?: { orderId: string; signature?: string }): void;
   cancelled(description: string, code: string | number): void;
 }
 
-export const notStarted = { description: 'Payment could not be started', code: 'network' } as const;
+export const cancelledByUser = { description: 'Payment cancelled by user', code: 0 } as const;
+
+/** A checkout that could not open: the application stays filed, so the member is told where to pay it. */
+export const notStarted = {
+  description: 'Payment could not be started. Your application is saved: you can pay for it from My Applications.',
+  code: 'network',
+} as const;
 
 /**
  * One opening of a callback-style checkout as one outcome. Every opening gets reports of its own, and
@@ -16,7 +22,7 @@ export const notStarted = { description: 'Payment could not be started', code: '
 export function settleOnce(start: (reports: CheckoutReports) => void | Promise<void>): Promise<CheckoutOutcome> {
   return new Promise<CheckoutOutcome>((resolve) => {
     const reports: CheckoutReports = {
-      paid: (paymentId) => resolve({ kind: 'paid', paymentId }),
+      paid: (paymentId, proof) => resolve({ kind: 'paid', paymentId, ...proof }),
       cancelled: (description, code) => resolve({ kind: 'cancelled', description, code }),
     };
     const failed = () => reports.cancelled(notStarted.description, notStarted.code);

@@ -1,0 +1,115 @@
+import { feeOf, type FeeTable } from './fees';
+
+/** One amount a screen may charge for an application, and the fee name it prices it under. */
+export interface PricedFee {
+  feeName: string;
+  paise: number;
+}
+
+type StoredRecord = Readonly<Record<string, unknown>>;
+
+const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/** A count the way the client reads it: the whole text a decimal number, blanks aside; an empty text is 0. */
+function wholeNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const text = value.trim();
+  if (text === '') return 0;
+  const match = decimal.exec(text);
+  return match && match[0] === text ? Number(text) : NaN;
+}
+
+/** The number at the start of a text, as the labour-contract list reads its labourer count. */
+function leadingNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const match = decimal.exec(value.trimStart());
+  return match ? Number(match[0]) : NaN;
+}
+
+const shopActTiers = new Map<string, readonly [string, string]>([
+  ['SELF_OWNERSHIP', ['ShopACT_Proprietary_10', 'ShopACT_Proprietary_0-9']],
+  ['PARTNERSHIP', ['ShopACT_Partnership_10', 'ShopACT_Partnership_0-9']],
+  ['PRIVATE_LIMITED_COMPANY', ['ShopACT_all_10', 'ShopACT_all_0-9']],
+  ['PUBLIC_LIMITED_COMPANY', ['ShopACT_all_10', 'ShopACT_all_0-9']],
+  ['LIMITED_LIABILITY_PARTNERSHIP', ['ShopACT_all_10', 'ShopACT_all_0-9']],
+  ['TRUST', ['ShopACT_all_10', 'ShopACT_all_0-9']],
+  ['CO_OPERATIVE_SOCIETY', ['ShopACT_all_10', 'ShopACT_all_0-9']],
+]);
+
+/** A Shop Act application's tier: by its form of ownership and whether it has 10 employees or more. */
+function shopActTier(record: StoredRecord): string {
+  const tier = typeof record.cat_type === 'string' ? shopActTiers.get(record.cat_type) : undefined;
+  if (!tier) return 'ShopACT_Proprietary_0-9';
+  return wholeNumber(record.total_emp) >= 10 ? tier[0] : tier[1];
+}
+
+const gstReturnFees = new Map([
+  ['Nill', 'Nill-GSTReturn'],
+  ['Upto20', 'Upto20-GSTReturn'],
+  ['Upto50', 'Upto50-GSTReturn'],
+]);
+
+interface Charge {
+  feeName: string;
+  /** The labour-contract list adds ₹10,000 and ₹500 a labourer to the price, untaxed. */
+  labourers?: number;
+}
+
+/** The fee names, and any surcharge, under which the screens price an application of a kind. */
+function chargesOf(kind: string, record: StoredRecord): Charge[] {
+  switch (kind) {
+    case 'ShopACT':
+      // The form and My applications price by tier; the Shop Act list prices every application as "ShopACT".
+      return [{ feeName: shopActTier(record) }, { feeName: 'ShopACT' }];
+    case 'ITR':
+      return [{ feeName: record.user_type === 'Salaried' ? 'Salaried-ITR' : 'Business-ITR' }];
+    case 'GST_Return': {
+      const feeName = typeof record.type === 'string' ? gstReturnFees.get(record.type) : undefined;
+      return feeName ? [{ feeName }] : [];
+    }
+    case 'Labour_Contract': {
+      // The form and My applications charge the price; the labour-contract list adds the surcharge.
+      const labourers = leadingNumber(record.no_of_labour);
+      const withSurcharge = Number.isFinite(labourers) ? [{ feeName: 'Labour_Contract', labourers }] : [];
+      return [{ feeName: 'Labour_Contract' }, ...withSurcharge];
+    }
+    default:
+      return [{ feeName: kind }];
+  }
+}
+
+/**
+ * The checkout amount in whole paise, reckoned as the client reckons it (in double precision, GST on
+ * the price alone, rounded once at the end), so that what a screen charges is exactly what is accepted.
+ */
+function chargedPaise(price: number, gst: number, labourers?: number): number {
+  const gstAmount = price * (gst / 100);
+  const beforeTax = labourers === undefined ? price : price + 10000 + labourers * 500;
+  return Math.round((beforeTax + gstAmount) * 100);
+}
+
+/**
+ * Every amount a screen may charge for this application, priced from its stored record: the Shop Act
+ * tier from `cat_type` and `total_emp`, the ITR by `user_type`, the GST return by `type`, the labour
+ * contract with or without the surcharge for its `no_of_labour`. None for a record no screen can price.
+ */
+export function applicationFees(fees: FeeTable, kind: string, record: StoredRecord): PricedFee[] {
+  return chargesOf(kind, record).flatMap(({ feeName, labourers }) => {
+    const fee = feeOf(fees, feeName);
+    if (!fee) return [];
+    const paise = chargedPaise(fee.price, fee.gst, labourers);
+    return Number.isSafeInteger(paise) && paise > 0 ? [{ feeName, paise }] : [];
+  });
+}
+
+/** Reads a stored record's JSON text; a record that is no object prices as an empty one. */
+export function storedRecord(json: string): StoredRecord {
+  try {
+    const parsed: unknown = JSON.parse(json);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as StoredRecord) : {};
+  } catch {
+    return {};
+  }
+}
