@@ -163,7 +163,7 @@ test.describe('the GST road', () => {
   test('a payment that cannot start says the application is saved and can be paid from My Applications', async ({ page, member, baseURL }) => {
     await page.route('**/sandbox/payments', (route) => route.abort());
     await openGstForm(page, member);
-    await fillGstFields(page, member, { business: 'Offline Traders' });
+    await fillGstFields(page, member, { name_business: 'Offline Traders' });
     await saveGstForm(page);
     await checkoutSheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
     const reloaded = page.waitForEvent('load');

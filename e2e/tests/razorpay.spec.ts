@@ -37,7 +37,7 @@ const checkout = (page: Page) => page.getByRole('dialog', { name: 'Razorpay Chec
 async function fileAndSaveGst(page: Page, member: Member) {
   await signInOnScreen(page, member);
   await openTile(page, 'GST registration', 'Application for GST Registration');
-  await fillGstFields(page, member, { business: 'Razorpay Traders' });
+  await fillGstFields(page, member, { name_business: 'Razorpay Traders' });
   await page.getByRole('button', { name: 'Save Details' }).click();
   await answerAlert(page, 'GST Registration successfully');
   await expect(checkout(page)).toBeVisible();
@@ -68,7 +68,7 @@ test.describe('payments through Razorpay', () => {
     expect(scripts).toEqual([]);
 
     await openTile(page, 'GST registration', 'Application for GST Registration');
-    await fillGstFields(page, member, { business: 'Razorpay Traders' });
+    await fillGstFields(page, member, { name_business: 'Razorpay Traders' });
     await page.getByRole('button', { name: 'Save Details' }).click();
     await answerAlert(page, 'GST Registration successfully');
     const sheet = checkout(page);
