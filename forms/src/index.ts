@@ -4,5 +4,8 @@ export * from './description';
 export * from './patterns';
 export * from './text';
 export { gstForm } from './gst';
+export { firmTypes, iecForm } from './iec';
+export { labourContractForm } from './labourcontract';
+export { trademarkForm } from './trademark';
 export { passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
 export { isKind, kindCodes, type Kind } from './kinds';

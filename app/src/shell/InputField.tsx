@@ -44,7 +44,7 @@ function InputFieldView<K extends string>({ form, name, note }: InputFieldProps<
   return (
     <FieldFrame form={form} name={name} note={note}>
       {field.kind === 'multiline' ? (
-        <IonTextarea {...common} autoGrow rows={3} onIonInput={(event) => form.set(name, event.detail.value ?? '')} />
+        <IonTextarea {...common} autoGrow rows={field.lines ?? 3} onIonInput={(event) => form.set(name, event.detail.value ?? '')} />
       ) : (
         <IonInput
           {...common}

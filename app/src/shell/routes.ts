@@ -30,12 +30,12 @@ const formScreens = {
   GST: { title: 'Application for GST Registration', page: () => import('../templates/gst_reg') },
   Udyog_Adhar: { title: 'Application for Udyog Adhar', page: pendingForm },
   Environment: { title: 'Application for Environment', page: pendingForm },
-  IEC: { title: 'Application for Import Export Registration', page: pendingForm },
+  IEC: { title: 'Application for Import Export Registration', page: () => import('../templates/iec_reg') },
   Company: { title: 'Application for Company Registration', page: pendingForm },
-  Trade_Mark: { title: 'Application for Trademark Registration', page: pendingForm },
+  Trade_Mark: { title: 'Application for Trademark Registration', page: () => import('../templates/trademark_reg') },
   ITR: { title: 'Application for ITR Registration', page: pendingForm },
   GST_Return: { title: 'Application for GST Return', page: pendingForm },
-  Labour_Contract: { title: 'Application for Labour Contract', page: pendingForm },
+  Labour_Contract: { title: 'Application for Labour Contract', page: () => import('../templates/labourcontract') },
 } satisfies Record<Kind, Pick<Route, 'title' | 'page'>>;
 
 const listTitles = {
