@@ -74,3 +74,10 @@ export async function payGstRegistration(baseURL: string, session: MemberSession
     }
   }
 }
+
+/** The member's applications as a list endpoint (`view_iec.php`, ...) gives them (oldest first). */
+export async function listedApplications(baseURL: string, session: MemberSession, endpoint: string): Promise<Record<string, unknown>[]> {
+  const answer = await postService(baseURL, endpoint, new URLSearchParams({ MemID: session.id }).toString(), { cookie: session.cookie });
+  if (!Array.isArray(answer.json)) throw new Error(`${endpoint} gave no list: HTTP ${answer.status} ${answer.text.slice(0, 300)}`);
+  return answer.json as Record<string, unknown>[];
+}

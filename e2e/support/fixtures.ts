@@ -32,7 +32,7 @@ export {
 } from './screens';
 export { homeTile, openMenuEntry, openTile, screenTitle, sideMenu, tapMenuEntry } from './home';
 export { applicationRow, applicationRows, pageCounter, shownApplications, shownDate, type ShownApplication } from './lists';
-export { feeOf, fileGstRegistration, gstApplications, gstRegistration, payGstRegistration } from './applications';
+export { feeOf, fileGstRegistration, gstApplications, gstRegistration, listedApplications, payGstRegistration } from './applications';
 export {
   newMember,
   registerMember,
