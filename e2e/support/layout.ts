@@ -1,5 +1,6 @@
 // What a person would see as broken on the screen shown: a header title cut short, something past the
 // screen's edge. Plain Playwright calls only.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 /** The faults of the screen on display, each named by its element and text; none on a sound screen. */
@@ -20,4 +21,16 @@ export function layoutFaults(page: Page): Promise<string[]> {
     }
     return faults;
   });
+}
+
+/** The serious and critical WCAG A/AA violations on the screen shown, each with the elements it finds. */
+export async function accessibilityFaults(page: Page): Promise<{ rule: string; help: string; nodes: string[] }[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .map((violation) => ({
+      rule: violation.id,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+    }));
 }

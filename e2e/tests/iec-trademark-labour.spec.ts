@@ -18,7 +18,7 @@ import {
   type Member,
   type MemberSession,
 } from '../support/fixtures';
-import { layoutFaults } from '../support/layout';
+import { accessibilityFaults, layoutFaults } from '../support/layout';
 
 // The members' phones are in India: the day picked on a date input is the day in India.
 test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
@@ -121,6 +121,7 @@ test.describe('the IEC, trademark and labour-contract roads', () => {
       await fillForm(page, road.form, values);
       await expect(save).toBeEnabled();
       expect(await layoutFaults(page)).toEqual([]);
+      expect(await accessibilityFaults(page)).toEqual([]);
       await pictureForm(page, road.name);
 
       await save.click();

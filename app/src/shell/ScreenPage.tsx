@@ -16,7 +16,7 @@ export function ScreenPage({ title, onBack, children }: ScreenPageProps) {
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton onClick={onBack} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>
