@@ -1,7 +1,5 @@
 import { describeForm, sameAs } from './description';
-
-/** Longest description a trademark application takes, as the back end stores multi-line texts. */
-const descriptionLength = 4000;
+import { multilineLimit } from './text';
 
 /** The trademark registration form; its record also carries the moment the screen opened. */
 export const trademarkForm = describeForm({
@@ -44,7 +42,7 @@ export const trademarkForm = describeForm({
       prompt: '----Select Category Of Mark----',
       options: sameAs(['Word Mark', 'Device Mark', 'Colour', 'Three Dimensional', 'Sound']),
     },
-    { key: 'description_mark', kind: 'multiline', label: 'Description Of Mark', placeholder: '', required: true, lines: 7, maxLength: descriptionLength },
+    { key: 'description_mark', kind: 'multiline', label: 'Description Of Mark', placeholder: '', required: true, lines: 7, maxLength: multilineLimit },
     {
       key: 'language',
       kind: 'text',
@@ -52,6 +50,6 @@ export const trademarkForm = describeForm({
       placeholder: 'Enter Language Name',
       required: true,
     },
-    { key: 'service', kind: 'multiline', label: 'Description Of Goods and Services', placeholder: '', required: true, lines: 7, maxLength: descriptionLength },
+    { key: 'service', kind: 'multiline', label: 'Description Of Goods and Services', placeholder: '', required: true, lines: 7, maxLength: multilineLimit },
   ],
 });
