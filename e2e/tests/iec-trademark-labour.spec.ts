@@ -105,6 +105,8 @@ async function pictureForm(page: Page, name: string) {
 }
 
 test.describe('the IEC, trademark and labour-contract roads', () => {
+  // Each road signs in, fills a whole form and pays: more than the default allows on a busy machine.
+  test.describe.configure({ timeout: 60_000 });
   let session: MemberSession;
   test.beforeEach(async ({ member, baseURL }) => {
     session = await signInMember(baseURL!, member);
