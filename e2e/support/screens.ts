@@ -1,7 +1,7 @@
 // Steps through the client's screens the way a person does. Plain Playwright
 // calls only, so the benchmark can use these as well as the tests.
 import type { Locator, Page } from '@playwright/test';
-import { gstForm, registrationForm, signInForm, type FieldDescription, type FormDescription, type KeyOf, type ListField, type OptionsField } from '@kelvora/forms';
+import { gstForm, registrationForm, signInForm, type FieldDescription, type FormDescription, type KeyOf, type ListField, type OptionsField, type TextField } from '@kelvora/forms';
 import { answerAlert, chooseOption } from './ionic';
 import type { Member } from './members';
 import { checkAccessibility } from './accessibility';
@@ -36,7 +36,7 @@ export async function fillForm<K extends string>(
 ): Promise<void> {
   for (const field of description.fields) {
     const value = values[field.key];
-    if (value !== undefined) await fillField(page, field, value);
+    if (value !== undefined) await fillField(page, description, field, value);
   }
 }
 
@@ -52,7 +52,7 @@ function optionLabel(field: ListField | OptionsField, value: string): string {
   return option.label;
 }
 
-async function fillField(page: Page, field: FieldDescription, value: string | boolean): Promise<void> {
+async function fillField(page: Page, description: FormDescription, field: FieldDescription, value: string | boolean): Promise<void> {
   switch (field.kind) {
     case 'list': {
       // Several lists may share a prompt ("----Select----"): the label tells them apart.
@@ -67,8 +67,15 @@ async function fillField(page: Page, field: FieldDescription, value: string | bo
     case 'date':
       return page.getByLabel(field.label ?? field.placeholder ?? '', { exact: true }).fill(String(value));
     default:
-      return textInput(page, field.placeholder).fill(String(value));
+      return textFieldOf(page, description, field).fill(String(value));
   }
+}
+
+/** A text field's input: by its placeholder, or by its label where no placeholder singles it out. */
+function textFieldOf(page: Page, description: FormDescription, field: TextField): Locator {
+  const shared = description.fields.some((other) => other !== field && 'placeholder' in other && other.placeholder === field.placeholder);
+  if (field.placeholder !== '' && !shared) return textInput(page, field.placeholder);
+  return page.getByLabel(field.label ?? '', { exact: true }).and(page.locator(':not(.cloned-input)'));
 }
 
 /**

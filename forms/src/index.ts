@@ -22,5 +22,8 @@ export {
   type FssaiSubGroup,
 } from './fssai';
 export { itrForm, itrUserTypes, type ItrUserType } from './itr';
+export { iecFirmTypes, iecForm } from './iec';
+export { labourContractForm } from './labourcontract';
+export { trademarkForm } from './trademark';
 export { passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
 export { isKind, kindCodes, type Kind } from './kinds';
