@@ -8,7 +8,7 @@ import { ApplicationForm } from './parts/ApplicationForm';
 const Labourcontract = observer(function Labourcontract({ route }: PageProps) {
   const ctrl = useScreen(LabourcontractCtrl);
   return (
-    <ApplicationForm title={route.title ?? ''} onBack={ctrl.goBack} canSave={ctrl.canSave} onSave={() => void ctrl.saveDetails()}>
+    <ApplicationForm title={route.title ?? ''} onBack={ctrl.goBack} canSubmit={ctrl.canSave} onSubmit={() => void ctrl.saveDetails()}>
       <FieldSet form={ctrl.form} lists={ctrl.places.lists} onPick={{ state: ctrl.change_state }} />
     </ApplicationForm>
   );

@@ -8,7 +8,7 @@ import { ApplicationForm } from './parts/ApplicationForm';
 const TrademarkReg = observer(function TrademarkReg({ route }: PageProps) {
   const ctrl = useScreen(TrademarkregCtrl);
   return (
-    <ApplicationForm title={route.title ?? ''} onBack={ctrl.goBack} canSave={ctrl.canSave} onSave={() => void ctrl.saveDetails()}>
+    <ApplicationForm title={route.title ?? ''} onBack={ctrl.goBack} canSubmit={ctrl.canSave} onSubmit={() => void ctrl.saveDetails()}>
       <FieldSet form={ctrl.form} />
     </ApplicationForm>
   );

@@ -6,14 +6,26 @@ import { ScreenPage } from '../../shell/ScreenPage';
 interface ApplicationFormProps {
   title: string;
   onBack: () => void;
-  /** Whether "Save Details" is enabled: the form is valid and no filing is under way. */
-  canSave: boolean;
-  onSave: () => void;
+  /** The submit button's text. */
+  submitText?: 'Save Details' | 'Proceed';
+  /** Whether the button is shown at all; a form without it is not sent by the Enter key either. */
+  submitShown?: boolean;
+  /** Whether the button is enabled: the form is valid and no filing is under way. */
+  canSubmit: boolean;
+  onSubmit: () => void;
   children: ReactNode;
 }
 
-/** An application form's screen: header bar, the fields, and "Save Details" below them. */
-export const ApplicationForm = observer(function ApplicationForm({ title, onBack, canSave, onSave, children }: ApplicationFormProps) {
+/** An application form's screen: header bar, the fields, and the button that sends them below. */
+export const ApplicationForm = observer(function ApplicationForm({
+  title,
+  onBack,
+  submitText = 'Save Details',
+  submitShown = true,
+  canSubmit,
+  onSubmit,
+  children,
+}: ApplicationFormProps) {
   return (
     <ScreenPage title={title} onBack={onBack}>
       <form
@@ -21,13 +33,15 @@ export const ApplicationForm = observer(function ApplicationForm({ title, onBack
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          if (canSave) onSave();
+          if (submitShown && canSubmit) onSubmit();
         }}
       >
         {children}
-        <IonButton type="submit" expand="block" disabled={!canSave}>
-          Save Details
-        </IonButton>
+        {submitShown && (
+          <IonButton type="submit" expand="block" disabled={!canSubmit}>
+            {submitText}
+          </IonButton>
+        )}
       </form>
     </ScreenPage>
   );
