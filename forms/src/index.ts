@@ -3,6 +3,7 @@
 export * from './description';
 export * from './patterns';
 export * from './text';
+export * from './fees';
 export { gstForm } from './gst';
 export { gstReturnForm } from './gstreturn';
 export { udyogAadhaarForm } from './udyog';
