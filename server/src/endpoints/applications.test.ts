@@ -1,15 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { applicationsOf, fileApplication } from '../store/applications';
-import { postForm, postJson, signUpAndIn, testServer, type SignedIn } from '../testing';
+import { memberTestBed, postForm, postJson, type SignedIn, signUpAndIn } from '../testing';
 
-let server: FastifyInstance;
-let member: SignedIn;
-beforeEach(async () => {
-  server = await testServer();
-  member = await signUpAndIn(server);
-});
-afterEach(() => server.close());
+const bed = memberTestBed();
 
 const gstForm = {
   date: '2026-12-23T04:45:30.250Z',
@@ -22,12 +15,12 @@ const gstForm = {
   mobile: '9876543210',
 };
 
-function fileGst(record: Record<string, unknown>, as: SignedIn = member) {
-  return postJson(server, 'add_gst_registration.php', { MemID: as.memberId, ...record }, as.cookie);
+function fileGst(record: Record<string, unknown>, as?: SignedIn) {
+  return bed.file('add_gst_registration.php', record, as);
 }
 
-function list(file: string, fields: Record<string, string> = {}, as: SignedIn = member) {
-  return postForm(server, file, { MemID: as.memberId, ...fields }, as.cookie);
+function list(file: string, fields: Record<string, string> = {}, as?: SignedIn) {
+  return bed.ask(file, fields, as);
 }
 
 describe('filing a GST registration', () => {
@@ -81,8 +74,8 @@ describe('filing a GST registration', () => {
   });
 
   it("refuses to file under another member's ID", async () => {
-    const other = await signUpAndIn(server);
-    const response = await postJson(server, 'add_gst_registration.php', { MemID: other.memberId, ...gstForm }, member.cookie);
+    const other = await signUpAndIn(bed.server);
+    const response = await postJson(bed.server, 'add_gst_registration.php', { MemID: other.memberId, ...gstForm }, bed.member.cookie);
     expect(response.statusCode).toBe(403);
     expect((await list('view_gst.php', {}, other)).json()).toEqual([]);
   });
@@ -90,11 +83,11 @@ describe('filing a GST registration', () => {
 
 describe('lists of the eleven kinds', () => {
   it('date each application by its filing, the Udyog Aadhaar one as Date, and keep the date the member sent', async () => {
-    const memberId = Number(member.memberId);
+    const memberId = Number(bed.member.memberId);
     const before = Date.now();
-    await fileApplication(server.store, memberId, 'Udyog_Adhar', { Date: '2019-03-05T04:45:30.250Z', nic_code: '123' });
+    await fileApplication(bed.server.store, memberId, 'Udyog_Adhar', { Date: '2019-03-05T04:45:30.250Z', nic_code: '123' });
     await fileGst({ ...gstForm, date: '2019-03-05T04:45:30.250Z' });
-    await fileApplication(server.store, memberId, 'ITR', { user_type: 'Salaried' });
+    await fileApplication(bed.server.store, memberId, 'ITR', { user_type: 'Salaried' });
     const [udyog] = (await list('view_zovevadevu.php')).json();
     expect(udyog).toEqual({ Date: expect.any(String), nic_code: '123', ID: expect.any(Number), payment_status: 'Fail' });
     const [gst] = (await list('view_gst.php')).json();
@@ -102,7 +95,7 @@ describe('lists of the eleven kinds', () => {
       expect(filed).toBeGreaterThanOrEqual(before - 1000);
       expect(filed).toBeLessThanOrEqual(Date.now());
     }
-    const [stored] = await applicationsOf(server.store, memberId, 'GST');
+    const [stored] = await applicationsOf(bed.server.store, memberId, 'GST');
     expect(JSON.parse(stored!.record)).toMatchObject({ date: '2019-03-05T04:45:30.250Z' });
     const itr = (await list('view_itr.php')).json();
     expect(itr).toEqual([{ user_type: 'Salaried', ID: expect.any(Number), date: expect.any(String), payment_status: 'Fail' }]);
@@ -110,8 +103,8 @@ describe('lists of the eleven kinds', () => {
   });
 
   it('give My applications the Udyog Aadhaar filing moment as date, beside the start date the member sent', async () => {
-    const id = await fileApplication(server.store, Number(member.memberId), 'Udyog_Adhar', { Date: '2019-03-05T04:45:30.250Z', nic_code: '123' });
-    const [stored] = await applicationsOf(server.store, Number(member.memberId), 'Udyog_Adhar');
+    const id = await fileApplication(bed.server.store, Number(bed.member.memberId), 'Udyog_Adhar', { Date: '2019-03-05T04:45:30.250Z', nic_code: '123' });
+    const [stored] = await applicationsOf(bed.server.store, Number(bed.member.memberId), 'Udyog_Adhar');
     // Its own list first, so that an answer kept for it cannot stand in for the other.
     expect((await list('view_zovevadevu.php')).json()).toEqual([{ Date: stored!.created_at, nic_code: '123', ID: id, payment_status: 'Fail' }]);
     expect((await list('view_services.php', { type: 'Udyog_Adhar' })).json()).toEqual([
@@ -125,7 +118,7 @@ describe('lists of the eleven kinds', () => {
     ['Salaried-ITR', 'ITR', { user_type: 'Salaried' }, 'ITR'],
     ['Labour_Contract', 'Labour_Contract', { no_of_labour: '4' }, 'Labour_Contract'],
   ])('find the latest application by the name %s', async (name, kind, record, type) => {
-    const id = await fileApplication(server.store, Number(member.memberId), kind, record);
+    const id = await fileApplication(bed.server.store, Number(bed.member.memberId), kind, record);
     expect((await list('view_latest_application_id.php', { type: name })).json()).toEqual([
       expect.objectContaining({ ID: id, type }),
     ]);
@@ -140,14 +133,14 @@ describe('lists of the eleven kinds', () => {
 
 describe("another member's applications", () => {
   it('are neither listed nor deleted', async () => {
-    const other = await signUpAndIn(server);
+    const other = await signUpAndIn(bed.server);
     await fileGst(gstForm, other);
     const [theirs] = (await list('view_gst.php', {}, other)).json();
 
     expect((await list('view_gst.php')).json()).toEqual([]);
     const foreignList = await list('view_gst.php', { MemID: other.memberId });
     expect([foreignList.statusCode, foreignList.json()]).toEqual([403, []]);
-    const deletion = await postForm(server, 'delete_gst.php', { ID: String(theirs.ID) }, member.cookie);
+    const deletion = await postForm(bed.server, 'delete_gst.php', { ID: String(theirs.ID) }, bed.member.cookie);
     expect([deletion.statusCode, deletion.json()]).toEqual([403, { STATUS: 'Fail' }]);
     expect((await list('view_gst.php', {}, other)).json()).toHaveLength(1);
   });
@@ -157,7 +150,7 @@ describe('deleting', () => {
   it('removes the application once, and only through its own kind', async () => {
     await fileGst(gstForm);
     const [row] = (await list('view_gst.php')).json();
-    const remove = (file: string) => postForm(server, file, { ID: String(row.ID) }, member.cookie);
+    const remove = (file: string) => postForm(bed.server, file, { ID: String(row.ID) }, bed.member.cookie);
 
     expect((await remove('delete_fssai.php')).json()).toEqual({ STATUS: 'Fail' });
     expect((await remove('delete_gst.php')).json()).toEqual({ STATUS: 'Success' });
@@ -166,6 +159,6 @@ describe('deleting', () => {
   });
 
   it.each(['', 'abc', '-1', '1.5'])('refuses the ID %j', async (id) => {
-    expect((await postForm(server, 'delete_gst.php', { ID: id }, member.cookie)).json()).toEqual({ STATUS: 'Fail' });
+    expect((await postForm(bed.server, 'delete_gst.php', { ID: id }, bed.member.cookie)).json()).toEqual({ STATUS: 'Fail' });
   });
 });

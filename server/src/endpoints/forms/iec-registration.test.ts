@@ -1,16 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { indiaDay } from '@kelvora/forms';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { applicationsOf } from '../../store/applications';
-import { postForm, postJson, signUpAndIn, testServer, type SignedIn } from '../../testing';
+import { memberTestBed } from '../../testing';
 
-let server: FastifyInstance;
-let member: SignedIn;
-beforeEach(async () => {
-  server = await testServer();
-  member = await signUpAndIn(server);
-});
-afterEach(() => server.close());
+const bed = memberTestBed();
 
 const iec = {
   date: '1990-05-16T19:15:30.250Z',
@@ -24,8 +17,8 @@ const iec = {
   firm_type: 'CO-OPERATIVE SOCIETY',
 };
 
-const file = (record: Record<string, unknown>) => postJson(server, 'add_ice_registration.php', { MemID: member.memberId, ...record }, member.cookie);
-const listed = async () => (await postForm(server, 'view_iec.php', { MemID: member.memberId }, member.cookie)).json();
+const file = (record: Record<string, unknown>) => bed.file('add_ice_registration.php', record);
+const listed = async () => (await bed.ask('view_iec.php')).json();
 
 describe('filing an IEC registration', () => {
   it('stores the record whole, with the date of birth as sent, and lists it dated by its filing', async () => {
@@ -34,7 +27,7 @@ describe('filing an IEC registration', () => {
     const [row] = await listed();
     expect(row).toEqual({ ...iec, date: expect.any(String), ID: expect.any(Number), payment_status: 'Fail' });
     expect(Date.parse(row.date)).toBeGreaterThanOrEqual(before - 1000);
-    const [stored] = await applicationsOf(server.store, Number(member.memberId), 'IEC');
+    const [stored] = await applicationsOf(bed.server.store, Number(bed.member.memberId), 'IEC');
     const record = JSON.parse(stored!.record);
     expect(record).toEqual(iec);
     // The day picked in India, whatever the day of the moment in UTC.

@@ -1,14 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { postForm, postJson, signUpAndIn, testServer, type SignedIn } from '../../testing';
+import { describe, expect, it } from 'vitest';
+import { memberTestBed } from '../../testing';
 
-let server: FastifyInstance;
-let member: SignedIn;
-beforeEach(async () => {
-  server = await testServer();
-  member = await signUpAndIn(server);
-});
-afterEach(() => server.close());
+const bed = memberTestBed();
 
 const labourContract = {
   businessname: 'Patil Builders',
@@ -19,13 +12,13 @@ const labourContract = {
   no_of_labour: '4',
 };
 
-const file = (record: Record<string, unknown>) => postJson(server, 'add_labourcontract.php', { MemID: member.memberId, ...record }, member.cookie);
-const form = (endpoint: string, fields: Record<string, string> = {}) => postForm(server, endpoint, { MemID: member.memberId, ...fields }, member.cookie);
+const file = (record: Record<string, unknown>) => bed.file('add_labourcontract.php', record);
+const form = (endpoint: string, fields: Record<string, string> = {}) => bed.ask(endpoint, fields);
 const listed = async () => (await form('view_labourcontract.php')).json();
 
 /** Pays `paise` in the sandbox and reports the transaction and the application's payment to `report`. */
 async function pay(id: number, paise: number, report: string) {
-  const payment = await server.inject({ method: 'POST', url: '/sandbox/payments', headers: { cookie: member.cookie }, payload: { amount: paise } });
+  const payment = await bed.server.inject({ method: 'POST', url: '/sandbox/payments', headers: { cookie: bed.member.cookie }, payload: { amount: paise } });
   const order = payment.json().id as string;
   expect((await form('add_transaction.php', { name: 'Labour_Contract', order, amount: String(paise / 100) })).json()).toEqual({ STATUS: 'Success' });
   return (await form(report, { idd: String(id), order, type: 'Labour_Contract' })).json();

@@ -1,14 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { postForm, postJson, signUpAndIn, testServer, type SignedIn } from '../../testing';
+import { describe, expect, it } from 'vitest';
+import { memberTestBed } from '../../testing';
 
-let server: FastifyInstance;
-let member: SignedIn;
-beforeEach(async () => {
-  server = await testServer();
-  member = await signUpAndIn(server);
-});
-afterEach(() => server.close());
+const bed = memberTestBed();
 
 const trademark = {
   date: '2026-12-23T04:45:30.250Z',
@@ -23,8 +16,8 @@ const trademark = {
 };
 
 const file = (record: Record<string, unknown>) =>
-  postJson(server, 'add_trademark_registration.php', { MemID: member.memberId, ...record }, member.cookie);
-const listed = async () => (await postForm(server, 'view_trademark.php', { MemID: member.memberId }, member.cookie)).json();
+  bed.file('add_trademark_registration.php', record);
+const listed = async () => (await bed.ask('view_trademark.php')).json();
 
 describe('filing a trademark registration', () => {
   it('stores the record whole, its descriptions with their line breaks', async () => {
