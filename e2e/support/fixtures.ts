@@ -27,7 +27,7 @@ export const test = base.extend<KelvoraFixtures>({
 });
 
 export { expect };
-export { animationsDone, checkAccessibility, seriousFindings } from './accessibility';
+export { animationsDone, checkAccessibility, expectNoSeriousFindings, seriousFindings } from './accessibility';
 export { pressBackButton } from './device';
 export { alertShown, answerAlert, chooseOption, selectNamed } from './ionic';
 export {

@@ -4,14 +4,14 @@ import {
   answerAlert,
   applicationRows,
   expect,
+  expectNoSeriousFindings,
   feeOf,
   fillForm,
   listedApplications,
   openTile,
-  rupees,
   payInSandbox,
+  rupees,
   screenTitle,
-  seriousFindings,
   shownApplications,
   signInMember,
   signInOnScreen,
@@ -85,7 +85,6 @@ test.describe('the company road', () => {
 
   test('the form passes the accessibility checks', async ({ page, member }) => {
     await openCompanyForm(page, member);
-    const serious = await seriousFindings(page);
-    expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
+    await expectNoSeriousFindings(page);
   });
 });

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { fssaiForm } from '@kelvora/forms';
-import { seriousFindings } from '../support/accessibility';
 import {
   alertShown,
   answerAlert,
   applicationRows,
   expect,
+  expectNoSeriousFindings,
   fillForm,
   listedApplications,
   openTile,
@@ -54,7 +54,7 @@ test.describe('the FSSAI road', () => {
     await expect(poultry).toHaveCount(0);
     await page.getByRole('checkbox', { name: 'Poultry Birds', exact: true }).check();
     await expect(poultry).toBeVisible();
-    expect(await seriousFindings(page)).toEqual([]);
+    await expectNoSeriousFindings(page);
     await page.getByRole('checkbox', { name: 'Poultry Birds', exact: true }).uncheck();
     await expect(poultry).toHaveCount(0);
 

@@ -5,13 +5,14 @@ import {
   applicationRows,
   expect,
   expectFitsScreen,
+  expectNoSeriousFindings,
   feeOf,
   fillForm,
   openMenuEntry,
   openTile,
   payInSandbox,
+  rupees,
   screenTitle,
-  seriousFindings,
   shownApplications,
   shownDate,
   signInMember,
@@ -19,7 +20,6 @@ import {
   test,
 } from '../support/fixtures';
 
-const rupees = (amount: number) => new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' }).format(amount);
 
 interface Road {
   name: string;
@@ -142,8 +142,7 @@ for (const road of roads) {
     await fillForm(page, road.description, road.values);
     await expect(save).toBeEnabled();
     await expectFitsScreen(page);
-    const violations = await seriousFindings(page);
-    expect(violations, JSON.stringify(violations, null, 2)).toEqual([]);
+    await expectNoSeriousFindings(page);
     await screenshotsOfForm(page, testInfo.outputPath(road.route));
 
     await save.click();
@@ -179,8 +178,7 @@ test('the GST return form shows its errors under the fields and keeps "Save Deta
   await expect(page.getByText('Please enter valid no of month', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save Details' })).toBeDisabled();
   await expectFitsScreen(page);
-  const violations = await seriousFindings(page);
-  expect(violations, JSON.stringify(violations, null, 2)).toEqual([]);
+  await expectNoSeriousFindings(page);
 });
 
 test('the Udyog Aadhaar form shows the Aadhaar text while the number is short, and drops it at twelve digits', async ({ page, member }) => {

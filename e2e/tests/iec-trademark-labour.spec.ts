@@ -5,11 +5,13 @@ import {
   applicationRow,
   applicationRows,
   expect,
+  expectNoSeriousFindings,
   feeOf,
   fillForm,
   listedApplications,
   openTile,
   payInSandbox,
+  rupees,
   screenTitle,
   signInMember,
   signInOnScreen,
@@ -18,14 +20,12 @@ import {
   type Member,
   type MemberSession,
 } from '../support/fixtures';
-import { seriousFindings } from '../support/accessibility';
 import { expectFitsScreen } from '../support/layout';
 
 // The members' phones are in India: the day picked on a date input is the day in India.
 test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
 
 const checkoutSheet = (page: Page) => page.locator('ion-modal.sandbox-checkout');
-const rupees = (amount: number) => new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' }).format(amount);
 
 interface Road {
   name: string;
@@ -124,7 +124,7 @@ test.describe('the IEC, trademark and labour-contract roads', () => {
       await fillForm(page, road.form, values);
       await expect(save).toBeEnabled();
       await expectFitsScreen(page);
-      expect(await seriousFindings(page)).toEqual([]);
+      await expectNoSeriousFindings(page);
       await pictureForm(page, road.name);
 
       await save.click();

@@ -4,24 +4,24 @@ import {
   answerAlert,
   applicationRows,
   expect,
+  expectNoSeriousFindings,
   feeOf,
   fillForm,
   listedApplications,
   openTile,
   payInSandbox,
+  rupees,
   screenTitle,
   signInMember,
   signInOnScreen,
   test,
 } from '../support/fixtures';
-import { seriousFindings } from '../support/accessibility';
 
 const salaried = { name: 'Asha Patil', pan: 'ABCPP1234K', adhar: '123456789012', mediclaim: 'Yes', insurance: 'No', formorbank: 'Yes' };
 const business = { name2: 'Asha Patil', pan2: 'ABCPP1234K', adhar2: '123456789012', mediclaim2: 'No', insurance2: 'Yes', formorbank2: 'Yes' };
 
 const checkoutSheet = (page: Page) => page.locator('ion-modal.sandbox-checkout');
 const saveDetails = (page: Page) => page.getByRole('button', { name: 'Save Details', exact: true });
-const rupees = (amount: number) => new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' }).format(amount);
 
 /** Saves the sub-form shown, checks the amount the checkout asks, pays, and waits for the paid row of the ITR list. */
 async function saveAndPay(page: Page, total: number, rows: number) {
@@ -57,7 +57,7 @@ test.describe('the ITR road', () => {
     await fillForm(page, itrForm, { user_type: 'Salaried' });
     await expect(fieldLabel(page, 'Form 16')).toBeVisible();
     await expect(saveDetails(page)).toBeDisabled();
-    expect(await seriousFindings(page)).toEqual([]);
+    await expectNoSeriousFindings(page);
     await fillForm(page, itrForm, salaried);
     await saveAndPay(page, fee.total, 1);
   });

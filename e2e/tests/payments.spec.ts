@@ -17,6 +17,7 @@ import {
   pageCounter,
   payGstRegistration,
   pressBackButton,
+  rupees,
   screenTitle,
   shownApplications,
   shownDate,
@@ -29,9 +30,6 @@ import {
 } from '../support/fixtures';
 
 const checkoutSheet = (page: Page) => page.locator('ion-modal.sandbox-checkout');
-
-/** The amount as the checkout sheet shows it, e.g. ₹1,180.00. */
-const rupees = (amount: number) => new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' }).format(amount);
 
 /** Signs the member in on the screen and opens the GST form from its home tile. */
 async function openGstForm(page: Page, member: Member) {

@@ -5,14 +5,14 @@ import {
   answerAlert,
   applicationRows,
   expect,
+  expectNoSeriousFindings,
   feeOf,
   fillForm,
   listedApplications,
   openTile,
-  rupees,
   payInSandbox,
+  rupees,
   screenTitle,
-  seriousFindings,
   selectNamed,
   shownApplications,
   shownDate,
@@ -108,7 +108,6 @@ test.describe('the Shop Act road', () => {
 
   test('the form passes the accessibility checks', async ({ page, member }) => {
     await openShopActForm(page, member);
-    const serious = await seriousFindings(page);
-    expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
+    await expectNoSeriousFindings(page);
   });
 });
