@@ -35,6 +35,7 @@ export {
   fillGstFields,
   fillGstForm,
   fillRegistration,
+  checkoutSheet,
   checkoutShown,
   payInSandbox,
   saveAndPayGst,

@@ -118,15 +118,18 @@ export async function fillGstFields(page: Page, member: Pick<Member, 'email' | '
 }
 
 /** Waits for the sandbox checkout sheet to open and checks it. */
+/** The sandbox checkout sheet. */
+export const checkoutSheet = (page: Page) => page.locator('ion-modal.sandbox-checkout');
+
 export async function checkoutShown(page: Page): Promise<void> {
-  await page.locator('ion-modal.sandbox-checkout').getByRole('button', { name: 'Pay', exact: true }).waitFor();
+  await checkoutSheet(page).getByRole('button', { name: 'Pay', exact: true }).waitFor();
   await checkAccessibility(page, 'checkout');
 }
 
 /** In the sandbox checkout sheet: presses Pay. */
 export async function payInSandbox(page: Page): Promise<void> {
   await checkoutShown(page);
-  await page.locator('ion-modal.sandbox-checkout').getByRole('button', { name: 'Pay', exact: true }).click();
+  await checkoutSheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
 }
 
 /**

@@ -3,6 +3,7 @@ import { companyForm } from '@kelvora/forms';
 import {
   answerAlert,
   applicationRows,
+  checkoutSheet,
   expect,
   expectNoSeriousFindings,
   feeOf,
@@ -47,7 +48,7 @@ test.describe('the company road', () => {
     const fee = await feeOf(baseURL!, session, 'Company');
     await saveDetails(page).click();
     await answerAlert(page, 'Company Registration successfully');
-    await expect(page.locator('ion-modal.sandbox-checkout').getByLabel('Amount')).toHaveText(rupees(fee.total));
+    await expect(checkoutSheet(page).getByLabel('Amount')).toHaveText(rupees(fee.total));
     await payInSandbox(page);
     await answerAlert(page, 'Application submited successfully');
 

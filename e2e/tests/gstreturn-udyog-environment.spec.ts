@@ -3,6 +3,7 @@ import { environmentForm, gstReturnForm, udyogAadhaarForm, type FormDescription 
 import {
   answerAlert,
   applicationRows,
+  checkoutSheet,
   expect,
   expectFitsScreen,
   expectNoSeriousFindings,
@@ -19,7 +20,6 @@ import {
   signInOnScreen,
   test,
 } from '../support/fixtures';
-
 
 interface Road {
   name: string;
@@ -147,7 +147,7 @@ for (const road of roads) {
 
     await save.click();
     await answerAlert(page, road.filed);
-    const sheet = page.locator('ion-modal.sandbox-checkout');
+    const sheet = checkoutSheet(page);
     await expect(sheet.getByLabel('Amount')).toHaveText(rupees(fee.total));
     await payInSandbox(page);
     await answerAlert(page, 'Application submited successfully');

@@ -4,6 +4,7 @@ import {
   answerAlert,
   applicationRow,
   applicationRows,
+  checkoutSheet,
   expect,
   expectNoSeriousFindings,
   feeOf,
@@ -24,8 +25,6 @@ import { expectFitsScreen } from '../support/layout';
 
 // The members' phones are in India: the day picked on a date input is the day in India.
 test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
-
-const checkoutSheet = (page: Page) => page.locator('ion-modal.sandbox-checkout');
 
 interface Road {
   name: string;

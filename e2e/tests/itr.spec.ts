@@ -3,6 +3,7 @@ import { itrForm, type ItrUserType } from '@kelvora/forms';
 import {
   answerAlert,
   applicationRows,
+  checkoutSheet,
   expect,
   expectNoSeriousFindings,
   feeOf,
@@ -20,7 +21,6 @@ import {
 const salaried = { name: 'Asha Patil', pan: 'ABCPP1234K', adhar: '123456789012', mediclaim: 'Yes', insurance: 'No', formorbank: 'Yes' };
 const business = { name2: 'Asha Patil', pan2: 'ABCPP1234K', adhar2: '123456789012', mediclaim2: 'No', insurance2: 'Yes', formorbank2: 'Yes' };
 
-const checkoutSheet = (page: Page) => page.locator('ion-modal.sandbox-checkout');
 const saveDetails = (page: Page) => page.getByRole('button', { name: 'Save Details', exact: true });
 
 /** Saves the sub-form shown, checks the amount the checkout asks, pays, and waits for the paid row of the ITR list. */

@@ -4,6 +4,7 @@ import {
   answerAlert,
   applicationRow,
   applicationRows,
+  checkoutSheet,
   checkoutShown,
   expect,
   feeOf,
@@ -28,8 +29,6 @@ import {
   type Member,
   type MemberSession,
 } from '../support/fixtures';
-
-const checkoutSheet = (page: Page) => page.locator('ion-modal.sandbox-checkout');
 
 /** Signs the member in on the screen and opens the GST form from its home tile. */
 async function openGstForm(page: Page, member: Member) {

@@ -4,6 +4,7 @@ import {
   alertShown,
   answerAlert,
   applicationRows,
+  checkoutSheet,
   expect,
   expectNoSeriousFindings,
   feeOf,
@@ -70,7 +71,7 @@ test.describe('the Shop Act road', () => {
     const fee = await feeOf(baseURL!, session, 'ShopACT_all_10');
     await proceed(page).click();
     await answerAlert(page, 'Registration Successfull');
-    await expect(page.locator('ion-modal.sandbox-checkout').getByLabel('Amount')).toHaveText(rupees(fee.total));
+    await expect(checkoutSheet(page).getByLabel('Amount')).toHaveText(rupees(fee.total));
     await payInSandbox(page);
     await answerAlert(page, 'Application submited successfully');
 
