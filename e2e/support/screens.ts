@@ -117,10 +117,10 @@ export async function fillGstFields(page: Page, member: Pick<Member, 'email' | '
   return filled;
 }
 
-/** Waits for the sandbox checkout sheet to open and checks it. */
 /** The sandbox checkout sheet. */
 export const checkoutSheet = (page: Page) => page.locator('ion-modal.sandbox-checkout');
 
+/** Waits for the sandbox checkout sheet to open and checks it. */
 export async function checkoutShown(page: Page): Promise<void> {
   await checkoutSheet(page).getByRole('button', { name: 'Pay', exact: true }).waitFor();
   await checkAccessibility(page, 'checkout');
