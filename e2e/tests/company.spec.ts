@@ -17,6 +17,7 @@ import {
   signInMember,
   signInOnScreen,
   test,
+  textInput,
   type Member,
 } from '../support/fixtures';
 
@@ -65,7 +66,8 @@ test.describe('the company road', () => {
     await openCompanyForm(page, member);
     await fillForm(page, companyForm, { company_name: 'Deshmukh Infotech', pan: 'ABCDE1234F', adhar: '123412341234', address: 'Pune', state: 'Goa' });
     await fillForm(page, companyForm, { firm_type: 'PRIVATE LIMITED COMPANY', director: '2' });
-    const capital = page.getByPlaceholder('Enter Capital', { exact: true });
+    // Not the copy Ionic's scroll assist lays over the input while it scrolls it into view.
+    const capital = textInput(page, 'Enter Capital');
     const message = page.getByText('Private Limited Company has capital greater than 1,00,000', { exact: true });
 
     // Filled in whole, as a paste or an autofill does, with no key pressed.

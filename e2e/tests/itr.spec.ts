@@ -16,6 +16,7 @@ import {
   signInMember,
   signInOnScreen,
   test,
+  textInput,
 } from '../support/fixtures';
 
 const salaried = { name: 'Asha Patil', pan: 'ABCPP1234K', adhar: '123456789012', mediclaim: 'Yes', insurance: 'No', formorbank: 'Yes' };
@@ -78,7 +79,7 @@ test.describe('the ITR road', () => {
     await expect(saveDetails(page)).toHaveCount(0);
     // Back to salaried: the values entered before are there.
     await fillForm(page, itrForm, { user_type: 'Salaried' });
-    await expect(page.getByPlaceholder('Enter Name', { exact: true })).toHaveValue('Asha Patil');
+    await expect(textInput(page, 'Enter Name')).toHaveValue('Asha Patil');
 
     await fillForm(page, itrForm, { user_type: 'Business' });
     await fillForm(page, itrForm, business);
