@@ -1,4 +1,5 @@
 import { describeForm, sameAs } from './description';
+import { panField, stateAndDistrict } from './sharedFields';
 
 /** The kinds of firm an import-export code is applied for; each label is also its value. */
 export const iecFirmTypes = sameAs([
@@ -16,8 +17,7 @@ export const iecForm = describeForm({
   fields: [
     { key: 'name', kind: 'text', label: 'Name ( नाव )', placeholder: 'Enter Name', required: true, pattern: 'alphabet', error: 'Please enter Only Alphabet', autocomplete: 'name' },
     { key: 'address', kind: 'text', label: 'Address ( पत्ता )', placeholder: 'Enter Address', required: true },
-    { key: 'state', kind: 'list', label: 'State / UT', required: true, prompt: '----Select State----', options: { list: 'states' } },
-    { key: 'district', kind: 'list', label: 'District', prompt: '----Select District----', options: { list: 'districts' } },
+    ...stateAndDistrict('State / UT'),
     { key: 'city', kind: 'text', label: 'City ( शहर )', placeholder: 'Enter Name of the Cuty', required: true, pattern: 'alphabet', error: 'Please enter Only Alphabet' },
     {
       key: 'pincode',
@@ -30,17 +30,7 @@ export const iecForm = describeForm({
       pattern: 'digit',
       error: 'Please enter valid Pincode',
     },
-    {
-      key: 'pan',
-      kind: 'text',
-      label: 'Permanent Account Number (PAN)',
-      placeholder: 'Enter Permanent Account Number',
-      required: true,
-      minLength: 10,
-      maxLength: 10,
-      pattern: 'alphabetdigit',
-      error: 'Please enter valid PAN no',
-    },
+    panField,
     // Opens on the moment the screen opened (a start key of the record).
     { key: 'date', kind: 'date', label: 'Date of Birth / Incorporating date', placeholder: 'Enter Date of Birth / Incorporating Date', required: true },
     { key: 'firm_type', kind: 'list', label: 'Type of Firm', required: true, options: iecFirmTypes },

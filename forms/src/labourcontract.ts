@@ -1,21 +1,12 @@
 import { describeForm } from './description';
+import { emailAddressField, stateAndDistrict } from './sharedFields';
 
 /** The labour-contract licence form. */
 export const labourContractForm = describeForm({
   fields: [
     { key: 'businessname', kind: 'text', label: 'Business Name', placeholder: 'Enter Business Name', required: true },
-    { key: 'state', kind: 'list', label: 'State / UT', required: true, prompt: '----Select State----', options: { list: 'states' } },
-    { key: 'district', kind: 'list', label: 'District', prompt: '----Select District----', options: { list: 'districts' } },
-    {
-      key: 'email',
-      kind: 'email',
-      label: 'Email Address',
-      placeholder: 'Enter Email Address',
-      required: true,
-      pattern: 'emails',
-      error: 'Please enter valid Email Id',
-      autocomplete: 'email',
-    },
+    ...stateAndDistrict('State / UT'),
+    emailAddressField,
     {
       // Unlike the GST form's, a number still too short already shows the text: it does not match `mm`.
       key: 'mobile',
