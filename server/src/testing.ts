@@ -2,6 +2,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
 import { WEB_SERVICES_PATH, buildServer } from './app';
+import type { Registration } from './endpoints/members';
 import type { Settings } from './settings';
 
 /** A back end over a fresh in-memory database, with no client to serve. */
@@ -36,15 +37,7 @@ export function post(server: FastifyInstance, file: string, payload: string, coo
   });
 }
 
-export interface Registration {
-  name: string;
-  email: string;
-  mobile: string;
-  state: string;
-  district: string;
-  type: string;
-  password: string;
-}
+export type { Registration };
 
 let registered = 0;
 
@@ -62,6 +55,18 @@ export function newRegistration(overrides: Partial<Registration> = {}): Registra
     ...overrides,
   };
 }
+
+/** A GST registration record the back end takes, as the GST form sends it. */
+export const gstRecord = {
+  date: '2026-12-23T04:45:30.250Z',
+  iam: 'Taxpayer',
+  state: 'Maharashtra',
+  district: 'Pune',
+  name_business: 'Acme Traders',
+  pan: 'ABCDE1234F',
+  email: 'a@b.in',
+  mobile: '9876543210',
+};
 
 export interface SignedIn {
   memberId: string;

@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { applicationsOf, fileApplication } from '../store/applications';
-import { memberTestBed, postForm, postJson, type SignedIn, signUpAndIn } from '../testing';
+import { gstRecord, memberTestBed, postForm, postJson, signUpAndIn, type SignedIn } from '../testing';
 
 const bed = memberTestBed();
-
-const gstForm = {
-  date: '2026-12-23T04:45:30.250Z',
-  iam: 'Taxpayer',
-  state: 'Maharashtra',
-  district: 'Pune',
-  name_business: 'Acme Traders',
-  pan: 'ABCDE1234F',
-  email: 'a@b.in',
-  mobile: '9876543210',
-};
 
 function fileGst(record: Record<string, unknown>, as?: SignedIn) {
   return bed.file('add_gst_registration.php', record, as);
@@ -25,9 +14,9 @@ function list(file: string, fields: Record<string, string> = {}, as?: SignedIn) 
 
 describe('filing a GST registration', () => {
   it('stores it unpaid and gives it as the latest application', async () => {
-    expect((await fileGst(gstForm)).json()).toEqual({ STATUS: 'Success' });
+    expect((await fileGst(gstRecord)).json()).toEqual({ STATUS: 'Success' });
     const first = (await list('view_latest_application_id.php', { type: 'GST' })).json();
-    expect((await fileGst({ ...gstForm, name_business: 'Second Traders' })).json()).toEqual({ STATUS: 'Success' });
+    expect((await fileGst({ ...gstRecord, name_business: 'Second Traders' })).json()).toEqual({ STATUS: 'Success' });
 
     const latest = (await list('view_latest_application_id.php', { type: 'GST' })).json();
     expect(latest).toEqual([expect.objectContaining({ name_business: 'Second Traders', type: 'GST', payment_status: 'Fail' })]);
@@ -36,12 +25,12 @@ describe('filing a GST registration', () => {
   });
 
   it('lists the applications of the kind oldest first with their date and payment state', async () => {
-    await fileGst(gstForm);
-    await fileGst({ ...gstForm, district: undefined, name_business: '  Padded Name  ' });
+    await fileGst(gstRecord);
+    await fileGst({ ...gstRecord, district: undefined, name_business: '  Padded Name  ' });
     const rows = (await list('view_gst.php')).json();
     expect(rows).toEqual([
-      { ...gstForm, date: expect.any(String), ID: expect.any(Number), payment_status: 'Fail' },
-      { ...gstForm, date: expect.any(String), district: undefined, name_business: 'Padded Name', ID: expect.any(Number), payment_status: 'Fail' },
+      { ...gstRecord, date: expect.any(String), ID: expect.any(Number), payment_status: 'Fail' },
+      { ...gstRecord, date: expect.any(String), district: undefined, name_business: 'Padded Name', ID: expect.any(Number), payment_status: 'Fail' },
     ]);
     expect(rows[1]).not.toHaveProperty('district');
     expect((await list('view_services.php', { type: 'GST' })).json()).toEqual(rows);
@@ -67,7 +56,7 @@ describe('filing a GST registration', () => {
     ['a district of another state picked from a look-up', { district: 'North Goa' }],
     ['an "I am a" written differently', { iam: 'taxpayer' }],
   ])('refuses %s and stores nothing', async (_, change) => {
-    const response = await fileGst({ ...gstForm, ...change });
+    const response = await fileGst({ ...gstRecord, ...change });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ STATUS: 'Fail' });
     expect((await list('view_gst.php')).json()).toEqual([]);
@@ -75,7 +64,7 @@ describe('filing a GST registration', () => {
 
   it("refuses to file under another member's ID", async () => {
     const other = await signUpAndIn(bed.server);
-    const response = await postJson(bed.server, 'add_gst_registration.php', { MemID: other.memberId, ...gstForm }, bed.member.cookie);
+    const response = await postJson(bed.server, 'add_gst_registration.php', { MemID: other.memberId, ...gstRecord }, bed.member.cookie);
     expect(response.statusCode).toBe(403);
     expect((await list('view_gst.php', {}, other)).json()).toEqual([]);
   });
@@ -86,7 +75,7 @@ describe('lists of the eleven kinds', () => {
     const memberId = Number(bed.member.memberId);
     const before = Date.now();
     await fileApplication(bed.server.store, memberId, 'Udyog_Adhar', { Date: '2019-03-05T04:45:30.250Z', nic_code: '123' });
-    await fileGst({ ...gstForm, date: '2019-03-05T04:45:30.250Z' });
+    await fileGst({ ...gstRecord, date: '2019-03-05T04:45:30.250Z' });
     await fileApplication(bed.server.store, memberId, 'ITR', { user_type: 'Salaried' });
     const [udyog] = (await list('view_zovevadevu.php')).json();
     expect(udyog).toEqual({ Date: expect.any(String), nic_code: '123', ID: expect.any(Number), payment_status: 'Fail' });
@@ -125,7 +114,7 @@ describe('lists of the eleven kinds', () => {
   });
 
   it.each(['', 'Passport', 'gst'])('answer an empty list for the kind %j', async (type) => {
-    await fileGst(gstForm);
+    await fileGst(gstRecord);
     expect((await list('view_services.php', { type })).json()).toEqual([]);
     expect((await list('view_latest_application_id.php', { type })).json()).toEqual([]);
   });
@@ -134,7 +123,7 @@ describe('lists of the eleven kinds', () => {
 describe("another member's applications", () => {
   it('are neither listed nor deleted', async () => {
     const other = await signUpAndIn(bed.server);
-    await fileGst(gstForm, other);
+    await fileGst(gstRecord, other);
     const [theirs] = (await list('view_gst.php', {}, other)).json();
 
     expect((await list('view_gst.php')).json()).toEqual([]);
@@ -148,7 +137,7 @@ describe("another member's applications", () => {
 
 describe('deleting', () => {
   it('removes the application once, and only through its own kind', async () => {
-    await fileGst(gstForm);
+    await fileGst(gstRecord);
     const [row] = (await list('view_gst.php')).json();
     const remove = (file: string) => postForm(bed.server, file, { ID: String(row.ID) }, bed.member.cookie);
 
