@@ -2,6 +2,7 @@
 // calls only, so the benchmark can use these as well as the tests.
 import type { Locator, Page } from '@playwright/test';
 import { gstForm, registrationForm, signInForm, type FieldDescription, type FormDescription, type KeyOf, type ListField, type OptionsField, type TextField } from '@kelvora/forms';
+import { openTile } from './home';
 import { answerAlert, chooseOption } from './ionic';
 import type { Member } from './members';
 import { checkAccessibility } from './accessibility';
@@ -15,6 +16,17 @@ export async function signInOnScreen(page: Page, member: Pick<Member, 'mobile' |
   await page.waitForURL(/#\/app\/home$/);
   await page.locator('.home-tile').first().waitFor();
   await checkAccessibility(page, 'home');
+}
+
+/** Signs the member in on the screen and opens a form from its home tile. */
+export async function openForm(page: Page, member: Pick<Member, 'mobile' | 'password'>, tile: string, title: string): Promise<void> {
+  await signInOnScreen(page, member);
+  await openTile(page, tile, title);
+}
+
+/** A form's submit button: "Save Details" on most forms, "Proceed" on the Shop Act and FSSAI ones. */
+export function submitButton(page: Page, name: 'Save Details' | 'Proceed' = 'Save Details'): Locator {
+  return page.getByRole('button', { name, exact: true });
 }
 
 /** On the sign-in screen already shown: types the mobile number and password and presses Sign In. */
@@ -137,7 +149,7 @@ export async function payInSandbox(page: Page): Promise<void> {
  * payment alert; resolves once the GST list shows a paid row.
  */
 export async function saveAndPayGst(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Save Details' }).click();
+  await submitButton(page).click();
   await answerAlert(page, 'GST Registration successfully');
   await payInSandbox(page);
   await answerAlert(page);

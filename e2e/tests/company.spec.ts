@@ -9,24 +9,19 @@ import {
   feeOf,
   fillForm,
   listedApplications,
-  openTile,
+  openForm,
   payInSandbox,
   rupees,
   screenTitle,
   shownApplications,
   signInMember,
-  signInOnScreen,
+  submitButton,
   test,
   textInput,
   type Member,
 } from '../support/fixtures';
 
-const saveDetails = (page: Page) => page.getByRole('button', { name: 'Save Details', exact: true });
-
-async function openCompanyForm(page: Page, member: Member) {
-  await signInOnScreen(page, member);
-  await openTile(page, 'Company registration', 'Application for Company Registration');
-}
+const openCompanyForm = (page: Page, member: Member) => openForm(page, member, 'Company registration', 'Application for Company Registration');
 
 test.describe('the company road', () => {
   test('a member files a company registration from its tile, pays it and sees it paid', async ({ page, member, baseURL }) => {
@@ -47,7 +42,7 @@ test.describe('the company road', () => {
     });
 
     const fee = await feeOf(baseURL!, session, 'Company');
-    await saveDetails(page).click();
+    await submitButton(page).click();
     await answerAlert(page, 'Company Registration successfully');
     await expect(checkoutSheet(page).getByLabel('Amount')).toHaveText(rupees(fee.total));
     await payInSandbox(page);
@@ -73,17 +68,17 @@ test.describe('the company road', () => {
     // Filled in whole, as a paste or an autofill does, with no key pressed.
     await capital.fill('99999');
     await expect(message).toBeVisible();
-    await expect(saveDetails(page)).toHaveCount(0);
+    await expect(submitButton(page)).toHaveCount(0);
 
     await capital.fill('');
     await capital.pressSequentially('100000');
     await expect(message).toHaveCount(0);
-    await expect(saveDetails(page)).toBeEnabled();
+    await expect(submitButton(page)).toBeEnabled();
 
     await capital.pressSequentially('a');
     await expect(page.getByText('Please enter Only Digit', { exact: true })).toBeVisible();
     await expect(message).toHaveCount(0);
-    await expect(saveDetails(page)).toBeDisabled();
+    await expect(submitButton(page)).toBeDisabled();
   });
 
   test('the form passes the accessibility checks', async ({ page, member }) => {

@@ -9,6 +9,7 @@ import {
   expectNoSeriousFindings,
   feeOf,
   fillForm,
+  openForm,
   openMenuEntry,
   openTile,
   payInSandbox,
@@ -18,6 +19,7 @@ import {
   shownDate,
   signInMember,
   signInOnScreen,
+  submitButton,
   test,
 } from '../support/fixtures';
 
@@ -136,7 +138,7 @@ for (const road of roads) {
     await signInOnScreen(page, member);
     await openTile(page, road.tile, road.title);
     await expect(page).toHaveURL(new RegExp(`#/${road.route}$`));
-    const save = page.getByRole('button', { name: 'Save Details' });
+    const save = submitButton(page);
     await expect(save).toBeDisabled();
 
     await fillForm(page, road.description, road.values);
@@ -171,12 +173,11 @@ for (const road of roads) {
 }
 
 test('the GST return form shows its errors under the fields and keeps "Save Details" disabled', async ({ page, member }) => {
-  await signInOnScreen(page, member);
-  await openTile(page, 'GST return', 'Application for GST Return');
+  await openForm(page, member, 'GST return', 'Application for GST Return');
   await fillForm(page, gstReturnForm, { type: 'Nill', businessname: 'Patil Traders', gstno: '27ABC-DE', no_of_month: '3m', lastreturnfile: 'Yes' });
   await expect(page.getByText('Please enter valid gstin no', { exact: true })).toBeVisible();
   await expect(page.getByText('Please enter valid no of month', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Save Details' })).toBeDisabled();
+  await expect(submitButton(page)).toBeDisabled();
   await expectFitsScreen(page);
   await expectNoSeriousFindings(page);
 });
@@ -198,5 +199,5 @@ test('the Udyog Aadhaar form shows the Aadhaar text while the number is short, a
   // The business start date is the day the screen opened until another is picked.
   const startDay = await page.getByLabel('Business Start Date', { exact: true }).inputValue();
   expect([dayInInput(openedOn), dayInInput(new Date())]).toContain(startDay);
-  await expect(page.getByRole('button', { name: 'Save Details' })).toBeDisabled();
+  await expect(submitButton(page)).toBeDisabled();
 });

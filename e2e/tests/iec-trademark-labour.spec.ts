@@ -16,6 +16,7 @@ import {
   screenTitle,
   signInMember,
   signInOnScreen,
+  submitButton,
   test,
   textInput,
   type Member,
@@ -100,7 +101,7 @@ const roads: Road[] = [
 async function pictureForm(page: Page, name: string) {
   await page.locator('ion-content').filter({ visible: true }).evaluate((content) => (content as HTMLElement & { scrollToTop(): Promise<void> }).scrollToTop());
   await page.screenshot({ path: test.info().outputPath(`${name}-form-top.png`) });
-  await page.getByRole('button', { name: 'Save Details' }).scrollIntoViewIfNeeded();
+  await submitButton(page).scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath(`${name}-form-bottom.png`) });
 }
 
@@ -118,7 +119,7 @@ test.describe('the IEC, trademark and labour-contract roads', () => {
       const values = road.values(member);
       await signInOnScreen(page, member);
       await openTile(page, road.tile, road.title);
-      const save = page.getByRole('button', { name: 'Save Details' });
+      const save = submitButton(page);
       await expect(save).toBeDisabled();
       await fillForm(page, road.form, values);
       await expect(save).toBeEnabled();
@@ -152,7 +153,7 @@ test.describe('the IEC, trademark and labour-contract roads', () => {
     await fillForm(page, iecForm, roads[0]!.values(member));
     await expect(date).toHaveValue('1990-05-17');
     const sent = page.waitForRequest(/add_ice_registration\.php$/);
-    await page.getByRole('button', { name: 'Save Details' }).click();
+    await submitButton(page).click();
     expect(indiaDay(new Date(JSON.parse((await sent).postData() ?? '{}').date))).toBe('1990-05-17');
     await answerAlert(page, 'ICE Registration successfully');
     await checkoutSheet(page).getByRole('button', { name: 'Cancel', exact: true }).click();
@@ -167,10 +168,10 @@ test.describe('the IEC, trademark and labour-contract roads', () => {
     await openTile(page, 'Labour contract licence', 'Application for Labour Contract');
     await fillForm(page, labourContractForm, { ...roads[2]!.values(member), mobile: '982200000' });
     await expect(page.getByText('Please enter valid Mobile No', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Save Details' })).toBeDisabled();
+    await expect(submitButton(page)).toBeDisabled();
     await textInput(page, 'Enter Mobile Number').fill(member.mobile);
     await expect(page.getByText('Please enter valid Mobile No', { exact: true })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Save Details' })).toBeEnabled();
+    await expect(submitButton(page)).toBeEnabled();
   });
 
   test('a labour contract left unpaid is paid from its list with the labour surcharge', async ({ page, member, baseURL }) => {
@@ -178,7 +179,7 @@ test.describe('the IEC, trademark and labour-contract roads', () => {
     await signInOnScreen(page, member);
     await openTile(page, 'Labour contract licence', 'Application for Labour Contract');
     await fillForm(page, labourContractForm, roads[2]!.values(member));
-    await page.getByRole('button', { name: 'Save Details' }).click();
+    await submitButton(page).click();
     await answerAlert(page, 'Labour Contract application submited Successfull');
     await checkoutSheet(page).getByRole('button', { name: 'Cancel', exact: true }).click();
     const reloaded = page.waitForEvent('load');

@@ -15,6 +15,7 @@ import {
   screenTitle,
   signInMember,
   signInOnScreen,
+  submitButton,
   test,
   textInput,
 } from '../support/fixtures';
@@ -22,11 +23,9 @@ import {
 const salaried = { name: 'Asha Patil', pan: 'ABCPP1234K', adhar: '123456789012', mediclaim: 'Yes', insurance: 'No', formorbank: 'Yes' };
 const business = { name2: 'Asha Patil', pan2: 'ABCPP1234K', adhar2: '123456789012', mediclaim2: 'No', insurance2: 'Yes', formorbank2: 'Yes' };
 
-const saveDetails = (page: Page) => page.getByRole('button', { name: 'Save Details', exact: true });
-
 /** Saves the sub-form shown, checks the amount the checkout asks, pays, and waits for the paid row of the ITR list. */
 async function saveAndPay(page: Page, total: number, rows: number) {
-  await saveDetails(page).click();
+  await submitButton(page).click();
   await answerAlert(page, 'ITR application submited Successfull');
   await expect(checkoutSheet(page).getByLabel('Amount')).toHaveText(rupees(total));
   await payInSandbox(page);
@@ -54,10 +53,10 @@ test.describe('the ITR road', () => {
     const fee = await feeOf(baseURL!, await signInMember(baseURL!, member), feeName('Salaried'));
     await signInOnScreen(page, member);
     await openItr(page);
-    await expect(saveDetails(page)).toHaveCount(0);
+    await expect(submitButton(page)).toHaveCount(0);
     await fillForm(page, itrForm, { user_type: 'Salaried' });
     await expect(fieldLabel(page, 'Form 16')).toBeVisible();
-    await expect(saveDetails(page)).toBeDisabled();
+    await expect(submitButton(page)).toBeDisabled();
     await expectNoSeriousFindings(page);
     await fillForm(page, itrForm, salaried);
     await saveAndPay(page, fee.total, 1);
@@ -76,7 +75,7 @@ test.describe('the ITR road', () => {
     await expect(fieldLabel(page, 'Form 16')).toHaveCount(0);
     // The prompt again: no sub-form, so nothing can be filed without a user type.
     await fillForm(page, itrForm, { user_type: '' });
-    await expect(saveDetails(page)).toHaveCount(0);
+    await expect(submitButton(page)).toHaveCount(0);
     // Back to salaried: the values entered before are there.
     await fillForm(page, itrForm, { user_type: 'Salaried' });
     await expect(textInput(page, 'Enter Name')).toHaveValue('Asha Patil');

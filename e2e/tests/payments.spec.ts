@@ -12,9 +12,9 @@ import {
   fillGstFields,
   gstApplications,
   gstRegistration,
+  openForm,
   openMenuEntry,
   openScreen,
-  openTile,
   pageCounter,
   payGstRegistration,
   pressBackButton,
@@ -24,6 +24,7 @@ import {
   shownDate,
   signInMember,
   signInOnScreen,
+  submitButton,
   test,
   textInput,
   type Member,
@@ -31,14 +32,11 @@ import {
 } from '../support/fixtures';
 
 /** Signs the member in on the screen and opens the GST form from its home tile. */
-async function openGstForm(page: Page, member: Member) {
-  await signInOnScreen(page, member);
-  await openTile(page, 'GST registration', 'Application for GST Registration');
-}
+const openGstForm = (page: Page, member: Member) => openForm(page, member, 'GST registration', 'Application for GST Registration');
 
 /** Files the filled GST form: Save Details and OK on the filing alert; the checkout sheet opens. */
 async function saveGstForm(page: Page) {
-  await page.getByRole('button', { name: 'Save Details' }).click();
+  await submitButton(page).click();
   await answerAlert(page, 'GST Registration successfully');
   await checkoutShown(page);
 }
@@ -97,7 +95,7 @@ test.describe('the GST road', () => {
     const email = textInput(page, 'Enter Email Address');
     await expect(email).toHaveValue('asha@exämple.in');
     await expect(page.getByText('Please enter valid Email Id', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Save Details' })).toBeDisabled();
+    await expect(submitButton(page)).toBeDisabled();
     await expect(email).toHaveAttribute('type', 'text');
     await expect(email).toHaveAttribute('inputmode', 'email');
     await expect(email).toHaveAttribute('autocomplete', 'email');
@@ -105,7 +103,7 @@ test.describe('the GST road', () => {
     await expect(mobile).toHaveAttribute('type', 'tel');
     await expect(mobile).toHaveAttribute('inputmode', 'numeric');
     await email.fill(member.email);
-    await expect(page.getByRole('button', { name: 'Save Details' })).toBeEnabled();
+    await expect(submitButton(page)).toBeEnabled();
     await page.screenshot({ path: test.info().outputPath('gst-form.png'), fullPage: true });
   });
 
@@ -128,7 +126,7 @@ test.describe('the GST road', () => {
     // The form is built afresh and empty.
     await expect(page).toHaveURL(/#\/gst_reg$/);
     await expect(screenTitle(page, 'Application for GST Registration')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Save Details' })).toBeDisabled();
+    await expect(submitButton(page)).toBeDisabled();
     for (const placeholder of ['Enter Legal Name of the Business', 'Enter Permanent Account Number', 'Enter Email Address', 'Enter Mobile Number']) {
       await expect(page.getByPlaceholder(placeholder)).toHaveValue('');
     }

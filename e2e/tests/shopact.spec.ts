@@ -10,7 +10,7 @@ import {
   feeOf,
   fillForm,
   listedApplications,
-  openTile,
+  openForm,
   payInSandbox,
   rupees,
   screenTitle,
@@ -18,14 +18,13 @@ import {
   shownApplications,
   shownDate,
   signInMember,
-  signInOnScreen,
+  submitButton,
   test,
   type Member,
 } from '../support/fixtures';
 
 type ShopActValues = Partial<Record<KeyOf<typeof shopActForm>, string | boolean>>;
 
-const proceed = (page: Page) => page.getByRole('button', { name: 'Proceed', exact: true });
 
 /** The entry a look-up put in a list, once it is there. */
 const listEntry = (page: Page, entry: string) => page.locator('ion-select-option').filter({ hasText: new RegExp(`^${entry.replace(/[()]/g, '\\$&')}$`) });
@@ -37,8 +36,7 @@ async function pick(page: Page, values: ShopActValues, next: string) {
 }
 
 async function openShopActForm(page: Page, member: Member) {
-  await signInOnScreen(page, member);
-  await openTile(page, 'Shop Act registration', 'Application for ShopACT Registration');
+  await openForm(page, member, 'Shop Act registration', 'Application for ShopACT Registration');
   await expect(listEntry(page, 'Pune')).toBeAttached();
 }
 
@@ -50,7 +48,7 @@ test.describe('the Shop Act road', () => {
     const started = new Date();
     await openShopActForm(page, member);
     await expect(page.getByText(`I, Mr./Mrs./Ms. ${member.name} hereby declare that the information provided above is true`)).toBeVisible();
-    await expect(proceed(page)).toBeDisabled();
+    await expect(submitButton(page, 'Proceed')).toBeDisabled();
 
     await pick(page, { division: 'Pune' }, 'Satara');
     await pick(page, { district: 'Satara' }, 'Office of the Labour Commissioner, Satara');
@@ -65,11 +63,11 @@ test.describe('the Shop Act road', () => {
     });
     await pick(page, { est_nature: 'Shop' }, 'Retail Shop');
     await fillForm(page, shopActForm, { estab_type: 'Retail Shop', date: '2024-06-03', total_emp: '012', cat_type: 'TRUST' });
-    await expect(proceed(page)).toBeDisabled();
+    await expect(submitButton(page, 'Proceed')).toBeDisabled();
     await fillForm(page, shopActForm, { agree: true });
 
     const fee = await feeOf(baseURL!, session, 'ShopACT_all_10');
-    await proceed(page).click();
+    await submitButton(page, 'Proceed').click();
     await answerAlert(page, 'Registration Successfull');
     await expect(checkoutSheet(page).getByLabel('Amount')).toHaveText(rupees(fee.total));
     await payInSandbox(page);
@@ -95,7 +93,7 @@ test.describe('the Shop Act road', () => {
     const district = selectNamed(page, 'District/जिल्हा');
     await expect(district).toHaveJSProperty('value', '');
     await expect(listEntry(page, 'Office of the Labour Commissioner, Thane')).toHaveCount(0);
-    await expect(proceed(page)).toBeDisabled();
+    await expect(submitButton(page, 'Proceed')).toBeDisabled();
 
     await pick(page, { district: 'Thane' }, 'Office of the Labour Commissioner, Thane');
     await expect(district).toHaveJSProperty('value', 'Thane');
