@@ -38,12 +38,14 @@ export {
   openForm,
   checkoutSheet,
   checkoutShown,
+  fileAndPay,
   payInSandbox,
   saveAndPayGst,
   signInOnScreen,
   submitButton,
   submitSignIn,
   textInput,
+  type FilingRoad,
   type GstDetails,
 } from './screens';
 export { expectFitsScreen } from './layout';

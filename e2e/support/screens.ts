@@ -1,8 +1,9 @@
 // Steps through the client's screens the way a person does. Plain Playwright
 // calls only, so the benchmark can use these as well as the tests.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { gstForm, registrationForm, signInForm, type FieldDescription, type FormDescription, type KeyOf, type ListField, type OptionsField, type TextField } from '@kelvora/forms';
-import { openTile } from './home';
+import { rupees } from './applications';
+import { openTile, screenTitle } from './home';
 import { answerAlert, chooseOption } from './ionic';
 import type { Member } from './members';
 import { checkAccessibility } from './accessibility';
@@ -142,6 +143,31 @@ export async function checkoutShown(page: Page): Promise<void> {
 export async function payInSandbox(page: Page): Promise<void> {
   await checkoutShown(page);
   await checkoutSheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
+}
+
+/** A filing's road from a filled form to the list that shows it paid. */
+export interface FilingRoad {
+  submit?: 'Save Details' | 'Proceed';
+  /** The alert the filing answers with. */
+  filed: string;
+  /** What the checkout must ask, in rupees. */
+  total: number;
+  /** The list the road lands on: its route and its title. */
+  list: { route: string; title: string };
+}
+
+/**
+ * From a filled form: its submit button, OK on the filing alert, the amount the checkout asks checked,
+ * Pay in the sandbox checkout, OK on the payment alert; resolves once the list the road lands on shows.
+ */
+export async function fileAndPay(page: Page, { submit = 'Save Details', filed, total, list }: FilingRoad): Promise<void> {
+  await submitButton(page, submit).click();
+  await answerAlert(page, filed);
+  await expect(checkoutSheet(page).getByLabel('Amount')).toHaveText(rupees(total));
+  await payInSandbox(page);
+  await answerAlert(page, 'Application submited successfully');
+  await expect(page).toHaveURL(new RegExp(`#/${list.route}$`));
+  await expect(screenTitle(page, list.title)).toBeVisible();
 }
 
 /**

@@ -1,18 +1,14 @@
 import type { Page } from '@playwright/test';
 import { companyForm } from '@kelvora/forms';
 import {
-  answerAlert,
   applicationRows,
-  checkoutSheet,
   expect,
   expectNoSeriousFindings,
   feeOf,
+  fileAndPay,
   fillForm,
   listedApplications,
   openForm,
-  payInSandbox,
-  rupees,
-  screenTitle,
   shownApplications,
   signInMember,
   submitButton,
@@ -42,14 +38,8 @@ test.describe('the company road', () => {
     });
 
     const fee = await feeOf(baseURL!, session, 'Company');
-    await submitButton(page).click();
-    await answerAlert(page, 'Company Registration successfully');
-    await expect(checkoutSheet(page).getByLabel('Amount')).toHaveText(rupees(fee.total));
-    await payInSandbox(page);
-    await answerAlert(page, 'Application submited successfully');
+    await fileAndPay(page, { filed: 'Company Registration successfully', total: fee.total, list: { route: 'view_company', title: 'Company Applications' } });
 
-    await expect(page).toHaveURL(/#\/view_company$/);
-    await expect(screenTitle(page, 'Company Applications')).toBeVisible();
     await expect(applicationRows(page)).toHaveCount(1);
     const [filed] = await listedApplications(baseURL!, session, 'view_company.php');
     expect(filed).toMatchObject({ company_name: 'Deshmukh Infotech', capital: '9'.repeat(30), director: '03', payment_status: 'Success' });

@@ -1,20 +1,16 @@
 import type { Page } from '@playwright/test';
 import { environmentForm, gstReturnForm, udyogAadhaarForm, type FormDescription } from '@kelvora/forms';
 import {
-  answerAlert,
   applicationRows,
-  checkoutSheet,
   expect,
   expectFitsScreen,
   expectNoSeriousFindings,
   feeOf,
+  fileAndPay,
   fillForm,
   openForm,
   openMenuEntry,
   openTile,
-  payInSandbox,
-  rupees,
-  screenTitle,
   shownApplications,
   shownDate,
   signInMember,
@@ -135,8 +131,7 @@ for (const road of roads) {
   test(`a member files the ${road.name} form from its tile, pays it and sees it paid, dated by the filing`, async ({ page, member, baseURL }, testInfo) => {
     const fee = await feeOf(baseURL!, await signInMember(baseURL!, member), road.fee);
     const filedOn = new Date();
-    await signInOnScreen(page, member);
-    await openTile(page, road.tile, road.title);
+    await openForm(page, member, road.tile, road.title);
     await expect(page).toHaveURL(new RegExp(`#/${road.route}$`));
     const save = submitButton(page);
     await expect(save).toBeDisabled();
@@ -147,15 +142,7 @@ for (const road of roads) {
     await expectNoSeriousFindings(page);
     await screenshotsOfForm(page, testInfo.outputPath(road.route));
 
-    await save.click();
-    await answerAlert(page, road.filed);
-    const sheet = checkoutSheet(page);
-    await expect(sheet.getByLabel('Amount')).toHaveText(rupees(fee.total));
-    await payInSandbox(page);
-    await answerAlert(page, 'Application submited successfully');
-
-    await expect(page).toHaveURL(new RegExp(`#/${road.list}$`));
-    await expect(screenTitle(page, road.listTitle)).toBeVisible();
+    await fileAndPay(page, { filed: road.filed, total: fee.total, list: { route: road.list, title: road.listTitle } });
     await expect(applicationRows(page)).toHaveCount(1);
     const [row] = await shownApplications(page);
     expect(row).toMatchObject({ srNo: '1', status: 'Success' });

@@ -8,12 +8,13 @@ import {
   expect,
   expectNoSeriousFindings,
   feeOf,
+  fileAndPay,
   fillForm,
   listedApplications,
+  openForm,
   openTile,
   payInSandbox,
   rupees,
-  screenTitle,
   signInMember,
   signInOnScreen,
   submitButton,
@@ -117,8 +118,7 @@ test.describe('the IEC, trademark and labour-contract roads', () => {
     test(`a member opens the ${road.name} form from its tile, files it, pays at the checkout and sees it paid`, async ({ page, member, baseURL }) => {
       const fee = await feeOf(baseURL!, session, road.fee);
       const values = road.values(member);
-      await signInOnScreen(page, member);
-      await openTile(page, road.tile, road.title);
+      await openForm(page, member, road.tile, road.title);
       const save = submitButton(page);
       await expect(save).toBeDisabled();
       await fillForm(page, road.form, values);
@@ -127,14 +127,7 @@ test.describe('the IEC, trademark and labour-contract roads', () => {
       await expectNoSeriousFindings(page);
       await pictureForm(page, road.name);
 
-      await save.click();
-      await answerAlert(page, road.filed);
-      await expect(checkoutSheet(page).getByLabel('Amount')).toHaveText(rupees(fee.total));
-      await payInSandbox(page);
-      await answerAlert(page, 'Application submited successfully');
-
-      await expect(page).toHaveURL(new RegExp(`#/${road.list.path}$`));
-      await expect(screenTitle(page, road.list.title)).toBeVisible();
+      await fileAndPay(page, { filed: road.filed, total: fee.total, list: { route: road.list.path, title: road.list.title } });
       const [filed] = await listedApplications(baseURL!, session, road.list.endpoint);
       await expect(applicationRows(page)).toHaveCount(1);
       await expect(applicationRow(page, String(filed!.ID)).getByRole('cell', { name: 'Success', exact: true })).toBeVisible();

@@ -1,18 +1,14 @@
 import type { Page } from '@playwright/test';
 import { itrForm, type ItrUserType } from '@kelvora/forms';
 import {
-  answerAlert,
   applicationRows,
-  checkoutSheet,
   expect,
   expectNoSeriousFindings,
   feeOf,
+  fileAndPay,
   fillForm,
   listedApplications,
   openTile,
-  payInSandbox,
-  rupees,
-  screenTitle,
   signInMember,
   signInOnScreen,
   submitButton,
@@ -25,13 +21,7 @@ const business = { name2: 'Asha Patil', pan2: 'ABCPP1234K', adhar2: '12345678901
 
 /** Saves the sub-form shown, checks the amount the checkout asks, pays, and waits for the paid row of the ITR list. */
 async function saveAndPay(page: Page, total: number, rows: number) {
-  await submitButton(page).click();
-  await answerAlert(page, 'ITR application submited Successfull');
-  await expect(checkoutSheet(page).getByLabel('Amount')).toHaveText(rupees(total));
-  await payInSandbox(page);
-  await answerAlert(page, 'Application submited successfully');
-  await page.waitForURL(/#\/view_itr$/);
-  await expect(screenTitle(page, 'ITR Applications')).toBeVisible();
+  await fileAndPay(page, { filed: 'ITR application submited Successfull', total, list: { route: 'view_itr', title: 'ITR Applications' } });
   await expect(applicationRows(page)).toHaveCount(rows);
   await expect(applicationRows(page).last().getByRole('cell', { name: 'Success', exact: true })).toBeVisible();
 }

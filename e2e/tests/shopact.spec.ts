@@ -4,16 +4,13 @@ import {
   alertShown,
   answerAlert,
   applicationRows,
-  checkoutSheet,
   expect,
   expectNoSeriousFindings,
   feeOf,
+  fileAndPay,
   fillForm,
   listedApplications,
   openForm,
-  payInSandbox,
-  rupees,
-  screenTitle,
   selectNamed,
   shownApplications,
   shownDate,
@@ -67,14 +64,13 @@ test.describe('the Shop Act road', () => {
     await fillForm(page, shopActForm, { agree: true });
 
     const fee = await feeOf(baseURL!, session, 'ShopACT_all_10');
-    await submitButton(page, 'Proceed').click();
-    await answerAlert(page, 'Registration Successfull');
-    await expect(checkoutSheet(page).getByLabel('Amount')).toHaveText(rupees(fee.total));
-    await payInSandbox(page);
-    await answerAlert(page, 'Application submited successfully');
+    await fileAndPay(page, {
+      submit: 'Proceed',
+      filed: 'Registration Successfull',
+      total: fee.total,
+      list: { route: 'view_shopact', title: 'ShopACT Applications' },
+    });
 
-    await expect(page).toHaveURL(/#\/view_shopact$/);
-    await expect(screenTitle(page, 'ShopACT Applications')).toBeVisible();
     await expect(applicationRows(page)).toHaveCount(1);
     const [filed] = await listedApplications(baseURL!, session, 'view_shopact.php');
     expect(filed).toMatchObject({ district: 'Satara', estab_type: 'Retail Shop', cat_type: 'TRUST', total_emp: '012', agree: true, payment_status: 'Success' });
