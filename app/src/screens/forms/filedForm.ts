@@ -5,6 +5,22 @@ import { Form } from '../../validation/form';
 import { FormRecord } from '../../validation/record';
 import { Filing, type Submission } from './submissions';
 
+/** What a form screen opens with: its form on the record's start keys, the member's payments and the filing. */
+export interface OpenedForm<K extends string> {
+  form: Form<K>;
+  payments: Payments;
+  filing: Filing;
+}
+
+/** Opens a form screen: the form on its start keys, the filing of `submission`, and the back button, which goes back. */
+export function openForm<K extends string>(ports: Ports, description: FormDescription<K>, submission: Submission): OpenedForm<K> {
+  const memId = ports.loginId.get();
+  const form = new Form(description, new FormRecord(submission.start(memId, ports.clock.now())));
+  const payments = new Payments(ports, memId);
+  ports.backButton.install(() => ports.nav.back());
+  return { form, payments, filing: new Filing(ports, payments, submission) };
+}
+
 /**
  * A form saved by "Save Details" through the submission chain: on opening it fetches the member's
  * details for the checkout. The screens built on it hold no state of their own beyond their form and
@@ -21,11 +37,7 @@ export abstract class FiledFormCtrl<K extends string> {
     description: FormDescription<K>,
     submission: Submission,
   ) {
-    const memId = ports.loginId.get();
-    this.form = new Form(description, new FormRecord(submission.start(memId, ports.clock.now())));
-    this.payments = new Payments(ports, memId);
-    this.filing = new Filing(ports, this.payments, submission);
-    ports.backButton.install(() => ports.nav.back());
+    ({ form: this.form, payments: this.payments, filing: this.filing } = openForm(ports, description, submission));
   }
 
   /** "Save Details" can be pressed while the form is valid and no filing is under way. */
