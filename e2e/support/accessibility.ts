@@ -45,6 +45,12 @@ export async function seriousFindings(page: Page): Promise<AxeFinding[]> {
     }));
 }
 
+/** Fails the test on any serious or critical finding on the page as it is now, telling each one. */
+export async function expectNoSeriousFindings(page: Page): Promise<void> {
+  const findings = await seriousFindings(page);
+  expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
+}
+
 /**
  * Turns the checks on for `page` for one test: each finding fails the test softly, so one run tells
  * every state's findings, and each check is noted on the test as an `axe` annotation.

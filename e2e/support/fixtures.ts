@@ -27,7 +27,7 @@ export const test = base.extend<KelvoraFixtures>({
 });
 
 export { expect };
-export { animationsDone, checkAccessibility, seriousFindings } from './accessibility';
+export { animationsDone, checkAccessibility, expectNoSeriousFindings, seriousFindings } from './accessibility';
 export { pressBackButton } from './device';
 export { alertShown, answerAlert, chooseOption, selectNamed } from './ionic';
 export {
@@ -35,12 +35,17 @@ export {
   fillGstFields,
   fillGstForm,
   fillRegistration,
+  openForm,
+  checkoutSheet,
   checkoutShown,
+  fileAndPay,
   payInSandbox,
   saveAndPayGst,
   signInOnScreen,
+  submitButton,
   submitSignIn,
   textInput,
+  type FilingRoad,
   type GstDetails,
 } from './screens';
 export { expectFitsScreen } from './layout';

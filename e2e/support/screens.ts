@@ -1,7 +1,9 @@
 // Steps through the client's screens the way a person does. Plain Playwright
 // calls only, so the benchmark can use these as well as the tests.
-import type { Locator, Page } from '@playwright/test';
-import { gstForm, registrationForm, signInForm, type FieldDescription, type FormDescription, type KeyOf, type ListField, type OptionsField } from '@kelvora/forms';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { gstForm, registrationForm, signInForm, type FieldDescription, type FormDescription, type KeyOf, type ListField, type OptionsField, type TextField } from '@kelvora/forms';
+import { rupees } from './applications';
+import { openTile, screenTitle } from './home';
 import { answerAlert, chooseOption } from './ionic';
 import type { Member } from './members';
 import { checkAccessibility } from './accessibility';
@@ -15,6 +17,17 @@ export async function signInOnScreen(page: Page, member: Pick<Member, 'mobile' |
   await page.waitForURL(/#\/app\/home$/);
   await page.locator('.home-tile').first().waitFor();
   await checkAccessibility(page, 'home');
+}
+
+/** Signs the member in on the screen and opens a form from its home tile. */
+export async function openForm(page: Page, member: Pick<Member, 'mobile' | 'password'>, tile: string, title: string): Promise<void> {
+  await signInOnScreen(page, member);
+  await openTile(page, tile, title);
+}
+
+/** A form's submit button: "Save Details" on most forms, "Proceed" on the Shop Act and FSSAI ones. */
+export function submitButton(page: Page, name: 'Save Details' | 'Proceed' = 'Save Details'): Locator {
+  return page.getByRole('button', { name, exact: true });
 }
 
 /** On the sign-in screen already shown: types the mobile number and password and presses Sign In. */
@@ -36,7 +49,7 @@ export async function fillForm<K extends string>(
 ): Promise<void> {
   for (const field of description.fields) {
     const value = values[field.key];
-    if (value !== undefined) await fillField(page, field, value);
+    if (value !== undefined) await fillField(page, description, field, value);
   }
 }
 
@@ -52,7 +65,7 @@ function optionLabel(field: ListField | OptionsField, value: string): string {
   return option.label;
 }
 
-async function fillField(page: Page, field: FieldDescription, value: string | boolean): Promise<void> {
+async function fillField(page: Page, description: FormDescription, field: FieldDescription, value: string | boolean): Promise<void> {
   switch (field.kind) {
     case 'list': {
       // Several lists may share a prompt ("----Select----"): the label tells them apart.
@@ -67,8 +80,15 @@ async function fillField(page: Page, field: FieldDescription, value: string | bo
     case 'date':
       return page.getByLabel(field.label ?? field.placeholder ?? '', { exact: true }).fill(String(value));
     default:
-      return textInput(page, field.placeholder).fill(String(value));
+      return textFieldOf(page, description, field).fill(String(value));
   }
+}
+
+/** A text field's input: by its placeholder, or by its label where no placeholder singles it out. */
+function textFieldOf(page: Page, description: FormDescription, field: TextField): Locator {
+  const shared = description.fields.some((other) => other !== field && 'placeholder' in other && other.placeholder === field.placeholder);
+  if (field.placeholder !== '' && !shared) return textInput(page, field.placeholder);
+  return page.getByLabel(field.label ?? '', { exact: true }).and(page.locator(':not(.cloned-input)'));
 }
 
 /**
@@ -110,16 +130,44 @@ export async function fillGstFields(page: Page, member: Pick<Member, 'email' | '
   return filled;
 }
 
+/** The sandbox checkout sheet. */
+export const checkoutSheet = (page: Page) => page.locator('ion-modal.sandbox-checkout');
+
 /** Waits for the sandbox checkout sheet to open and checks it. */
 export async function checkoutShown(page: Page): Promise<void> {
-  await page.locator('ion-modal.sandbox-checkout').getByRole('button', { name: 'Pay', exact: true }).waitFor();
+  await checkoutSheet(page).getByRole('button', { name: 'Pay', exact: true }).waitFor();
   await checkAccessibility(page, 'checkout');
 }
 
 /** In the sandbox checkout sheet: presses Pay. */
 export async function payInSandbox(page: Page): Promise<void> {
   await checkoutShown(page);
-  await page.locator('ion-modal.sandbox-checkout').getByRole('button', { name: 'Pay', exact: true }).click();
+  await checkoutSheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
+}
+
+/** A filing's road from a filled form to the list that shows it paid. */
+export interface FilingRoad {
+  submit?: 'Save Details' | 'Proceed';
+  /** The alert the filing answers with. */
+  filed: string;
+  /** What the checkout must ask, in rupees. */
+  total: number;
+  /** The list the road lands on: its route and its title. */
+  list: { route: string; title: string };
+}
+
+/**
+ * From a filled form: its submit button, OK on the filing alert, the amount the checkout asks checked,
+ * Pay in the sandbox checkout, OK on the payment alert; resolves once the list the road lands on shows.
+ */
+export async function fileAndPay(page: Page, { submit = 'Save Details', filed, total, list }: FilingRoad): Promise<void> {
+  await submitButton(page, submit).click();
+  await answerAlert(page, filed);
+  await expect(checkoutSheet(page).getByLabel('Amount')).toHaveText(rupees(total));
+  await payInSandbox(page);
+  await answerAlert(page, 'Application submited successfully');
+  await expect(page).toHaveURL(new RegExp(`#/${list.route}$`));
+  await expect(screenTitle(page, list.title)).toBeVisible();
 }
 
 /**
@@ -127,7 +175,7 @@ export async function payInSandbox(page: Page): Promise<void> {
  * payment alert; resolves once the GST list shows a paid row.
  */
 export async function saveAndPayGst(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Save Details' }).click();
+  await submitButton(page).click();
   await answerAlert(page, 'GST Registration successfully');
   await payInSandbox(page);
   await answerAlert(page);

@@ -4,6 +4,7 @@ import {
   alertShown,
   answerAlert,
   expect,
+  expectNoSeriousFindings,
   fillRegistration,
   homeTile,
   newMember,
@@ -13,7 +14,6 @@ import {
   pressBackButton,
   registerMember,
   screenTitle,
-  seriousFindings,
   sideMenu,
   signInOnScreen,
   submitSignIn,
@@ -319,8 +319,7 @@ test.describe('accessibility', () => {
     test(`the ${screen.name} screen has no serious or critical WCAG A/AA violations`, async ({ page, member }) => {
       await screen.open(page, member);
       await expect(page.getByLabel('Loading...')).toHaveCount(0);
-      const serious = await seriousFindings(page);
-      expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
+      await expectNoSeriousFindings(page);
     });
   }
 });

@@ -1,30 +1,23 @@
 import type { Page } from '@playwright/test';
 import { companyForm } from '@kelvora/forms';
 import {
-  answerAlert,
   applicationRows,
   expect,
+  expectNoSeriousFindings,
   feeOf,
+  fileAndPay,
   fillForm,
   listedApplications,
-  openTile,
-  rupees,
-  payInSandbox,
-  screenTitle,
-  seriousFindings,
+  openForm,
   shownApplications,
   signInMember,
-  signInOnScreen,
+  submitButton,
   test,
+  textInput,
   type Member,
 } from '../support/fixtures';
 
-const saveDetails = (page: Page) => page.getByRole('button', { name: 'Save Details', exact: true });
-
-async function openCompanyForm(page: Page, member: Member) {
-  await signInOnScreen(page, member);
-  await openTile(page, 'Company registration', 'Application for Company Registration');
-}
+const openCompanyForm = (page: Page, member: Member) => openForm(page, member, 'Company registration', 'Application for Company Registration');
 
 test.describe('the company road', () => {
   test('a member files a company registration from its tile, pays it and sees it paid', async ({ page, member, baseURL }) => {
@@ -45,14 +38,8 @@ test.describe('the company road', () => {
     });
 
     const fee = await feeOf(baseURL!, session, 'Company');
-    await saveDetails(page).click();
-    await answerAlert(page, 'Company Registration successfully');
-    await expect(page.locator('ion-modal.sandbox-checkout').getByLabel('Amount')).toHaveText(rupees(fee.total));
-    await payInSandbox(page);
-    await answerAlert(page, 'Application submited successfully');
+    await fileAndPay(page, { filed: 'Company Registration successfully', total: fee.total, list: { route: 'view_company', title: 'Company Applications' } });
 
-    await expect(page).toHaveURL(/#\/view_company$/);
-    await expect(screenTitle(page, 'Company Applications')).toBeVisible();
     await expect(applicationRows(page)).toHaveCount(1);
     const [filed] = await listedApplications(baseURL!, session, 'view_company.php');
     expect(filed).toMatchObject({ company_name: 'Deshmukh Infotech', capital: '9'.repeat(30), director: '03', payment_status: 'Success' });
@@ -64,28 +51,28 @@ test.describe('the company road', () => {
     await openCompanyForm(page, member);
     await fillForm(page, companyForm, { company_name: 'Deshmukh Infotech', pan: 'ABCDE1234F', adhar: '123412341234', address: 'Pune', state: 'Goa' });
     await fillForm(page, companyForm, { firm_type: 'PRIVATE LIMITED COMPANY', director: '2' });
-    const capital = page.getByPlaceholder('Enter Capital', { exact: true });
+    // Not the copy Ionic's scroll assist lays over the input while it scrolls it into view.
+    const capital = textInput(page, 'Enter Capital');
     const message = page.getByText('Private Limited Company has capital greater than 1,00,000', { exact: true });
 
     // Filled in whole, as a paste or an autofill does, with no key pressed.
     await capital.fill('99999');
     await expect(message).toBeVisible();
-    await expect(saveDetails(page)).toHaveCount(0);
+    await expect(submitButton(page)).toHaveCount(0);
 
     await capital.fill('');
     await capital.pressSequentially('100000');
     await expect(message).toHaveCount(0);
-    await expect(saveDetails(page)).toBeEnabled();
+    await expect(submitButton(page)).toBeEnabled();
 
     await capital.pressSequentially('a');
     await expect(page.getByText('Please enter Only Digit', { exact: true })).toBeVisible();
     await expect(message).toHaveCount(0);
-    await expect(saveDetails(page)).toBeDisabled();
+    await expect(submitButton(page)).toBeDisabled();
   });
 
   test('the form passes the accessibility checks', async ({ page, member }) => {
     await openCompanyForm(page, member);
-    const serious = await seriousFindings(page);
-    expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
+    await expectNoSeriousFindings(page);
   });
 });

@@ -1,18 +1,19 @@
 import type { Page } from '@playwright/test';
 import { fssaiForm } from '@kelvora/forms';
-import { seriousFindings } from '../support/accessibility';
 import {
   alertShown,
   answerAlert,
   applicationRows,
   expect,
+  expectNoSeriousFindings,
   fillForm,
   listedApplications,
-  openTile,
+  openForm,
   payInSandbox,
   screenTitle,
   signInMember,
   signInOnScreen,
+  submitButton,
   test,
 } from '../support/fixtures';
 
@@ -21,8 +22,7 @@ const kindOfBusiness = fssaiForm.fields.find((field) => field.key === 'Business'
 
 /** Signs in, opens the FSSAI form from its tile and fills the place and the applicant, for one state. */
 async function openAndFillApplicant(page: Page, member: Parameters<typeof signInOnScreen>[1]) {
-  await signInOnScreen(page, member);
-  await openTile(page, 'FSSAI registration', title);
+  await openForm(page, member, 'FSSAI registration', title);
   await fillForm(page, fssaiForm, { state: 'Maharashtra' });
   await fillForm(page, fssaiForm, {
     district: 'Pune',
@@ -38,7 +38,6 @@ async function openAndFillApplicant(page: Page, member: Parameters<typeof signIn
 const dairyTier = 'Manufacturer-Dairy units including milk chilling units equipped to handle or process-Upto 500 LPD of milk or upto 2.5 MT of milk solids per annum';
 
 const dairy = (page: Page) => page.getByText('Dairy units including milk chilling units equipped to handle or process', { exact: true });
-const proceed = (page: Page) => page.getByRole('button', { name: 'Proceed', exact: true });
 
 test.describe('the FSSAI road', () => {
   // Each road fills a whole form of a dozen fields on a phone profile, most of them through pickers.
@@ -46,7 +45,7 @@ test.describe('the FSSAI road', () => {
 
   test('a kind of business opens its section and another closes it; a sub-group shows while its box is ticked', async ({ page, member }) => {
     await openAndFillApplicant(page, member);
-    await expect(proceed(page)).toBeDisabled();
+    await expect(submitButton(page, 'Proceed')).toBeDisabled();
 
     await fillForm(page, fssaiForm, { Business: '1' });
     await expect(dairy(page)).toBeVisible();
@@ -54,7 +53,7 @@ test.describe('the FSSAI road', () => {
     await expect(poultry).toHaveCount(0);
     await page.getByRole('checkbox', { name: 'Poultry Birds', exact: true }).check();
     await expect(poultry).toBeVisible();
-    expect(await seriousFindings(page)).toEqual([]);
+    await expectNoSeriousFindings(page);
     await page.getByRole('checkbox', { name: 'Poultry Birds', exact: true }).uncheck();
     await expect(poultry).toHaveCount(0);
 
@@ -63,7 +62,7 @@ test.describe('the FSSAI road', () => {
     await expect(page.getByText('Wholesaler', { exact: true })).toBeVisible();
     await fillForm(page, fssaiForm, { Business: '8' });
     await expect(page.getByText('Wholesaler', { exact: true })).toHaveCount(0);
-    await expect(proceed(page)).toBeEnabled();
+    await expect(submitButton(page, 'Proceed')).toBeEnabled();
   });
 
   test('a member files with a tier chosen in a section he left, pays at the checkout and sees it paid', async ({ page, member, baseURL }) => {
@@ -73,7 +72,7 @@ test.describe('the FSSAI road', () => {
     await fillForm(page, fssaiForm, { Business: '8' });
     await expect(dairy(page)).toHaveCount(0);
 
-    await proceed(page).click();
+    await submitButton(page, 'Proceed').click();
     await answerAlert(page, 'FSSAI Registration successfully');
     await payInSandbox(page);
     await answerAlert(page, 'Application submited successfully');
@@ -92,7 +91,7 @@ test.describe('the FSSAI road', () => {
     await answerAlert(page, 'You are certified under 100% EoU scheme of Ministry of commerce', 'Cancel');
     await expect(page.getByRole('checkbox', { name: '100 % Export Oriented Units', exact: true })).not.toBeChecked();
 
-    await proceed(page).click();
+    await submitButton(page, 'Proceed').click();
     await answerAlert(page, 'Please select what kind of business, you have?');
     await expect(screenTitle(page, title)).toBeVisible();
 

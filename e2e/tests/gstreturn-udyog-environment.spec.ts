@@ -1,25 +1,23 @@
 import type { Page } from '@playwright/test';
 import { environmentForm, gstReturnForm, udyogAadhaarForm, type FormDescription } from '@kelvora/forms';
 import {
-  answerAlert,
   applicationRows,
   expect,
   expectFitsScreen,
+  expectNoSeriousFindings,
   feeOf,
+  fileAndPay,
   fillForm,
+  openForm,
   openMenuEntry,
   openTile,
-  payInSandbox,
-  screenTitle,
-  seriousFindings,
   shownApplications,
   shownDate,
   signInMember,
   signInOnScreen,
+  submitButton,
   test,
 } from '../support/fixtures';
-
-const rupees = (amount: number) => new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' }).format(amount);
 
 interface Road {
   name: string;
@@ -133,28 +131,18 @@ for (const road of roads) {
   test(`a member files the ${road.name} form from its tile, pays it and sees it paid, dated by the filing`, async ({ page, member, baseURL }, testInfo) => {
     const fee = await feeOf(baseURL!, await signInMember(baseURL!, member), road.fee);
     const filedOn = new Date();
-    await signInOnScreen(page, member);
-    await openTile(page, road.tile, road.title);
+    await openForm(page, member, road.tile, road.title);
     await expect(page).toHaveURL(new RegExp(`#/${road.route}$`));
-    const save = page.getByRole('button', { name: 'Save Details' });
+    const save = submitButton(page);
     await expect(save).toBeDisabled();
 
     await fillForm(page, road.description, road.values);
     await expect(save).toBeEnabled();
     await expectFitsScreen(page);
-    const violations = await seriousFindings(page);
-    expect(violations, JSON.stringify(violations, null, 2)).toEqual([]);
+    await expectNoSeriousFindings(page);
     await screenshotsOfForm(page, testInfo.outputPath(road.route));
 
-    await save.click();
-    await answerAlert(page, road.filed);
-    const sheet = page.locator('ion-modal.sandbox-checkout');
-    await expect(sheet.getByLabel('Amount')).toHaveText(rupees(fee.total));
-    await payInSandbox(page);
-    await answerAlert(page, 'Application submited successfully');
-
-    await expect(page).toHaveURL(new RegExp(`#/${road.list}$`));
-    await expect(screenTitle(page, road.listTitle)).toBeVisible();
+    await fileAndPay(page, { filed: road.filed, total: fee.total, list: { route: road.list, title: road.listTitle } });
     await expect(applicationRows(page)).toHaveCount(1);
     const [row] = await shownApplications(page);
     expect(row).toMatchObject({ srNo: '1', status: 'Success' });
@@ -172,15 +160,13 @@ for (const road of roads) {
 }
 
 test('the GST return form shows its errors under the fields and keeps "Save Details" disabled', async ({ page, member }) => {
-  await signInOnScreen(page, member);
-  await openTile(page, 'GST return', 'Application for GST Return');
+  await openForm(page, member, 'GST return', 'Application for GST Return');
   await fillForm(page, gstReturnForm, { type: 'Nill', businessname: 'Patil Traders', gstno: '27ABC-DE', no_of_month: '3m', lastreturnfile: 'Yes' });
   await expect(page.getByText('Please enter valid gstin no', { exact: true })).toBeVisible();
   await expect(page.getByText('Please enter valid no of month', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Save Details' })).toBeDisabled();
+  await expect(submitButton(page)).toBeDisabled();
   await expectFitsScreen(page);
-  const violations = await seriousFindings(page);
-  expect(violations, JSON.stringify(violations, null, 2)).toEqual([]);
+  await expectNoSeriousFindings(page);
 });
 
 test('the Udyog Aadhaar form shows the Aadhaar text while the number is short, and drops it at twelve digits', async ({ page, member }) => {
@@ -200,5 +186,5 @@ test('the Udyog Aadhaar form shows the Aadhaar text while the number is short, a
   // The business start date is the day the screen opened until another is picked.
   const startDay = await page.getByLabel('Business Start Date', { exact: true }).inputValue();
   expect([dayInInput(openedOn), dayInInput(new Date())]).toContain(startDay);
-  await expect(page.getByRole('button', { name: 'Save Details' })).toBeDisabled();
+  await expect(submitButton(page)).toBeDisabled();
 });

@@ -1,37 +1,27 @@
 import type { Page } from '@playwright/test';
 import { itrForm, type ItrUserType } from '@kelvora/forms';
 import {
-  answerAlert,
   applicationRows,
   expect,
+  expectNoSeriousFindings,
   feeOf,
+  fileAndPay,
   fillForm,
   listedApplications,
   openTile,
-  payInSandbox,
-  screenTitle,
   signInMember,
   signInOnScreen,
+  submitButton,
   test,
+  textInput,
 } from '../support/fixtures';
-import { seriousFindings } from '../support/accessibility';
 
 const salaried = { name: 'Asha Patil', pan: 'ABCPP1234K', adhar: '123456789012', mediclaim: 'Yes', insurance: 'No', formorbank: 'Yes' };
 const business = { name2: 'Asha Patil', pan2: 'ABCPP1234K', adhar2: '123456789012', mediclaim2: 'No', insurance2: 'Yes', formorbank2: 'Yes' };
 
-const checkoutSheet = (page: Page) => page.locator('ion-modal.sandbox-checkout');
-const saveDetails = (page: Page) => page.getByRole('button', { name: 'Save Details', exact: true });
-const rupees = (amount: number) => new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' }).format(amount);
-
 /** Saves the sub-form shown, checks the amount the checkout asks, pays, and waits for the paid row of the ITR list. */
 async function saveAndPay(page: Page, total: number, rows: number) {
-  await saveDetails(page).click();
-  await answerAlert(page, 'ITR application submited Successfull');
-  await expect(checkoutSheet(page).getByLabel('Amount')).toHaveText(rupees(total));
-  await payInSandbox(page);
-  await answerAlert(page, 'Application submited successfully');
-  await page.waitForURL(/#\/view_itr$/);
-  await expect(screenTitle(page, 'ITR Applications')).toBeVisible();
+  await fileAndPay(page, { filed: 'ITR application submited Successfull', total, list: { route: 'view_itr', title: 'ITR Applications' } });
   await expect(applicationRows(page)).toHaveCount(rows);
   await expect(applicationRows(page).last().getByRole('cell', { name: 'Success', exact: true })).toBeVisible();
 }
@@ -53,11 +43,11 @@ test.describe('the ITR road', () => {
     const fee = await feeOf(baseURL!, await signInMember(baseURL!, member), feeName('Salaried'));
     await signInOnScreen(page, member);
     await openItr(page);
-    await expect(saveDetails(page)).toHaveCount(0);
+    await expect(submitButton(page)).toHaveCount(0);
     await fillForm(page, itrForm, { user_type: 'Salaried' });
     await expect(fieldLabel(page, 'Form 16')).toBeVisible();
-    await expect(saveDetails(page)).toBeDisabled();
-    expect(await seriousFindings(page)).toEqual([]);
+    await expect(submitButton(page)).toBeDisabled();
+    await expectNoSeriousFindings(page);
     await fillForm(page, itrForm, salaried);
     await saveAndPay(page, fee.total, 1);
   });
@@ -75,10 +65,10 @@ test.describe('the ITR road', () => {
     await expect(fieldLabel(page, 'Form 16')).toHaveCount(0);
     // The prompt again: no sub-form, so nothing can be filed without a user type.
     await fillForm(page, itrForm, { user_type: '' });
-    await expect(saveDetails(page)).toHaveCount(0);
+    await expect(submitButton(page)).toHaveCount(0);
     // Back to salaried: the values entered before are there.
     await fillForm(page, itrForm, { user_type: 'Salaried' });
-    await expect(page.getByPlaceholder('Enter Name', { exact: true })).toHaveValue('Asha Patil');
+    await expect(textInput(page, 'Enter Name')).toHaveValue('Asha Patil');
 
     await fillForm(page, itrForm, { user_type: 'Business' });
     await fillForm(page, itrForm, business);

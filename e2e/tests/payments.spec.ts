@@ -4,6 +4,7 @@ import {
   answerAlert,
   applicationRow,
   applicationRows,
+  checkoutSheet,
   checkoutShown,
   expect,
   feeOf,
@@ -11,37 +12,31 @@ import {
   fillGstFields,
   gstApplications,
   gstRegistration,
+  openForm,
   openMenuEntry,
   openScreen,
-  openTile,
   pageCounter,
   payGstRegistration,
   pressBackButton,
+  rupees,
   screenTitle,
   shownApplications,
   shownDate,
   signInMember,
   signInOnScreen,
+  submitButton,
   test,
   textInput,
   type Member,
   type MemberSession,
 } from '../support/fixtures';
 
-const checkoutSheet = (page: Page) => page.locator('ion-modal.sandbox-checkout');
-
-/** The amount as the checkout sheet shows it, e.g. ₹1,180.00. */
-const rupees = (amount: number) => new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' }).format(amount);
-
 /** Signs the member in on the screen and opens the GST form from its home tile. */
-async function openGstForm(page: Page, member: Member) {
-  await signInOnScreen(page, member);
-  await openTile(page, 'GST registration', 'Application for GST Registration');
-}
+const openGstForm = (page: Page, member: Member) => openForm(page, member, 'GST registration', 'Application for GST Registration');
 
 /** Files the filled GST form: Save Details and OK on the filing alert; the checkout sheet opens. */
 async function saveGstForm(page: Page) {
-  await page.getByRole('button', { name: 'Save Details' }).click();
+  await submitButton(page).click();
   await answerAlert(page, 'GST Registration successfully');
   await checkoutShown(page);
 }
@@ -100,7 +95,7 @@ test.describe('the GST road', () => {
     const email = textInput(page, 'Enter Email Address');
     await expect(email).toHaveValue('asha@exämple.in');
     await expect(page.getByText('Please enter valid Email Id', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Save Details' })).toBeDisabled();
+    await expect(submitButton(page)).toBeDisabled();
     await expect(email).toHaveAttribute('type', 'text');
     await expect(email).toHaveAttribute('inputmode', 'email');
     await expect(email).toHaveAttribute('autocomplete', 'email');
@@ -108,7 +103,7 @@ test.describe('the GST road', () => {
     await expect(mobile).toHaveAttribute('type', 'tel');
     await expect(mobile).toHaveAttribute('inputmode', 'numeric');
     await email.fill(member.email);
-    await expect(page.getByRole('button', { name: 'Save Details' })).toBeEnabled();
+    await expect(submitButton(page)).toBeEnabled();
     await page.screenshot({ path: test.info().outputPath('gst-form.png'), fullPage: true });
   });
 
@@ -131,7 +126,7 @@ test.describe('the GST road', () => {
     // The form is built afresh and empty.
     await expect(page).toHaveURL(/#\/gst_reg$/);
     await expect(screenTitle(page, 'Application for GST Registration')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Save Details' })).toBeDisabled();
+    await expect(submitButton(page)).toBeDisabled();
     for (const placeholder of ['Enter Legal Name of the Business', 'Enter Permanent Account Number', 'Enter Email Address', 'Enter Mobile Number']) {
       await expect(page.getByPlaceholder(placeholder)).toHaveValue('');
     }

@@ -7,10 +7,12 @@ import {
   fillGstFields,
   gstApplications,
   gstRegistration,
+  openForm,
   openTile,
   screenTitle,
   signInMember,
   signInOnScreen,
+  submitButton,
   test as base,
   type Member,
   type MemberSession,
@@ -35,10 +37,9 @@ test.describe.configure({ mode: 'default' });
 const checkout = (page: Page) => page.getByRole('dialog', { name: 'Razorpay Checkout' });
 
 async function fileAndSaveGst(page: Page, member: Member) {
-  await signInOnScreen(page, member);
-  await openTile(page, 'GST registration', 'Application for GST Registration');
+  await openForm(page, member, 'GST registration', 'Application for GST Registration');
   await fillGstFields(page, member, { name_business: 'Razorpay Traders' });
-  await page.getByRole('button', { name: 'Save Details' }).click();
+  await submitButton(page).click();
   await answerAlert(page, 'GST Registration successfully');
   await expect(checkout(page)).toBeVisible();
 }
@@ -69,7 +70,7 @@ test.describe('payments through Razorpay', () => {
 
     await openTile(page, 'GST registration', 'Application for GST Registration');
     await fillGstFields(page, member, { name_business: 'Razorpay Traders' });
-    await page.getByRole('button', { name: 'Save Details' }).click();
+    await submitButton(page).click();
     await answerAlert(page, 'GST Registration successfully');
     const sheet = checkout(page);
     await expect(sheet.getByRole('heading', { name: 'Kelvora' })).toBeVisible();
@@ -135,7 +136,7 @@ test.describe('payments through Razorpay', () => {
     await signInOnScreen(page, member);
     await openTile(page, 'GST registration', 'Application for GST Registration');
     await fillGstFields(page, member);
-    await page.getByRole('button', { name: 'Save Details' }).click();
+    await submitButton(page).click();
     await answerAlert(page, 'GST Registration successfully');
     await answerAlert(page, 'Payment could not be started. Your application is saved: you can pay for it from My Applications. (Error checkout)');
     expect((await gstApplications(world.url, session))[0]).toMatchObject({ payment_status: 'Fail' });

@@ -5,26 +5,23 @@ import {
   answerAlert,
   applicationRows,
   expect,
+  expectNoSeriousFindings,
   feeOf,
+  fileAndPay,
   fillForm,
   listedApplications,
-  openTile,
-  rupees,
-  payInSandbox,
-  screenTitle,
-  seriousFindings,
+  openForm,
   selectNamed,
   shownApplications,
   shownDate,
   signInMember,
-  signInOnScreen,
+  submitButton,
   test,
   type Member,
 } from '../support/fixtures';
 
 type ShopActValues = Partial<Record<KeyOf<typeof shopActForm>, string | boolean>>;
 
-const proceed = (page: Page) => page.getByRole('button', { name: 'Proceed', exact: true });
 
 /** The entry a look-up put in a list, once it is there. */
 const listEntry = (page: Page, entry: string) => page.locator('ion-select-option').filter({ hasText: new RegExp(`^${entry.replace(/[()]/g, '\\$&')}$`) });
@@ -36,8 +33,7 @@ async function pick(page: Page, values: ShopActValues, next: string) {
 }
 
 async function openShopActForm(page: Page, member: Member) {
-  await signInOnScreen(page, member);
-  await openTile(page, 'Shop Act registration', 'Application for ShopACT Registration');
+  await openForm(page, member, 'Shop Act registration', 'Application for ShopACT Registration');
   await expect(listEntry(page, 'Pune')).toBeAttached();
 }
 
@@ -49,7 +45,7 @@ test.describe('the Shop Act road', () => {
     const started = new Date();
     await openShopActForm(page, member);
     await expect(page.getByText(`I, Mr./Mrs./Ms. ${member.name} hereby declare that the information provided above is true`)).toBeVisible();
-    await expect(proceed(page)).toBeDisabled();
+    await expect(submitButton(page, 'Proceed')).toBeDisabled();
 
     await pick(page, { division: 'Pune' }, 'Satara');
     await pick(page, { district: 'Satara' }, 'Office of the Labour Commissioner, Satara');
@@ -64,18 +60,17 @@ test.describe('the Shop Act road', () => {
     });
     await pick(page, { est_nature: 'Shop' }, 'Retail Shop');
     await fillForm(page, shopActForm, { estab_type: 'Retail Shop', date: '2024-06-03', total_emp: '012', cat_type: 'TRUST' });
-    await expect(proceed(page)).toBeDisabled();
+    await expect(submitButton(page, 'Proceed')).toBeDisabled();
     await fillForm(page, shopActForm, { agree: true });
 
     const fee = await feeOf(baseURL!, session, 'ShopACT_all_10');
-    await proceed(page).click();
-    await answerAlert(page, 'Registration Successfull');
-    await expect(page.locator('ion-modal.sandbox-checkout').getByLabel('Amount')).toHaveText(rupees(fee.total));
-    await payInSandbox(page);
-    await answerAlert(page, 'Application submited successfully');
+    await fileAndPay(page, {
+      submit: 'Proceed',
+      filed: 'Registration Successfull',
+      total: fee.total,
+      list: { route: 'view_shopact', title: 'ShopACT Applications' },
+    });
 
-    await expect(page).toHaveURL(/#\/view_shopact$/);
-    await expect(screenTitle(page, 'ShopACT Applications')).toBeVisible();
     await expect(applicationRows(page)).toHaveCount(1);
     const [filed] = await listedApplications(baseURL!, session, 'view_shopact.php');
     expect(filed).toMatchObject({ district: 'Satara', estab_type: 'Retail Shop', cat_type: 'TRUST', total_emp: '012', agree: true, payment_status: 'Success' });
@@ -94,7 +89,7 @@ test.describe('the Shop Act road', () => {
     const district = selectNamed(page, 'District/जिल्हा');
     await expect(district).toHaveJSProperty('value', '');
     await expect(listEntry(page, 'Office of the Labour Commissioner, Thane')).toHaveCount(0);
-    await expect(proceed(page)).toBeDisabled();
+    await expect(submitButton(page, 'Proceed')).toBeDisabled();
 
     await pick(page, { district: 'Thane' }, 'Office of the Labour Commissioner, Thane');
     await expect(district).toHaveJSProperty('value', 'Thane');
@@ -108,7 +103,6 @@ test.describe('the Shop Act road', () => {
 
   test('the form passes the accessibility checks', async ({ page, member }) => {
     await openShopActForm(page, member);
-    const serious = await seriousFindings(page);
-    expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
+    await expectNoSeriousFindings(page);
   });
 });

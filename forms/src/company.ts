@@ -1,4 +1,5 @@
 import { describeForm, sameAs } from './description';
+import { panField, stateAndDistrict } from './sharedFields';
 import { patterns } from './patterns';
 
 export const firmTypes = ['PRIVATE LIMITED COMPANY', 'PUBLIC LIMITED COMPANY', 'LIMITED LIABILITY PARTNERSHIP'] as const;
@@ -46,17 +47,7 @@ export function shortOfMinimum(measure: Measure, text: string, firmType: string)
 export const companyForm = describeForm({
   fields: [
     { key: 'company_name', kind: 'text', label: 'Company Name', placeholder: 'Enter Company', required: true },
-    {
-      key: 'pan',
-      kind: 'text',
-      label: 'Permanent Account Number (PAN)',
-      placeholder: 'Enter Permanent Account Number',
-      required: true,
-      minLength: 10,
-      maxLength: 10,
-      pattern: 'alphabetdigit',
-      error: 'Please enter valid PAN no',
-    },
+    panField,
     {
       key: 'adhar',
       kind: 'text',
@@ -69,8 +60,7 @@ export const companyForm = describeForm({
       error: 'Please enter valid Adhar no',
     },
     { key: 'address', kind: 'text', label: 'Address', placeholder: 'Enter Address', required: true },
-    { key: 'state', kind: 'list', label: 'State / UT', required: true, prompt: '----Select State----', options: { list: 'states' } },
-    { key: 'district', kind: 'list', label: 'District', prompt: '----Select District----', options: { list: 'districts' } },
+    ...stateAndDistrict('State / UT'),
     { key: 'firm_type', kind: 'list', label: 'Type of Firm', required: true, options: sameAs(firmTypes) },
     {
       key: 'capital',

@@ -77,6 +77,8 @@ export interface TextField<K extends string = string> extends FieldCommon<K> {
   autocomplete?: Autocomplete;
   /** A number entered as a telephone number: the phone's dial pad. */
   keyboard?: 'tel';
+  /** The lines a multi-line text shows before it grows. */
+  lines?: number;
 }
 
 export interface ListField<K extends string = string> extends FieldCommon<K> {

@@ -1,4 +1,5 @@
 import { describeForm, sameAs, type FieldDescription, type Option } from './description';
+import { stateAndDistrict } from './sharedFields';
 
 const yesNo = sameAs(['Yes', 'No']);
 
@@ -249,8 +250,7 @@ export function namesBusinessKind(valueOf: (key: FssaiBusinessKind) => unknown):
 
 const beforeCatalogue = describeForm({
   fields: [
-    { key: 'state', kind: 'list', label: 'State', required: true, prompt: '----Select State----', options: { list: 'states' } },
-    { key: 'district', kind: 'list', label: 'District', required: true, prompt: '----Select District----', options: { list: 'districts' } },
+    ...stateAndDistrict('State', 'required'),
     {
       key: 'village',
       kind: 'text',

@@ -1,4 +1,5 @@
 import { describeForm, sameAs } from './description';
+import { emailAddressField, stateAndDistrict } from './sharedFields';
 
 const mobileStart = /^([7-9][0-9]{0,9})?$/;
 
@@ -13,8 +14,7 @@ export const gstForm = describeForm({
       prompt: '----Select I am a----',
       options: sameAs(['Taxpayer', 'GST Practitioner', 'Tax Deductor', 'Tax Collector (e-Commerce)', 'Non Resident Taxable Person']),
     },
-    { key: 'state', kind: 'list', label: 'State / UT', required: true, prompt: '----Select State----', options: { list: 'states' } },
-    { key: 'district', kind: 'list', label: 'District', prompt: '----Select District----', options: { list: 'districts' } },
+    ...stateAndDistrict('State / UT'),
     {
       key: 'name_business',
       kind: 'text',
@@ -33,16 +33,7 @@ export const gstForm = describeForm({
       pattern: 'alphabetdigit',
       error: 'Please enter Only Alphabet',
     },
-    {
-      key: 'email',
-      kind: 'email',
-      label: 'Email Address',
-      placeholder: 'Enter Email Address',
-      required: true,
-      pattern: 'emails',
-      error: 'Please enter valid Email Id',
-      autocomplete: 'email',
-    },
+    emailAddressField,
     {
       key: 'mobile',
       kind: 'tel',

@@ -3,6 +3,7 @@
 export * from './description';
 export * from './patterns';
 export * from './text';
+export * from './fees';
 export { gstForm } from './gst';
 export { gstReturnForm } from './gstreturn';
 export { udyogAadhaarForm } from './udyog';
@@ -22,5 +23,8 @@ export {
   type FssaiSubGroup,
 } from './fssai';
 export { itrForm, itrUserTypes, type ItrUserType } from './itr';
+export { iecFirmTypes, iecForm } from './iec';
+export { labourContractForm } from './labourcontract';
+export { trademarkForm } from './trademark';
 export { passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
 export { isKind, kindCodes, type Kind } from './kinds';

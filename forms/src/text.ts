@@ -8,6 +8,9 @@ export function isStorableText(text: string, lines = false): boolean {
   return !(lines ? unsafeInLines : unsafeInLine).test(text);
 }
 
+/** Longest multi-line text the back end stores; a form's multi-line field takes no more. */
+export const multilineLimit = 4000;
+
 const indiaOffsetMinutes = 330;
 
 /** The day a moment falls on in India (UTC+5:30), as YYYY-MM-DD. */

@@ -1,4 +1,5 @@
 import { describeForm } from './description';
+import { employeeCountField, ownerNameField, stateAndDistrict } from './sharedFields';
 
 /**
  * The Udyog Aadhaar form. Its record also starts with `nic_code` "123", which no field shows, and its
@@ -6,16 +7,7 @@ import { describeForm } from './description';
  */
 export const udyogAadhaarForm = describeForm({
   fields: [
-    {
-      key: 'owner_name',
-      kind: 'text',
-      label: 'Name Of Owner',
-      placeholder: 'Enter Name Of Owner',
-      required: true,
-      pattern: 'alphabet',
-      error: 'Please enter Only Alphabet',
-      autocomplete: 'name',
-    },
+    ownerNameField,
     {
       key: 'adhar_number',
       kind: 'tel',
@@ -31,8 +23,7 @@ export const udyogAadhaarForm = describeForm({
     },
     { key: 'enterprise_name', kind: 'text', label: 'Name Of Business', placeholder: 'Enter Name Of Business', required: true },
     { key: 'Date', kind: 'date', label: 'Business Start Date', placeholder: 'Enter Date Of Commencement', required: true },
-    { key: 'state', kind: 'list', label: 'State', required: true, prompt: '----Select State----', options: { list: 'states' } },
-    { key: 'district', kind: 'list', label: 'District', marked: true, prompt: '----Select District----', options: { list: 'districts' } },
+    ...stateAndDistrict('State', 'marked'),
     { key: 'address', kind: 'text', label: 'Address Of Business', placeholder: 'Enter Address Of Communication', required: true },
     {
       key: 'investment',
@@ -43,15 +34,6 @@ export const udyogAadhaarForm = describeForm({
       pattern: 'dot',
       error: 'Please enter Only Digit',
     },
-    {
-      key: 'total_emp',
-      kind: 'tel',
-      label: 'Total Number Of Employees',
-      placeholder: 'Enter Total Number Of Employees',
-      required: true,
-      pattern: 'digit',
-      error: 'Please enter Only Digit',
-      autocomplete: 'off',
-    },
+    employeeCountField,
   ],
 });

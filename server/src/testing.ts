@@ -1,6 +1,8 @@
 // Helpers for tests and benchmarks that drive a back end in-process through fastify.inject.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 import { WEB_SERVICES_PATH, buildServer } from './app';
+import type { Registration } from './endpoints/members';
 import type { Settings } from './settings';
 
 /** A back end over a fresh in-memory database, with no client to serve. */
@@ -35,15 +37,7 @@ export function post(server: FastifyInstance, file: string, payload: string, coo
   });
 }
 
-export interface Registration {
-  name: string;
-  email: string;
-  mobile: string;
-  state: string;
-  district: string;
-  type: string;
-  password: string;
-}
+export type { Registration };
 
 let registered = 0;
 
@@ -61,6 +55,18 @@ export function newRegistration(overrides: Partial<Registration> = {}): Registra
     ...overrides,
   };
 }
+
+/** A GST registration record the back end takes, as the GST form sends it. */
+export const gstRecord = {
+  date: '2026-12-23T04:45:30.250Z',
+  iam: 'Taxpayer',
+  state: 'Maharashtra',
+  district: 'Pune',
+  name_business: 'Acme Traders',
+  pan: 'ABCDE1234F',
+  email: 'a@b.in',
+  mobile: '9876543210',
+};
 
 export interface SignedIn {
   memberId: string;
@@ -83,4 +89,41 @@ export async function signUpAndIn(server: FastifyInstance, overrides: Partial<Re
   const response = await postJson(server, 'reg.php', registration);
   if (response.body !== '["Success"]') throw new Error(`registration refused: ${response.body}`);
   return { ...(await signIn(server, registration.mobile, registration.password)), registration };
+}
+
+/** A fresh back end and a member signed in to it, for each test; read them during a test. */
+export interface MemberTestBed {
+  readonly server: FastifyInstance;
+  readonly member: SignedIn;
+  /** Posts a record's JSON text as a member (the test's own unless told), his MemID first. */
+  file(endpoint: string, record: Readonly<Record<string, unknown>>, as?: SignedIn): Promise<LightMyRequestResponse>;
+  /** Posts named values form-encoded as a member (the test's own unless told), his MemID first. */
+  ask(endpoint: string, fields?: Readonly<Record<string, string>>, as?: SignedIn): Promise<LightMyRequestResponse>;
+}
+
+/** Registers the hooks that give every test of the file its own back end and signed-in member. */
+export function memberTestBed(settings: Partial<Settings> = {}): MemberTestBed {
+  let current: { server: FastifyInstance; member: SignedIn } | undefined;
+  beforeEach(async () => {
+    const server = await testServer(settings);
+    current = { server, member: await signUpAndIn(server) };
+  });
+  afterEach(async () => {
+    await current?.server.close();
+    current = undefined;
+  });
+  const now = () => {
+    if (!current) throw new Error('the test bed is read outside a test');
+    return current;
+  };
+  return {
+    get server() {
+      return now().server;
+    },
+    get member() {
+      return now().member;
+    },
+    file: (endpoint, record, as = now().member) => postJson(now().server, endpoint, { MemID: as.memberId, ...record }, as.cookie),
+    ask: (endpoint, fields = {}, as = now().member) => postForm(now().server, endpoint, { MemID: as.memberId, ...fields }, as.cookie),
+  };
 }

@@ -3,28 +3,7 @@
  * the total. Prices and rates may come as JSON numbers or as texts holding decimal numbers.
  */
 
-const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
-
-/**
- * A price or rate as a number: a JSON number as it is; a text only when the whole of it, blanks
- * around it aside, is a decimal number; an empty text counts as 0; anything else is not a number.
- */
-export function numericValue(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return NaN;
-  const text = value.trim();
-  if (text === '') return 0;
-  const match = decimal.exec(text);
-  return match && match[0] === text ? Number(text) : NaN;
-}
-
-/** The number at the start of a text, leading blanks skipped; not a number when it starts with none. */
-export function leadingNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return NaN;
-  const match = decimal.exec(value.trimStart());
-  return match ? Number(match[0]) : NaN;
-}
+import { leadingNumber, numericValue } from '@kelvora/forms';
 
 export interface Fee {
   /** What the checkout charges: the total in paise, a whole number. */

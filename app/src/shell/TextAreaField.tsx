@@ -20,7 +20,7 @@ function TextAreaFieldView<K extends string>({ form, name }: TextAreaFieldProps<
         placeholder={field.placeholder}
         aria-label={field.label ?? field.placeholder}
         autoGrow
-        rows={3}
+        rows={field.lines ?? 3}
         maxlength={field.maxLength}
         onIonInput={(event) => form.set(name, event.detail.value ?? '')}
       />

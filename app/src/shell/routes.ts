@@ -21,7 +21,6 @@ export interface Route {
 }
 
 const listPage = () => import('../templates/view_list');
-const pendingForm = () => import('../templates/pending_form');
 
 /** Each kind's form screen: its title and page (its path is the kind's form route). */
 const formScreens = {
@@ -30,12 +29,12 @@ const formScreens = {
   GST: { title: 'Application for GST Registration', page: () => import('../templates/gst_reg') },
   Udyog_Adhar: { title: 'Application for Udyog Adhar', page: () => import('../templates/zovevadevu_reg') },
   Environment: { title: 'Application for Environment', page: () => import('../templates/environment_reg') },
-  IEC: { title: 'Application for Import Export Registration', page: pendingForm },
+  IEC: { title: 'Application for Import Export Registration', page: () => import('../templates/iec_reg') },
   Company: { title: 'Application for Company Registration', page: () => import('../templates/company_reg') },
-  Trade_Mark: { title: 'Application for Trademark Registration', page: pendingForm },
+  Trade_Mark: { title: 'Application for Trademark Registration', page: () => import('../templates/trademark_reg') },
   ITR: { title: 'Application for ITR Registration', page: () => import('../templates/itr_reg') },
   GST_Return: { title: 'Application for GST Return', page: () => import('../templates/gstreturn') },
-  Labour_Contract: { title: 'Application for Labour Contract', page: pendingForm },
+  Labour_Contract: { title: 'Application for Labour Contract', page: () => import('../templates/labourcontract') },
 } satisfies Record<Kind, Pick<Route, 'title' | 'page'>>;
 
 const listTitles = {

@@ -1,11 +1,10 @@
-import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { CompanyregCtrl } from '../screens/forms/CompanyregCtrl';
 import { FieldSet } from '../shell/FieldSet';
 import { InputField } from '../shell/InputField';
 import type { PageProps } from '../shell/routes';
-import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
+import { ApplicationForm } from './parts/ApplicationForm';
 import './parts/formNotes.css';
 
 const documents = ['2 DIN', '2 DSC', 'MOA', 'AOA', 'Incorporation Certificate', 'PAN & TAN', 'MSME'];
@@ -14,15 +13,13 @@ const CompanyReg = observer(function CompanyReg({ route }: PageProps) {
   const ctrl = useScreen(CompanyregCtrl);
   const { form } = ctrl;
   return (
-    <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
-      <form
-        className="card-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void ctrl.saveDetails();
-        }}
-      >
+    <ApplicationForm
+      title={route.title ?? ''}
+      onBack={ctrl.goBack}
+      submitShown={ctrl.isClick}
+      canSubmit={ctrl.canSave}
+      onSubmit={() => void ctrl.saveDetails()}
+    >
         <FieldSet
           form={form}
           lists={ctrl.places.lists}
@@ -40,13 +37,7 @@ const CompanyReg = observer(function CompanyReg({ route }: PageProps) {
             ))}
           </ol>
         </section>
-        {ctrl.isClick && (
-          <IonButton type="submit" expand="block" disabled={!ctrl.canSave}>
-            Save Details
-          </IonButton>
-        )}
-      </form>
-    </ScreenPage>
+    </ApplicationForm>
   );
 });
 

@@ -1,22 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { EnvironmentregCtrl } from '../screens/forms/EnvironmentregCtrl';
+import { FieldSet } from '../shell/FieldSet';
 import type { PageProps } from '../shell/routes';
-import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
-import { DetailsForm } from './parts/DetailsForm';
+import { ApplicationForm } from './parts/ApplicationForm';
 
 const EnvironmentReg = observer(function EnvironmentReg({ route }: PageProps) {
   const ctrl = useScreen(EnvironmentregCtrl);
   return (
-    <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
-      <DetailsForm
-        form={ctrl.form}
-        canSave={ctrl.canSave}
-        onSave={() => void ctrl.saveDetails()}
-        lists={ctrl.places.lists}
-        onPick={{ state: ctrl.change_state }}
-      />
-    </ScreenPage>
+    <ApplicationForm title={route.title ?? ''} onBack={ctrl.goBack} canSubmit={ctrl.canSave} onSubmit={() => void ctrl.saveDetails()}>
+      <FieldSet form={ctrl.form} lists={ctrl.places.lists} onPick={{ state: ctrl.change_state }} />
+    </ApplicationForm>
   );
 });
 

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
+import { IonCheckbox, IonIcon } from '@ionic/react';
 import {
   airplane,
   archive,
@@ -32,8 +32,8 @@ import { Fssai_regCtrl } from '../screens/forms/Fssai_regCtrl';
 import { TickField } from '../shell/ChoiceFields';
 import { Field, FieldSet } from '../shell/FieldSet';
 import type { PageProps } from '../shell/routes';
-import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
+import { ApplicationForm } from './parts/ApplicationForm';
 
 const placeAndApplicant = ['state', 'district', 'village', 'address', 'pincode', 'company_name', 'no_years', 'located'] as const;
 
@@ -124,15 +124,13 @@ const FssaiReg = observer(function FssaiReg({ route }: PageProps) {
   const { form } = ctrl;
   const section = fssaiSections.find((candidate) => candidate.name === ctrl.section);
   return (
-    <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
-      <form
-        className="card-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void ctrl.proceed();
-        }}
-      >
+    <ApplicationForm
+      title={route.title ?? ''}
+      onBack={ctrl.goBack}
+      submitText="Proceed"
+      canSubmit={ctrl.canProceed}
+      onSubmit={() => void ctrl.proceed()}
+    >
         <FieldSet form={form} only={placeAndApplicant} lists={ctrl.places.lists} onPick={{ state: ctrl.change_state, located: ctrl.change_located }} />
         <FieldSet
           form={form}
@@ -147,11 +145,7 @@ const FssaiReg = observer(function FssaiReg({ route }: PageProps) {
             </div>
           </div>
         ))}
-        <IonButton type="submit" expand="block" disabled={!ctrl.canProceed}>
-          Proceed
-        </IonButton>
-      </form>
-    </ScreenPage>
+    </ApplicationForm>
   );
 });
 

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { GstreturnCtrl } from '../screens/forms/GstreturnCtrl';
+import { FieldSet } from '../shell/FieldSet';
 import type { PageProps } from '../shell/routes';
-import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
-import { DetailsForm } from './parts/DetailsForm';
+import { ApplicationForm } from './parts/ApplicationForm';
 
 const GstReturn = observer(function GstReturn({ route }: PageProps) {
   const ctrl = useScreen(GstreturnCtrl);
   return (
-    <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
-      <DetailsForm form={ctrl.form} canSave={ctrl.canSave} onSave={() => void ctrl.saveDetails()} />
-    </ScreenPage>
+    <ApplicationForm title={route.title ?? ''} onBack={ctrl.goBack} canSubmit={ctrl.canSave} onSubmit={() => void ctrl.saveDetails()}>
+      <FieldSet form={ctrl.form} />
+    </ApplicationForm>
   );
 });
 

@@ -1,12 +1,11 @@
-import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { shopActForm } from '@kelvora/forms';
 import { ShopactregCtrl } from '../screens/forms/ShopactregCtrl';
 import { FieldSet } from '../shell/FieldSet';
 import { RequiredLabel } from '../shell/RequiredLabel';
 import type { PageProps } from '../shell/routes';
-import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
+import { ApplicationForm } from './parts/ApplicationForm';
 import './parts/formNotes.css';
 
 const declaration =
@@ -19,15 +18,13 @@ const ShopactReg = observer(function ShopactReg({ route }: PageProps) {
   const ctrl = useScreen(ShopactregCtrl);
   const { form } = ctrl;
   return (
-    <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
-      <form
-        className="card-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void ctrl.proceed();
-        }}
-      >
+    <ApplicationForm
+      title={route.title ?? ''}
+      onBack={ctrl.goBack}
+      submitText="Proceed"
+      canSubmit={ctrl.canProceed}
+      onSubmit={() => void ctrl.proceed()}
+    >
         <FieldSet
           form={form}
           lists={ctrl.lists}
@@ -45,11 +42,7 @@ const ShopactReg = observer(function ShopactReg({ route }: PageProps) {
           </p>
           <FieldSet form={form} only={['agree']} />
         </section>
-        <IonButton type="submit" expand="block" disabled={!ctrl.canProceed}>
-          Proceed
-        </IonButton>
-      </form>
-    </ScreenPage>
+    </ApplicationForm>
   );
 });
 

@@ -1,3 +1,4 @@
+import { gstReturnFeeName, leadingNumber, shopActFeeName } from '@kelvora/forms';
 import { feeOf, type FeeTable } from './fees';
 
 /** One amount a screen may charge for an application, and the fee name it prices it under. */
@@ -7,49 +8,6 @@ export interface PricedFee {
 }
 
 type StoredRecord = Readonly<Record<string, unknown>>;
-
-const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
-
-/** A count the way the client reads it: the whole text a decimal number, blanks aside; an empty text is 0. */
-function wholeNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return NaN;
-  const text = value.trim();
-  if (text === '') return 0;
-  const match = decimal.exec(text);
-  return match && match[0] === text ? Number(text) : NaN;
-}
-
-/** The number at the start of a text, as the labour-contract list reads its labourer count. */
-function leadingNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return NaN;
-  const match = decimal.exec(value.trimStart());
-  return match ? Number(match[0]) : NaN;
-}
-
-const shopActTiers = new Map<string, readonly [string, string]>([
-  ['SELF_OWNERSHIP', ['ShopACT_Proprietary_10', 'ShopACT_Proprietary_0-9']],
-  ['PARTNERSHIP', ['ShopACT_Partnership_10', 'ShopACT_Partnership_0-9']],
-  ['PRIVATE_LIMITED_COMPANY', ['ShopACT_all_10', 'ShopACT_all_0-9']],
-  ['PUBLIC_LIMITED_COMPANY', ['ShopACT_all_10', 'ShopACT_all_0-9']],
-  ['LIMITED_LIABILITY_PARTNERSHIP', ['ShopACT_all_10', 'ShopACT_all_0-9']],
-  ['TRUST', ['ShopACT_all_10', 'ShopACT_all_0-9']],
-  ['CO_OPERATIVE_SOCIETY', ['ShopACT_all_10', 'ShopACT_all_0-9']],
-]);
-
-/** A Shop Act application's tier: by its form of ownership and whether it has 10 employees or more. */
-function shopActTier(record: StoredRecord): string {
-  const tier = typeof record.cat_type === 'string' ? shopActTiers.get(record.cat_type) : undefined;
-  if (!tier) return 'ShopACT_Proprietary_0-9';
-  return wholeNumber(record.total_emp) >= 10 ? tier[0] : tier[1];
-}
-
-const gstReturnFees = new Map([
-  ['Nill', 'Nill-GSTReturn'],
-  ['Upto20', 'Upto20-GSTReturn'],
-  ['Upto50', 'Upto50-GSTReturn'],
-]);
 
 interface Charge {
   feeName: string;
@@ -62,11 +20,11 @@ function chargesOf(kind: string, record: StoredRecord): Charge[] {
   switch (kind) {
     case 'ShopACT':
       // The form and My applications price by tier; the Shop Act list prices every application as "ShopACT".
-      return [{ feeName: shopActTier(record) }, { feeName: 'ShopACT' }];
+      return [{ feeName: shopActFeeName(record.cat_type, record.total_emp) }, { feeName: 'ShopACT' }];
     case 'ITR':
       return [{ feeName: record.user_type === 'Salaried' ? 'Salaried-ITR' : 'Business-ITR' }];
     case 'GST_Return': {
-      const feeName = typeof record.type === 'string' ? gstReturnFees.get(record.type) : undefined;
+      const feeName = gstReturnFeeName(record.type);
       return feeName ? [{ feeName }] : [];
     }
     case 'Labour_Contract': {

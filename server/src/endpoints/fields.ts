@@ -1,6 +1,7 @@
 import {
   conditionHolds,
   isStorableText,
+  multilineLimit,
   patterns as inputPatterns,
   patternsOf,
   type FieldDescription,
@@ -24,7 +25,7 @@ export const patterns = {
 /** Longest text a one-line member may hold, whatever its own rule. */
 const MAX_TEXT = 200;
 /** Longest text of a multi-line member. */
-const MAX_LINES = 4000;
+const MAX_LINES = multilineLimit;
 
 /**
  * Trimmed, non-empty text, matching the pattern when one is given, and free of control characters

@@ -8,6 +8,9 @@ import { companyRegistration } from './forms/company-registration';
 import { shopActRegistration } from './forms/shop-act-registration';
 import { fssaiRegistration } from './forms/fssai-registration';
 import { itrApplication } from './forms/itr';
+import { iecRegistration } from './forms/iec-registration';
+import { labourContract } from './forms/labour-contract';
+import { trademarkRegistration } from './forms/trademark-registration';
 
 /** A form that files an application: its submit endpoint and its record's rules. */
 export interface Filing {
@@ -26,4 +29,7 @@ export const filings: Partial<Record<Kind, Filing>> = {
   Company: { file: 'add_company_registration.php', record: companyRegistration },
   FSSAI: { file: 'add_fssai_registration.php', record: fssaiRegistration },
   ITR: { file: 'add_itr.php', record: itrApplication },
+  IEC: { file: 'add_ice_registration.php', record: iecRegistration },
+  Trade_Mark: { file: 'add_trademark_registration.php', record: trademarkRegistration },
+  Labour_Contract: { file: 'add_labourcontract.php', record: labourContract },
 };

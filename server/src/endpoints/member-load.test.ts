@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileApplications } from '../store/applications';
-import { postForm, postJson, signUpAndIn, testServer, type SignedIn } from '../testing';
+import { gstRecord, postForm, postJson, signUpAndIn, testServer, type SignedIn } from '../testing';
 
 let server: FastifyInstance;
 beforeEach(async () => {
@@ -14,17 +14,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const gstForm = {
-  date: '2026-12-23T04:45:30.250Z',
-  iam: 'Taxpayer',
-  state: 'Maharashtra',
-  district: 'Pune',
-  name_business: 'Acme Traders',
-  pan: 'ABCDE1234F',
-  email: 'a@b.in',
-  mobile: '9876543210',
-};
-const fileGst = (as: SignedIn) => postJson(server, 'add_gst_registration.php', { MemID: as.memberId, ...gstForm }, as.cookie);
+const fileGst = (as: SignedIn) => postJson(server, 'add_gst_registration.php', { MemID: as.memberId, ...gstRecord }, as.cookie);
 
 describe('the filing limit', () => {
   it('takes 30 filings a member in ten minutes, then refuses in the filing shape, storing nothing, until the window ends', async () => {
@@ -47,7 +37,7 @@ describe('the filing limit', () => {
 describe('the latest ID', () => {
   it('is one record, the newest, found by the index however long the list', async () => {
     const member = await signUpAndIn(server);
-    const ids = await fileApplications(server.store, Number(member.memberId), 'GST', Array(3000).fill(gstForm));
+    const ids = await fileApplications(server.store, Number(member.memberId), 'GST', Array(3000).fill(gstRecord));
     const answer = await postForm(server, 'view_latest_application_id.php', { MemID: member.memberId, type: 'GST' }, member.cookie);
     expect(answer.json()).toEqual([expect.objectContaining({ ID: ids.at(-1), type: 'GST' })]);
 

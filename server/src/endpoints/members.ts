@@ -46,7 +46,8 @@ export async function emailCheck({ body, services, address }: Call<URLSearchPara
 
 const registration = describedRecord(registrationForm, { also: { state, district: districtOf('state') } });
 
-interface Registration {
+/** What reg.php takes. */
+export interface Registration {
   name: string;
   email: string;
   mobile: string;

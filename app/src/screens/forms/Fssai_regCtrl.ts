@@ -1,12 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import { fssaiForm, fssaiSections, namesBusinessKind, type FssaiBusinessKind, type FssaiSection, type FssaiSubGroup, type KeyOf } from '@kelvora/forms';
-import { Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
 import { fetchDistrictsUsingState, fetchStates } from '../../service/lookups';
-import { Form } from '../../validation/form';
-import { FormRecord } from '../../validation/record';
+import type { Form } from '../../validation/form';
 import { Places } from './places';
-import { Filing, submissions } from './submissions';
+import { openForm } from './filedForm';
+import { submissions, type Filing } from './submissions';
 
 type FssaiKey = KeyOf<typeof fssaiForm>;
 
@@ -41,17 +40,15 @@ export class Fssai_regCtrl {
   private readonly filing: Filing;
 
   constructor(private readonly ports: Ports) {
-    const memId = ports.loginId.get();
-    this.form = new Form(fssaiForm, new FormRecord(submissions.fssai.start(memId, ports.clock.now())));
-    const payments = new Payments(ports, memId);
+    const { form, payments, filing } = openForm(ports, fssaiForm, submissions.fssai);
+    this.form = form;
+    this.filing = filing;
     this.places = new Places(ports, this.form, [
       { key: 'state', list: 'states', load: () => fetchStates(ports.http) },
       { key: 'district', list: 'districts', load: (state) => fetchDistrictsUsingState(ports.http, state) },
     ]);
-    this.filing = new Filing(ports, payments, submissions.fssai);
     makeAutoObservable<Fssai_regCtrl, 'ports' | 'filing'>(this, { ports: false, form: false, places: false, filing: false }, { autoBind: true });
 
-    ports.backButton.install(() => ports.nav.back());
     void this.places.open();
     void payments.loadPrefill();
   }

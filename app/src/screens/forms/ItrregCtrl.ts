@@ -1,9 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { itrForm, itrUserTypes, type ItrUserType, type KeyOf } from '@kelvora/forms';
-import { Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
-import { Form } from '../../validation/form';
-import { FormRecord } from '../../validation/record';
+import type { Form } from '../../validation/form';
+import { openForm } from './filedForm';
 import { Filing, submissions } from './submissions';
 
 type ItrKey = KeyOf<typeof itrForm>;
@@ -21,16 +20,14 @@ export class ItrregCtrl {
   private readonly filings: Record<ItrUserType, Filing>;
 
   constructor(private readonly ports: Ports) {
-    const memId = ports.loginId.get();
-    this.form = new Form(itrForm, new FormRecord(submissions.itrSalaried.start(memId)));
-    const payments = new Payments(ports, memId);
+    const { form, payments, filing } = openForm(ports, itrForm, submissions.itrSalaried);
+    this.form = form;
     this.filings = {
-      Salaried: new Filing(ports, payments, submissions.itrSalaried),
+      Salaried: filing,
       Business: new Filing(ports, payments, submissions.itrBusiness),
     };
     makeAutoObservable<ItrregCtrl, 'ports' | 'filings'>(this, { ports: false, form: false, filings: false }, { autoBind: true });
 
-    ports.backButton.install(() => ports.nav.back());
     void payments.loadPrefill();
   }
 

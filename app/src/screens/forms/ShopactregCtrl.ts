@@ -1,6 +1,5 @@
 import { makeAutoObservable } from 'mobx';
 import { mumbaiDistricts, shopActForm, type KeyOf } from '@kelvora/forms';
-import { Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
 import {
   fetchDistrictsOfDivision,
@@ -9,10 +8,10 @@ import {
   fetchEstabTypes,
   fetchOffices,
 } from '../../service/lookups';
-import { Form } from '../../validation/form';
-import { FormRecord } from '../../validation/record';
+import type { Form } from '../../validation/form';
 import { Places } from './places';
-import { Filing, submissions } from './submissions';
+import { openForm } from './filedForm';
+import { submissions, type Filing } from './submissions';
 
 type ShopActKey = KeyOf<typeof shopActForm>;
 
@@ -32,9 +31,9 @@ export class ShopactregCtrl {
   private readonly filing: Filing;
 
   constructor(private readonly ports: Ports) {
-    const memId = ports.loginId.get();
-    this.form = new Form(shopActForm, new FormRecord(submissions.shopact.start(memId, ports.clock.now())));
-    const payments = new Payments(ports, memId);
+    const { form, payments, filing } = openForm(ports, shopActForm, submissions.shopact);
+    this.form = form;
+    this.filing = filing;
     const { http } = ports;
     this.places = new Places(ports, this.form, [
       { key: 'division', list: 'divisions', load: () => fetchDivisions(http) },
@@ -45,14 +44,12 @@ export class ShopactregCtrl {
       { key: 'est_nature', list: 'natures', load: () => fetchEstabNatures(http) },
       { key: 'estab_type', list: 'types', load: (nature) => fetchEstabTypes(http, nature) },
     ]);
-    this.filing = new Filing(ports, payments, submissions.shopact);
     makeAutoObservable<ShopactregCtrl, 'ports' | 'filing'>(
       this,
       { ports: false, form: false, places: false, categories: false, filing: false },
       { autoBind: true },
     );
 
-    ports.backButton.install(() => ports.nav.back());
     // Only the divisions' answer takes the overlay down.
     void this.places.open();
     void this.categories.open({ overlay: false });

@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import type { Kind } from '@kelvora/forms';
+import { gstReturnFeeName, shopActFeeName, type Kind } from '@kelvora/forms';
 import { supportPhone } from '../../config/settings';
-import { gstReturnFeeName, shopActFeeName } from '../../payment/feeNames';
 import { paymentCallers, type Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
 import { firstRecord, statusSucceeded } from '../../service/answers';

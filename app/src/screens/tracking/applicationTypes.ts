@@ -1,5 +1,4 @@
-import type { Kind } from '@kelvora/forms';
-import { gstReturnFeeName, shopActFeeName } from '../../payment/feeNames';
+import { gstReturnFeeName, shopActFeeName, type Kind } from '@kelvora/forms';
 import { kindOf } from '../../service/kinds';
 import type { ApplicationRecord } from './applications';
 

@@ -1,5 +1,4 @@
-import { gstReturnFeeName, itrFeeName } from '../../payment/feeNames';
-import type { Kind } from '@kelvora/forms';
+import { gstReturnFeeName, itrFeeName, type Kind } from '@kelvora/forms';
 import type { ApplicationRecord } from './applications';
 
 /** What sets one list screen apart from the other ten. */

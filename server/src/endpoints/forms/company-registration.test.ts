@@ -1,14 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { postForm, postJson, signUpAndIn, testServer, type SignedIn } from '../../testing';
+import { describe, expect, it } from 'vitest';
+import { memberTestBed } from '../../testing';
 
-let server: FastifyInstance;
-let member: SignedIn;
-beforeEach(async () => {
-  server = await testServer();
-  member = await signUpAndIn(server);
-});
-afterEach(() => server.close());
+const bed = memberTestBed();
 
 const company = {
   date: '2026-12-23T04:45:30.250Z',
@@ -24,11 +17,11 @@ const company = {
 };
 
 function file(record: Record<string, unknown>) {
-  return postJson(server, 'add_company_registration.php', { MemID: member.memberId, ...record }, member.cookie);
+  return bed.file('add_company_registration.php', record);
 }
 
 async function listed() {
-  return (await postForm(server, 'view_company.php', { MemID: member.memberId }, member.cookie)).json();
+  return (await bed.ask('view_company.php')).json();
 }
 
 describe('filing a company registration', () => {

@@ -1,21 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { postForm, postJson, signUpAndIn, testServer, type SignedIn } from '../../testing';
+import { describe, expect, it } from 'vitest';
+import { memberTestBed } from '../../testing';
 
-let server: FastifyInstance;
-let member: SignedIn;
-beforeEach(async () => {
-  server = await testServer();
-  member = await signUpAndIn(server);
-});
-afterEach(() => server.close());
+const bed = memberTestBed();
 
 function file(endpoint: string, record: Record<string, unknown>) {
-  return postJson(server, endpoint, { MemID: member.memberId, ...record }, member.cookie);
+  return bed.file(endpoint, record);
 }
 
 async function listed(list: string) {
-  return (await postForm(server, list, { MemID: member.memberId }, member.cookie)).json() as Record<string, unknown>[];
+  return (await bed.ask(list)).json() as Record<string, unknown>[];
 }
 
 // The longest tier of the catalogue, well past the cap on free text.
@@ -103,7 +96,7 @@ describe('filing an income-tax return', () => {
   it('gives the return first in the latest-ID list under either fee name, with the type it was filed as', async () => {
     await file('add_itr.php', { user_type: 'Business', type: 'Business', ...business });
     for (const name of ['Salaried-ITR', 'Business-ITR']) {
-      const latest = (await postForm(server, 'view_latest_application_id.php', { MemID: member.memberId, type: name }, member.cookie)).json();
+      const latest = (await bed.ask('view_latest_application_id.php', { type: name })).json();
       expect(latest).toEqual([expect.objectContaining({ ID: expect.any(Number), type: 'Business', user_type: 'Business' })]);
     }
   });

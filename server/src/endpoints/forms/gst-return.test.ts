@@ -1,19 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { postForm, postJson, signUpAndIn, testServer, type SignedIn } from '../../testing';
+import { describe, expect, it } from 'vitest';
+import { memberTestBed } from '../../testing';
 
-let server: FastifyInstance;
-let member: SignedIn;
-beforeEach(async () => {
-  server = await testServer();
-  member = await signUpAndIn(server);
-});
-afterEach(() => server.close());
+const bed = memberTestBed();
 
 const gstReturn = { type: 'Upto20', businessname: 'Patil Traders', gstno: '27ABCDE1234F1Z5', no_of_month: '3', lastreturnfile: 'Yes' };
 
-const file = (record: Record<string, unknown>) => postJson(server, 'add_getreturn.php', { MemID: member.memberId, ...record }, member.cookie);
-const list = (file: string, fields: Record<string, string> = {}) => postForm(server, file, { MemID: member.memberId, ...fields }, member.cookie);
+const file = (record: Record<string, unknown>) => bed.file('add_getreturn.php', record);
+const list = (file: string, fields: Record<string, string> = {}) => bed.ask(file, fields);
 
 describe('filing a GST return', () => {
   it('stores the return with its category, which the latest-ID look-up gives back under "GST-Return"', async () => {

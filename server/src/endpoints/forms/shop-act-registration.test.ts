@@ -1,15 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { applicationsOf } from '../../store/applications';
-import { postForm, postJson, signUpAndIn, testServer, type SignedIn } from '../../testing';
+import { memberTestBed } from '../../testing';
 
-let server: FastifyInstance;
-let member: SignedIn;
-beforeEach(async () => {
-  server = await testServer();
-  member = await signUpAndIn(server);
-});
-afterEach(() => server.close());
+const bed = memberTestBed();
 
 const shopAct = {
   date: '2019-03-04T21:30:00.000Z',
@@ -30,11 +23,11 @@ const shopAct = {
 };
 
 function file(record: Record<string, unknown>) {
-  return postJson(server, 'add_registration.php', { MemID: member.memberId, ...record }, member.cookie);
+  return bed.file('add_registration.php', record);
 }
 
 async function listed() {
-  return (await postForm(server, 'view_shopact.php', { MemID: member.memberId }, member.cookie)).json();
+  return (await bed.ask('view_shopact.php')).json();
 }
 
 describe('filing a Shop Act registration', () => {
@@ -45,7 +38,7 @@ describe('filing a Shop Act registration', () => {
     expect(row).toEqual({ ...shopAct, date: expect.any(String), ID: expect.any(Number), payment_status: 'Fail' });
     expect(Date.parse(row.date)).toBeGreaterThanOrEqual(before - 1000);
     expect(Date.parse(row.date)).toBeLessThanOrEqual(Date.now());
-    const [stored] = await applicationsOf(server.store, Number(member.memberId), 'ShopACT');
+    const [stored] = await applicationsOf(bed.server.store, Number(bed.member.memberId), 'ShopACT');
     expect(JSON.parse(stored!.record)).toEqual(shopAct);
   });
 

@@ -1,16 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { indiaDay } from '@kelvora/forms';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { applicationsOf } from '../../store/applications';
-import { postForm, postJson, signUpAndIn, testServer, type SignedIn } from '../../testing';
+import { memberTestBed } from '../../testing';
 
-let server: FastifyInstance;
-let member: SignedIn;
-beforeEach(async () => {
-  server = await testServer();
-  member = await signUpAndIn(server);
-});
-afterEach(() => server.close());
+const bed = memberTestBed();
 
 // A business started on 1 January 2015 at 03:00 in India, which is still 31 December in UTC.
 const startedInIndia = '2014-12-31T21:30:00.000Z';
@@ -45,15 +38,15 @@ const forms = [
 
 type Form = (typeof forms)[number];
 
-const file = (form: Form, record: Record<string, unknown>) => postJson(server, form.file, { MemID: member.memberId, ...record }, member.cookie);
-const list = (file: string, fields: Record<string, string> = {}) => postForm(server, file, { MemID: member.memberId, ...fields }, member.cookie);
+const file = (form: Form, record: Record<string, unknown>) => bed.file(form.file, record);
+const list = (file: string, fields: Record<string, string> = {}) => bed.ask(file, fields);
 
 describe.each(forms)('filing an $name registration', (form) => {
   it('stores the date the member sent, and lists the application dated by its filing', async () => {
     const before = Date.now();
     expect((await file(form, form.record)).json()).toEqual({ STATUS: 'Success' });
 
-    const [stored] = await applicationsOf(server.store, Number(member.memberId), form.code);
+    const [stored] = await applicationsOf(bed.server.store, Number(bed.member.memberId), form.code);
     const record = JSON.parse(stored!.record) as Record<string, string>;
     expect(record).toEqual(form.record);
     expect(indiaDay(new Date(record[form.dateKey]!))).toBe('2015-01-01');

@@ -1,4 +1,28 @@
-import { numericValue } from './fees';
+// The fee names an application is priced under, from its record, and how the texts that price it read
+// as numbers: the client charges by them and the back end checks the charge by them.
+
+const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/**
+ * A price, rate or count as a number: a JSON number as it is; a text only when the whole of it, blanks
+ * around it aside, is a decimal number; an empty text counts as 0; anything else is not a number.
+ */
+export function numericValue(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const text = value.trim();
+  if (text === '') return 0;
+  const match = decimal.exec(text);
+  return match && match[0] === text ? Number(text) : NaN;
+}
+
+/** The number at the start of a text, leading blanks skipped; not a number when it starts with none. */
+export function leadingNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const match = decimal.exec(value.trimStart());
+  return match ? Number(match[0]) : NaN;
+}
 
 /** Shop Act fees by the form of ownership: [10 or more employees, fewer than 10]. */
 const shopActTiers = new Map<string, readonly [string, string]>([

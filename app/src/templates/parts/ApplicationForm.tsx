@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonButton } from '@ionic/react';
+import { ScreenPage } from '../../shell/ScreenPage';
+
+interface ApplicationFormProps {
+  title: string;
+  onBack: () => void;
+  /** The submit button's text. */
+  submitText?: 'Save Details' | 'Proceed';
+  /** Whether the button is shown at all; a form without it is not sent by the Enter key either. */
+  submitShown?: boolean;
+  /** Whether the button is enabled: the form is valid and no filing is under way. */
+  canSubmit: boolean;
+  onSubmit: () => void;
+  children: ReactNode;
+}
+
+/** An application form's screen: header bar, the fields, and the button that sends them below. */
+export const ApplicationForm = observer(function ApplicationForm({
+  title,
+  onBack,
+  submitText = 'Save Details',
+  submitShown = true,
+  canSubmit,
+  onSubmit,
+  children,
+}: ApplicationFormProps) {
+  return (
+    <ScreenPage title={title} onBack={onBack}>
+      <form
+        className="card-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (submitShown && canSubmit) onSubmit();
+        }}
+      >
+        {children}
+        {submitShown && (
+          <IonButton type="submit" expand="block" disabled={!canSubmit}>
+            {submitText}
+          </IonButton>
+        )}
+      </form>
+    </ScreenPage>
+  );
+});
