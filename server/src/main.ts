@@ -18,10 +18,11 @@ async function start(): Promise<void> {
     settings,
     onUnexpectedError: (error) => console.error(error),
   });
+  // Before listening, so that a stop asked for the moment the server is up is a clean one.
+  stopOnSignals(server);
   await server.listen({ port: settings.port, host: settings.host });
   const { port } = server.server.address() as AddressInfo;
   console.log(`Kelvora is running at http://${shownHost(settings.host)}:${port}/`);
-  stopOnSignals(server);
 }
 
 start().catch((error: unknown) => {
