@@ -15,6 +15,9 @@ import type { Plugin } from 'vite';
  * - IonIcon, IonPage and IonApp become what they render without that router: the icon element, a
  *   `div.ion-page`, the app element. (So the overlay hooks `useIonModal` and `useIonPopover`, which
  *   need Ionic React's IonApp, are not available; inline overlays and the controllers are.)
+ * - IonApp and IonSpinner, which the entry shows, take no events and only plain values, which React
+ *   itself hands a custom element: they are that element, without the wrapper runtime, which the
+ *   entry then does not carry.
  *
  * Everything else (overlay components, hooks, controllers) still comes from '@ionic/react'.
  */
@@ -53,6 +56,13 @@ import { ${element} as Element, ${define} as define } from '${from}';
 export const ${name} = /*@__PURE__*/ createComponent({ tagName: '${tag}', elementClass: Element, react: React, events: ${events}, defineCustomElement: define });`;
 }
 
+function plainElement(name: string, tag: string, from: string): string {
+  return `import { createElement, forwardRef } from 'react';
+import { defineCustomElement } from '${from}';
+defineCustomElement();
+export const ${name} = /*@__PURE__*/ forwardRef((props, ref) => createElement('${tag}', { ...props, ref }));`;
+}
+
 /** The source of each component's own module, by component name. */
 function componentModules(): Map<string, string> {
   const source = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
@@ -76,7 +86,8 @@ function componentModules(): Map<string, string> {
     if (element) modules.set(name!, wrapper(name!, tag!, element.from, element.name, 'defineCustomElement', `{ onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' }`));
   }
   modules.set('IonIcon', wrapper('IonIcon', 'ion-icon', 'ionicons/components/ion-icon.js', 'IonIcon', 'defineCustomElement', '{}'));
-  modules.set('IonApp', wrapper('IonApp', 'ion-app', '@ionic/core/components/ion-app.js', 'IonApp', 'defineCustomElement', '{}'));
+  modules.set('IonApp', plainElement('IonApp', 'ion-app', '@ionic/core/components/ion-app.js'));
+  modules.set('IonSpinner', plainElement('IonSpinner', 'ion-spinner', '@ionic/core/components/ion-spinner.js'));
   modules.set(
     'IonPage',
     `import { createElement, forwardRef } from 'react';

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenPreload } from './firstScreenPreload';
 import { ionicPerComponent } from './ionicPerComponent';
 import { ioniconsPerIcon } from './ioniconsPerIcon';
 
@@ -32,6 +33,8 @@ export default defineConfig(({ mode }) => ({
     ionicPerComponent(),
     ioniconsPerIcon(),
     react(),
+    // The sign-in screen is the first one a new member sees.
+    firstScreenPreload('/src/templates/login.tsx'),
     mode !== 'phone' && webApp(),
     mode !== 'phone' && compression({ algorithms: ['gzip', 'brotliCompress'], include: textFiles, threshold: 1024 }),
   ],

@@ -1,9 +1,10 @@
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonInput } from '@ionic/react';
 import type { TextField } from '@kelvora/forms';
 import type { Form } from '../validation/form';
 import { FieldFrame } from './FieldFrame';
+import { inputAttributes, type InputAttributes } from './inputAttributes';
 
 interface InputFieldProps<K extends string> {
   form: Form<K>;
@@ -11,24 +12,14 @@ interface InputFieldProps<K extends string> {
   note?: ReactNode;
 }
 
-type InputAttributes = Pick<ComponentProps<typeof IonInput>, 'type' | 'inputmode' | 'autocapitalize' | 'spellcheck'>;
-
-// An e-mail address is a text input with the e-mail keyboard: a type=email input hands over a
-// punycode form of an address with non-ASCII letters, which the pattern then takes for what was typed.
-function attributes(field: TextField): InputAttributes {
-  switch (field.kind) {
-    case 'email':
-      return { type: 'text', inputmode: 'email', autocapitalize: 'off', spellcheck: false };
-    case 'tel':
-      return { type: 'tel', inputmode: 'numeric' };
-    case 'number':
-      if (field.keyboard === 'tel') return { type: 'tel', inputmode: 'numeric' };
-      return { type: 'text', inputmode: field.pattern === 'digit' ? 'numeric' : 'decimal' };
-    case 'password':
-      return { type: 'password', autocapitalize: 'off', spellcheck: false };
-    default:
-      return field.pattern === 'digit' ? { type: 'text', inputmode: 'numeric' } : { type: 'text' };
-  }
+/** The attributes under Ionic's names; those a field leaves out keep the input's own defaults. */
+function ionicAttributes({ type, inputMode, autoCapitalize, spellCheck }: InputAttributes) {
+  return {
+    type,
+    ...(inputMode && { inputmode: inputMode }),
+    ...(autoCapitalize && { autocapitalize: autoCapitalize }),
+    ...(spellCheck !== undefined && { spellcheck: spellCheck }),
+  };
 }
 
 /** A one-line text input bound to one field of a form, shaped by its description. */
@@ -42,7 +33,7 @@ function InputFieldView<K extends string>({ form, name, note }: InputFieldProps<
         placeholder={field.placeholder}
         aria-label={field.label ?? field.placeholder}
         autocomplete={field.autocomplete}
-        {...attributes(field)}
+        {...ionicAttributes(inputAttributes(field))}
         onIonInput={(event) => {
           form.set(name, event.detail.value ?? '');
           // A field that stops at its maximum length gives the stopped text back to the input.

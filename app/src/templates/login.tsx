@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { logoFacebook, logoInstagram, logoYoutube } from 'ionicons/icons';
 import { loginTexts, LogCtrl } from '../screens/account/LogCtrl';
-import { InputField } from '../shell/InputField';
+import { PlainInputField } from '../shell/PlainInputField';
 import { useScreen } from '../shell/useScreen';
 import { AccountForm } from './parts/AccountForm';
 
@@ -17,11 +17,12 @@ const Login = observer(function Login() {
   const form = ctrl.loginData;
   return (
     <IonPage>
-      <IonContent className="account-page">
+      {/* The first screen scrolls in a plain element, so that it is usable before Ionic's content component loads. */}
+      <main className="account-page plain-content">
         <div className="account-body">
           <AccountForm title="Welcome" form={form} submit="Sign In" onSubmit={() => void ctrl.doLogin()}>
-            <InputField form={form} name="mobile" />
-            <InputField form={form} name="password" />
+            <PlainInputField form={form} name="mobile" />
+            <PlainInputField form={form} name="password" />
           </AccountForm>
           <div className="account-links">
             <button type="button" className="text-link" onClick={() => ctrl.registration()}>
@@ -47,7 +48,7 @@ const Login = observer(function Login() {
             {loginTexts.offline}
           </div>
         )}
-      </IonContent>
+      </main>
     </IonPage>
   );
 });

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton } from '@ionic/react';
 import type { Form } from '../../validation/form';
 
 interface AccountFormProps {
@@ -27,9 +26,10 @@ export const AccountForm = observer(function AccountForm({ title, form, submit, 
         }}
       >
         {children}
-        <IonButton className="account-submit" type="submit" expand="block" disabled={!form.isValid}>
+        {/* A plain button in the look of Ionic's: the sign-in screen needs no Ionic component to be usable. */}
+        <button className="account-submit" type="submit" disabled={!form.isValid}>
           {submit}
-        </IonButton>
+        </button>
       </form>
     </>
   );
