@@ -7,11 +7,13 @@ import {
   checkoutSheet,
   expect,
   expectNoSeriousFindings,
+  expectScreen,
   feeOf,
   fileAndPay,
   fillForm,
   listedApplications,
   openForm,
+  openScreen,
   openTile,
   payInSandbox,
   rupees,
@@ -178,8 +180,10 @@ test.describe('the IEC, trademark and labour-contract roads', () => {
     const reloaded = page.waitForEvent('load');
     await answerAlert(page, /Error/);
     await reloaded;
+    // The app has started afresh on the form before the list is opened by its address.
+    await expectScreen(page, 'Application for Labour Contract');
 
-    await page.goto('#/view_labourcontract');
+    await openScreen(page, '/view_labourcontract', 'Labour Contract Applications');
     const [filed] = await listedApplications(baseURL!, session, 'view_labourcontract.php');
     const row = applicationRow(page, String(filed!.ID));
     await row.getByRole('button', { name: 'Make Payment' }).click();
