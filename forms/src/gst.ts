@@ -1,5 +1,5 @@
 import { describeForm, sameAs } from './description';
-import { emailAddressField, stateAndDistrict } from './sharedFields';
+import { emailAddressField, mobileNumberField, stateAndDistrict } from './sharedFields';
 
 const mobileStart = /^([7-9][0-9]{0,9})?$/;
 
@@ -35,19 +35,10 @@ export const gstForm = describeForm({
     },
     emailAddressField,
     {
-      key: 'mobile',
-      kind: 'tel',
-      label: 'Mobile Number',
-      placeholder: 'Enter Mobile Number',
-      required: true,
-      minLength: 10,
-      maxLength: 10,
-      pattern: 'mm',
+      ...mobileNumberField,
       // A number still being typed is too short, not wrong: the text shows once it cannot become a mobile number.
       rule: (text) => mobileStart.test(text),
-      error: 'Please enter valid Mobile No',
       errorOn: ['rule'],
-      autocomplete: 'tel',
     },
   ],
 });

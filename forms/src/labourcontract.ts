@@ -1,5 +1,5 @@
 import { describeForm } from './description';
-import { emailAddressField, stateAndDistrict } from './sharedFields';
+import { emailAddressField, mobileNumberField, stateAndDistrict } from './sharedFields';
 
 /** The labour-contract licence form. */
 export const labourContractForm = describeForm({
@@ -7,19 +7,7 @@ export const labourContractForm = describeForm({
     { key: 'businessname', kind: 'text', label: 'Business Name', placeholder: 'Enter Business Name', required: true },
     ...stateAndDistrict('State / UT'),
     emailAddressField,
-    {
-      // Unlike the GST form's, a number still too short already shows the text: it does not match `mm`.
-      key: 'mobile',
-      kind: 'tel',
-      label: 'Mobile Number',
-      placeholder: 'Enter Mobile Number',
-      required: true,
-      minLength: 10,
-      maxLength: 10,
-      pattern: 'mm',
-      error: 'Please enter valid Mobile No',
-      autocomplete: 'tel',
-    },
+    mobileNumberField,
     {
       key: 'no_of_labour',
       kind: 'tel',

@@ -34,6 +34,20 @@ export const emailAddressField = {
   autocomplete: 'email',
 } as const satisfies TextField;
 
+/** A ten-digit mobile number; its text shows as soon as what is typed breaks `mm`, a short number too. */
+export const mobileNumberField = {
+  key: 'mobile',
+  kind: 'tel',
+  label: 'Mobile Number',
+  placeholder: 'Enter Mobile Number',
+  required: true,
+  minLength: 10,
+  maxLength: 10,
+  pattern: 'mm',
+  error: 'Please enter valid Mobile No',
+  autocomplete: 'tel',
+} as const satisfies TextField;
+
 export const panField = {
   key: 'pan',
   kind: 'text',
