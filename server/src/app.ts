@@ -51,8 +51,10 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const db = await openDatabase(options.databaseFile);
+  const certificates = new CertificateStore(join(settings.dataDir, 'certificates'));
   const services: Services = {
     db,
+    certificates,
     reads: new ReadCache(db),
     settings,
     limits: attemptLimits(settings.limitScale),
@@ -69,7 +71,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors,
     clientErrorHandler,
   });
-  const certificates = new CertificateStore(join(settings.dataDir, 'certificates'));
   const channels = channelAdapters(settings.notifications);
   const outbox = new OutboxDelivery(db, channels, {}, undefined, options.onUnexpectedError);
   server.decorate('store', db);
@@ -101,7 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (services.razorpay?.takesNotices) {
     await registerRazorpayWebhook(server, WEB_SERVICES_PATH + RAZORPAY_WEBHOOK, services, services.razorpay);
   }
-  registerStaffApi(server, { ...services, certificates, messageQueued: () => outbox.wake() });
+  registerStaffApi(server, { ...services, messageQueued: () => outbox.wake() });
   await serveConsole(server, settings.consoleDir);
   await serveClient(server, settings.clientDir, settings.checkoutSources);
   if (options.deliverMessages ?? true) outbox.start();
