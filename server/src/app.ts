@@ -10,20 +10,24 @@ import { RazorpayApi, RazorpayGateway } from './gateway/razorpay';
 import { guardOrigins } from './http/origins';
 import { serveClient } from './http/static';
 import { SandboxGateway } from './gateway/sandbox';
-import { attemptLimits } from './security/attempt-limits';
+import { attemptLimits, MemoryCounts, type AttemptCounts } from './security/attempt-limits';
 import { defaultSettings, type GatewaySettings, type Settings } from './settings';
 import { ReadCache } from './store/read-cache';
-import { openDatabase } from './store/open';
+import { DatabaseCounts } from './store/attempt-counters';
+import { onPostgres } from './store/dialect';
+import { dropExpired } from './store/expiry';
+import { closeDatabase, openDatabase } from './store/open';
 import type { Db } from './store/schema';
 
 export const WEB_SERVICES_PATH = '/Kelvora Webservices/';
 /** Where Razorpay posts its webhook notices, under the web-services path. */
 export const RAZORPAY_WEBHOOK = 'razorpay_webhook.php';
 const BODY_LIMIT = 64 * 1024;
+const SWEEP_MS = 60_000;
 
 export interface ServerOptions {
-  /** The SQLite database file, created when missing, or ':memory:'. */
-  databaseFile: string;
+  /** A `postgres://` address, or else the SQLite database file (created when missing) or ':memory:'. */
+  database: string;
   /** Replaces the defaults setting by setting. */
   settings?: Partial<Settings>;
   /** Told of each error a caller got only a failure answer for; the caller never sees its details. */
@@ -41,12 +45,12 @@ declare module 'fastify' {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
-  const db = await openDatabase(options.databaseFile);
+  const db = await openDatabase(options.database, { poolSize: settings.dbPool });
   const services: Services = {
     db,
     reads: new ReadCache(db),
     settings,
-    limits: attemptLimits(settings.limitScale),
+    limits: attemptLimits(settings.limitScale, attemptCounts(db)),
     ...paymentGateways(settings.gateway, db),
   };
 
@@ -61,7 +65,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler,
   });
   server.decorate('store', db);
-  server.addHook('onClose', () => db.destroy());
+  const sweeping = setInterval(() => void sweepExpired(db), SWEEP_MS).unref();
+  server.addHook('onClose', async () => {
+    clearInterval(sweeping);
+    await closeDatabase(db);
+  });
   // Cookies are read only by the endpoints that ask for the session, not on every request.
   await server.register(fastifyCookie, { hook: false });
 
@@ -85,6 +93,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   await serveClient(server, settings.clientDir, settings.checkoutSources);
   return server;
+}
+
+/** Where the attempt limits count: in memory for one process on SQLite, else where every process counts alike. */
+function attemptCounts(db: Db): AttemptCounts {
+  return onPostgres(db) ? new DatabaseCounts(db) : new MemoryCounts();
+}
+
+/** Expired sessions and attempt counts go; a failed sweep is tried again at the next. */
+async function sweepExpired(db: Db): Promise<void> {
+  const now = Date.now();
+  try {
+    await dropExpired(db, 'sessions', now);
+    await dropExpired(db, 'attempt_counters', now);
+  } catch {
+    // The database is away for a moment, or closing: the next sweep takes up what this one left.
+  }
 }
 
 function paymentGateways(gateway: GatewaySettings, db: Db): Pick<Services, 'gateway' | 'sandbox' | 'razorpay'> {

@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { WEB_SERVICES_PATH, buildServer } from './app';
+import { WEB_SERVICES_PATH } from './app';
+import { testServer } from './testing';
 
 const loginPath = encodeURI(`${WEB_SERVICES_PATH}login.php`);
 
@@ -43,11 +44,7 @@ describe('stalled clients', () => {
     ['half its body', halfSentBody],
     ['half its headers', halfSentHeaders],
   ])('cuts off a request that sent %s within the timeout, serving others meanwhile', async (_, text) => {
-    server = await buildServer({
-      databaseFile: ':memory:',
-      settings: { clientDir: '/nonexistent' },
-      timeouts: { headersMs: 400, requestMs: 800, idleMs: 2_000 },
-    });
+    server = await testServer({}, { timeouts: { headersMs: 400, requestMs: 800, idleMs: 2_000 } });
     await server.listen({ port: 0, host: '127.0.0.1' });
     const { port } = server.server.address() as AddressInfo;
     const stalled = await Promise.all(Array.from({ length: 20 }, () => stall(port, text)));

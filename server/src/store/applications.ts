@@ -30,7 +30,7 @@ export async function fileApplications(
     }
     return ids;
   });
-  noteChange(db, memberId);
+  await noteChange(db, memberId);
   return filed;
 }
 
@@ -63,6 +63,6 @@ export async function deleteApplication(db: Db, id: number, memberId: number, ki
     .where('member_id', '=', memberId)
     .where('kind', '=', kind)
     .executeTakeFirst();
-  noteChange(db, memberId);
+  await noteChange(db, memberId);
   return numDeletedRows > 0n;
 }
