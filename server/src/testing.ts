@@ -1,5 +1,8 @@
 // Helpers for tests and benchmarks that drive a back end in-process through fastify.inject.
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { afterEach, beforeEach, inject } from 'vitest';
@@ -156,5 +159,26 @@ export function memberTestBed(settings: Partial<Settings> = {}): MemberTestBed {
     },
     file: (endpoint, record, as = now().member) => postJson(now().server, endpoint, { MemID: as.memberId, ...record }, as.cookie),
     ask: (endpoint, fields = {}, as = now().member) => postForm(now().server, endpoint, { MemID: as.memberId, ...fields }, as.cookie),
+  };
+}
+
+/**
+ * Back ends that share one database as the processes of a deployment do, each with its own pool,
+ * limits and kept reads (on SQLite, one file); the database goes when `close` has closed them all.
+ */
+export async function sharedTestServers(count: number, settings: Partial<Settings> = {}): Promise<{ servers: FastifyInstance[]; close: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvora-shared-'));
+  const database = await freshDatabase(join(dir, 'kelvora.sqlite'));
+  const servers: FastifyInstance[] = [];
+  for (let i = 0; i < count; i += 1) {
+    servers.push(await buildServer({ database, settings: { clientDir: '/nonexistent', dbPool: 3, ...settings } }));
+  }
+  return {
+    servers,
+    async close() {
+      await Promise.all(servers.map((server) => server.close()));
+      await dropDatabase(database);
+      rmSync(dir, { recursive: true, force: true });
+    },
   };
 }
