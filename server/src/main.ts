@@ -17,6 +17,15 @@ function runningLine(settings: Settings, port: number): string {
   return `Kelvora is running at http://${shownHost(settings.host)}:${port}/`;
 }
 
+/** A stop asked while starting has nothing under way to finish; stopOnSignals takes over once the server is built. */
+function exitOnSignalsWhileStarting(): () => void {
+  const exit = () => process.exit(0);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, exit);
+  return () => {
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.off(signal, exit);
+  };
+}
+
 async function start(): Promise<void> {
   const settings = readSettings(process.env);
   if (settings.workers > 1 && cluster.isPrimary) {
@@ -25,8 +34,10 @@ async function start(): Promise<void> {
     runWorkers(settings.workers, (port) => console.log(runningLine(settings, port)));
     return;
   }
+  const starting = exitOnSignalsWhileStarting();
   const server = await buildServer({ database: databaseOf(settings), settings, onUnexpectedError: (error) => console.error(error) });
   // Before listening, so that a stop asked for the moment the server is up is a clean one.
+  starting();
   stopOnSignals(server);
   await server.listen({ port: settings.port, host: settings.host });
   const { port } = server.server.address() as AddressInfo;

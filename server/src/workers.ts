@@ -22,7 +22,9 @@ export function runWorkers(count: number, onListening: (port: number) => void): 
   });
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) {
-      if (code !== 0) cleanStop = false;
+      // One still starting (loading its code) dies of the SIGTERM itself, with nothing under way to finish.
+      const endedStarting = signal === 'SIGTERM' && !listened.has(worker);
+      if (code !== 0 && !endedStarting) cleanStop = false;
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(cleanStop ? 0 : 1);
       return;
     }
