@@ -8,6 +8,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { installDebianPackage, isRoot } from './debian-packages.mjs';
 
 const DATABASE = 'kelvora';
 const USER = 'kelvora';
@@ -27,26 +28,14 @@ function findBinDir() {
   return dir && existsSync(join(dir, 'initdb')) ? dir : undefined;
 }
 
-const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
-
-/** @param {string[]} args */
-function aptGet(args) {
-  console.log(`$ apt-get ${args.join(' ')}`);
-  const result = spawnSync('apt-get', args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-  if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed (${String(result.status ?? result.signal)})`);
-}
-
 /** PostgreSQL's program folder, installing Debian's package first when it is missing and this runs as root. */
 export function ensurePostgres() {
   let dir = findBinDir();
   if (dir) return dir;
-  const hasApt = spawnSync('apt-get', ['--version']).status === 0;
-  if (!isRoot() || !hasApt) {
-    throw new Error('No PostgreSQL found. Install it, e.g. on Debian or Ubuntu: sudo apt-get install postgresql, or point KELVORA_TEST_DATABASE_URL at a server');
-  }
-  console.log("No PostgreSQL found; installing Debian's postgresql package.");
-  aptGet(['update']);
-  aptGet(['install', '-y', '--no-install-recommends', 'postgresql']);
+  installDebianPackage(
+    'postgresql',
+    'No PostgreSQL found. Install it, e.g. on Debian or Ubuntu: sudo apt-get install postgresql, or point KELVORA_TEST_DATABASE_URL at a server',
+  );
   dir = findBinDir();
   if (!dir) throw new Error('postgresql was installed but its programs are still not found');
   return dir;
@@ -67,7 +56,7 @@ function serverUser() {
   }
 }
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

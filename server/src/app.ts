@@ -11,6 +11,7 @@ import { guardOrigins } from './http/origins';
 import { serveClient } from './http/static';
 import { SandboxGateway } from './gateway/sandbox';
 import { attemptLimits, MemoryCounts, type AttemptCounts } from './security/attempt-limits';
+import { RedisCounts } from './security/redis-counts';
 import { defaultSettings, type GatewaySettings, type Settings } from './settings';
 import { ReadCache } from './store/read-cache';
 import { DatabaseCounts } from './store/attempt-counters';
@@ -46,11 +47,12 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const db = await openDatabase(options.database, { poolSize: settings.dbPool });
+  const counts = attemptCounts(db, settings.redisUrl);
   const services: Services = {
     db,
     reads: new ReadCache(db),
     settings,
-    limits: attemptLimits(settings.limitScale, attemptCounts(db)),
+    limits: attemptLimits(settings.limitScale, counts),
     ...paymentGateways(settings.gateway, db),
   };
 
@@ -68,6 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const sweeping = setInterval(() => void sweepExpired(db), SWEEP_MS).unref();
   server.addHook('onClose', async () => {
     clearInterval(sweeping);
+    if (counts instanceof RedisCounts) await counts.close();
     await closeDatabase(db);
   });
   // Cookies are read only by the endpoints that ask for the session, not on every request.
@@ -95,8 +98,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return server;
 }
 
-/** Where the attempt limits count: in memory for one process on SQLite, else where every process counts alike. */
-function attemptCounts(db: Db): AttemptCounts {
+/** Where the attempt limits count: in Redis when named, else in the database on PostgreSQL, else in memory (one process on SQLite). */
+function attemptCounts(db: Db, redisUrl: string | undefined): AttemptCounts {
+  if (redisUrl !== undefined) return new RedisCounts(redisUrl);
   return onPostgres(db) ? new DatabaseCounts(db) : new MemoryCounts();
 }
 

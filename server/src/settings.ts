@@ -20,6 +20,8 @@ export interface Settings {
   dbPool: number;
   /** How many processes serve the port; more than one only on PostgreSQL. */
   workers: number;
+  /** Redis, where the attempt limits are counted instead of the database (`redis://`). */
+  redisUrl: string | undefined;
   /** The built phone client, served at the root. */
   clientDir: string;
   gateway: GatewaySettings;
@@ -51,6 +53,7 @@ export function defaultSettings(): Settings {
     databaseUrl: undefined,
     dbPool: 10,
     workers: 1,
+    redisUrl: undefined,
     clientDir: join(repoRoot, 'app', 'dist'),
     gateway: { kind: 'sandbox' },
     appVersion: '0.1',
@@ -93,7 +96,7 @@ export function isLoopback(host: string): boolean {
   return isIP(host) === 4 && host.startsWith('127.');
 }
 
-function readDatabase(env: Env): Pick<Settings, 'databaseUrl' | 'dbPool' | 'workers'> {
+function readDatabase(env: Env): Pick<Settings, 'databaseUrl' | 'dbPool' | 'workers' | 'redisUrl'> {
   const databaseUrl = env.DATABASE_URL || undefined;
   if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
     throw new Error('DATABASE_URL must be a PostgreSQL address, postgres://user:password@host:port/database');
@@ -102,7 +105,9 @@ function readDatabase(env: Env): Pick<Settings, 'databaseUrl' | 'dbPool' | 'work
   if (workers > 1 && databaseUrl === undefined) {
     throw new Error(`KELVORA_WORKERS=${workers} needs DATABASE_URL: on SQLite (one file, one writer) Kelvora runs one process`);
   }
-  return { databaseUrl, dbPool: env.KELVORA_DB_POOL ? readCount('KELVORA_DB_POOL', env.KELVORA_DB_POOL, 1000) : 10, workers };
+  const redisUrl = env.REDIS_URL || undefined;
+  if (redisUrl !== undefined && !/^rediss?:\/\//i.test(redisUrl)) throw new Error('REDIS_URL must be a Redis address, redis://host:6379 or rediss://...');
+  return { databaseUrl, dbPool: env.KELVORA_DB_POOL ? readCount('KELVORA_DB_POOL', env.KELVORA_DB_POOL, 1000) : 10, workers, redisUrl };
 }
 
 function readCount(name: string, text: string, most: number): number {

@@ -7,7 +7,7 @@ import { startFakeRazorpay, type FakeRazorpay } from './gateway/razorpay-fake';
 import { LISTENER_NAME } from './store/change-notices';
 import { fileApplication } from './store/applications';
 import { dropExpired } from './store/expiry';
-import { gstRecord, postForm, postJson, postgresUrl, sharedTestServers, signIn, signUpAndIn, type SignedIn } from './testing';
+import { gstRecord, postForm, postJson, postgresUrl, redisUrl, sharedTestServers, signIn, signUpAndIn, type SignedIn } from './testing';
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => {
@@ -103,8 +103,11 @@ describe('a payment settled by two processes at once', () => {
 
 // Several processes run only on PostgreSQL: SQLite keeps its limits and its notices in the one process.
 describe.runIf(postgresUrl)('processes on PostgreSQL', () => {
-  it('hold a sign-in limit reached through one process on every other', async () => {
-    const servers = await processes(3);
+  it.each([
+    ['the database', {}],
+    ['Redis', { redisUrl }],
+  ])('hold a sign-in limit reached through one process on every other, counted in %s', async (store, settings) => {
+    const servers = await processes(3, settings);
     const member = await signUpAndIn(servers[0] as FastifyInstance);
     const wrong = (server: FastifyInstance) => postJson(server, 'login.php', { mobile: Number(member.registration.mobile), password: 'wrong1' });
     // Five wrong passwords for the number, spread over the processes.
@@ -116,6 +119,8 @@ describe.runIf(postgresUrl)('processes on PostgreSQL', () => {
       const right = await postJson(server, 'login.php', { mobile: Number(member.registration.mobile), password: member.registration.password });
       expect([right.statusCode, right.json()]).toEqual([429, { STATUS: 'Fail' }]);
     }
+    const counted = await servers[0]!.store.selectFrom('attempt_counters').select('key').execute();
+    expect(counted.length > 0).toBe(store === 'the database');
   });
 
   it('keep nothing while a process cannot hear the others, and keep again once it hears them', async () => {

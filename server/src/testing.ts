@@ -12,6 +12,8 @@ import type { Settings } from './settings';
 
 /** The PostgreSQL server the tests run on, or undefined when they run on SQLite. */
 export const postgresUrl: string | undefined = inject('postgresUrl');
+/** A Redis beside it, on the PostgreSQL run. */
+export const redisUrl: string | undefined = inject('redisUrl');
 
 let admin: pg.Pool | undefined;
 const adminPool = (url: string) => (admin ??= new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true }));
