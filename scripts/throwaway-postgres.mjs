@@ -89,7 +89,7 @@ export async function startThrowawayPostgres({ maxConnections = 200, echo = fals
     });
   } catch (error) {
     removeDir();
-    throw new Error(`initdb failed: ${String(/** @type {{ stderr?: Buffer }} */ (error).stderr ?? error)}`);
+    throw new Error(`initdb failed: ${String(/** @type {{ stderr?: Buffer }} */ (error).stderr ?? error)}`, { cause: error });
   }
 
   const port = await freePort();
