@@ -125,8 +125,11 @@ export async function startThrowawayPostgres({ maxConnections = 200, echo = fals
       reject(new Error(`PostgreSQL ended while starting:\n${log}`));
     });
   });
-  // Whatever ends this process, the server goes with it.
-  const killOnExit = () => server.kill('SIGKILL');
+  // Whatever ends this process, the server and its folder go with it.
+  const killOnExit = () => {
+    server.kill('SIGKILL');
+    removeDir();
+  };
   process.once('exit', killOnExit);
 
   let stopped = false;
