@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { environmentForm, gstReturnForm, udyogAadhaarForm, type FormDescription } from '@kelvora/forms';
+import { services, type FormDescription } from '@kelvora/forms';
 import {
   applicationRows,
   expect,
@@ -42,7 +42,7 @@ const roads: Road[] = [
     tile: 'GST return',
     title: 'Application for GST Return',
     route: 'gstreturn',
-    description: gstReturnForm,
+    description: services.GST_Return.form.description,
     values: { type: 'Upto20', businessname: 'Patil Traders', gstno: '27ABCDE1234F1Z5', no_of_month: '3', lastreturnfile: 'No' },
     fee: 'Upto20-GSTReturn',
     filed: 'GST Return application submited Successfull',
@@ -55,7 +55,7 @@ const roads: Road[] = [
     tile: 'Udyog Aadhaar registration',
     title: 'Application for Udyog Adhar',
     route: 'zovevadevu_reg',
-    description: udyogAadhaarForm,
+    description: services.Udyog_Adhar.form.description,
     values: {
       owner_name: 'Asha Patil',
       adhar_number: '123412341234',
@@ -79,7 +79,7 @@ const roads: Road[] = [
     tile: 'Environment licence',
     title: 'Application for Environment',
     route: 'environment_reg',
-    description: environmentForm,
+    description: services.Environment.form.description,
     values: {
       company_name: 'Patil Chemicals',
       date: '2015-01-01',
@@ -161,7 +161,7 @@ for (const road of roads) {
 
 test('the GST return form shows its errors under the fields and keeps "Save Details" disabled', async ({ page, member }) => {
   await openForm(page, member, 'GST return', 'Application for GST Return');
-  await fillForm(page, gstReturnForm, { type: 'Nill', businessname: 'Patil Traders', gstno: '27ABC-DE', no_of_month: '3m', lastreturnfile: 'Yes' });
+  await fillForm(page, services.GST_Return.form.description, { type: 'Nill', businessname: 'Patil Traders', gstno: '27ABC-DE', no_of_month: '3m', lastreturnfile: 'Yes' });
   await expect(page.getByText('Please enter valid gstin no', { exact: true })).toBeVisible();
   await expect(page.getByText('Please enter valid no of month', { exact: true })).toBeVisible();
   await expect(submitButton(page)).toBeDisabled();
@@ -175,12 +175,12 @@ test('the Udyog Aadhaar form shows the Aadhaar text while the number is short, a
   await openTile(page, 'Udyog Aadhaar registration', 'Application for Udyog Adhar');
   const adharError = page.getByText('Please enter valid Adhar Number', { exact: true });
   const investmentError = page.getByText('Please enter Only Digit', { exact: true });
-  await fillForm(page, udyogAadhaarForm, { adhar_number: '12341234123', investment: '12.505' });
+  await fillForm(page, services.Udyog_Adhar.form.description, { adhar_number: '12341234123', investment: '12.505' });
   await expect(adharError).toBeVisible();
   await expect(investmentError).toBeVisible();
   await expectFitsScreen(page);
 
-  await fillForm(page, udyogAadhaarForm, { adhar_number: '123412341234', investment: '12.5' });
+  await fillForm(page, services.Udyog_Adhar.form.description, { adhar_number: '123412341234', investment: '12.5' });
   await expect(adharError).toHaveCount(0);
   await expect(investmentError).toHaveCount(0);
   // The business start date is the day the screen opened until another is picked.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { iecForm, indiaDay, labourContractForm, trademarkForm, type FormDescription } from '@kelvora/forms';
+import { services, indiaDay, type FormDescription } from '@kelvora/forms';
 import {
   answerAlert,
   applicationRow,
@@ -44,7 +44,7 @@ interface Road {
 const roads: Road[] = [
   {
     name: 'IEC',
-    form: iecForm,
+    form: services.IEC.form.description,
     tile: 'Import export code',
     title: 'Application for Import Export Registration',
     filed: 'ICE Registration successfully',
@@ -64,7 +64,7 @@ const roads: Road[] = [
   },
   {
     name: 'trademark',
-    form: trademarkForm,
+    form: services.Trade_Mark.form.description,
     tile: 'Trademark registration',
     title: 'Application for Trademark Registration',
     filed: 'Trade Mark Registration successfully',
@@ -83,7 +83,7 @@ const roads: Road[] = [
   },
   {
     name: 'labour-contract',
-    form: labourContractForm,
+    form: services.Labour_Contract.form.description,
     tile: 'Labour contract licence',
     title: 'Application for Labour Contract',
     filed: 'Labour Contract application submited Successfull',
@@ -145,7 +145,7 @@ test.describe('the IEC, trademark and labour-contract roads', () => {
     const date = page.getByLabel('Date of Birth / Incorporating date', { exact: true });
     // It opens on the day the screen opened.
     await expect(date).toHaveValue(indiaDay(new Date()));
-    await fillForm(page, iecForm, roads[0]!.values(member));
+    await fillForm(page, services.IEC.form.description, roads[0]!.values(member));
     await expect(date).toHaveValue('1990-05-17');
     const sent = page.waitForRequest(/add_ice_registration\.php$/);
     await submitButton(page).click();
@@ -161,7 +161,7 @@ test.describe('the IEC, trademark and labour-contract roads', () => {
   test('the labour-contract form tells a short mobile number at once and keeps "Save Details" off', async ({ page, member }) => {
     await signInOnScreen(page, member);
     await openTile(page, 'Labour contract licence', 'Application for Labour Contract');
-    await fillForm(page, labourContractForm, { ...roads[2]!.values(member), mobile: '982200000' });
+    await fillForm(page, services.Labour_Contract.form.description, { ...roads[2]!.values(member), mobile: '982200000' });
     await expect(page.getByText('Please enter valid Mobile No', { exact: true })).toBeVisible();
     await expect(submitButton(page)).toBeDisabled();
     await textInput(page, 'Enter Mobile Number').fill(member.mobile);
@@ -173,7 +173,7 @@ test.describe('the IEC, trademark and labour-contract roads', () => {
     const fee = await feeOf(baseURL!, session, 'Labour_Contract');
     await signInOnScreen(page, member);
     await openTile(page, 'Labour contract licence', 'Application for Labour Contract');
-    await fillForm(page, labourContractForm, roads[2]!.values(member));
+    await fillForm(page, services.Labour_Contract.form.description, roads[2]!.values(member));
     await submitButton(page).click();
     await answerAlert(page, 'Labour Contract application submited Successfull');
     await checkoutSheet(page).getByRole('button', { name: 'Cancel', exact: true }).click();
