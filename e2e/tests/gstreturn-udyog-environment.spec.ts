@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { services, type FormDescription } from '@kelvora/forms';
 import {
   applicationRows,
+  chooseApplicationType,
   expect,
   expectFitsScreen,
   expectNoSeriousFindings,
@@ -101,14 +102,6 @@ const roads: Road[] = [
 /** A day as a date input holds it: YYYY-MM-DD in the phone's local time. */
 const dayInInput = (date: Date) => shownDate(date).split('-').reverse().join('-');
 
-/** On My applications: chooses the kind labelled `kind` in the selector. */
-async function chooseKind(page: Page, kind: string) {
-  await page.locator('ion-select').filter({ hasText: '--Select Application Type--' }).click();
-  const chooser = page.locator('ion-alert').filter({ hasText: 'Application Type' }).last();
-  await chooser.getByRole('radio', { name: kind, exact: true }).click();
-  await chooser.getByRole('button', { name: 'OK', exact: true }).click();
-}
-
 // The forms' own content: the header bar is the shared screen frame's, not these forms'.
 const formContent = '.ion-page:not(.ion-page-hidden) ion-content';
 
@@ -153,7 +146,7 @@ for (const road of roads) {
     // My applications shows the same row, its date too.
     await page.goto('#/app/home');
     await openMenuEntry(page, 'My Application', { title: 'My Applications' });
-    await chooseKind(page, road.kind);
+    await chooseApplicationType(page, road.kind);
     await expect(applicationRows(page)).toHaveCount(1);
     expect(await shownApplications(page)).toEqual([row]);
   });
