@@ -46,7 +46,6 @@ export async function submitApplication(ports: Ports, payments: Payments, submis
   }
   await dialogs.alert(form.filed);
 
-
   const latest = firstRecord(
     await http.postForm(endpoints.viewLatestApplicationId, [
       ['MemID', record.get('MemID') as string | null],
