@@ -1,13 +1,17 @@
 // Several back-end processes on one database: what one of them learns or changes holds on the others at once.
+// Each test builds two or three back ends and signs members in (a password hash each): more than the
+// default 5 s on a machine busy with the rest of the suite.
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RAZORPAY_WEBHOOK, WEB_SERVICES_PATH } from './app';
 import { startFakeRazorpay, type FakeRazorpay } from './gateway/razorpay-fake';
 import { LISTENER_NAME } from './store/change-notices';
 import { fileApplication } from './store/applications';
 import { dropExpired } from './store/expiry';
 import { gstRecord, postForm, postJson, postgresUrl, redisUrl, sharedTestServers, signIn, signUpAndIn, type SignedIn } from './testing';
+
+vi.setConfig({ testTimeout: 20_000 });
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => {
