@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -10,6 +10,7 @@ import { dropDatabase, freshDatabase } from '../testing';
 
 const opened: Db[] = [];
 const made: string[] = [];
+const folders: string[] = [];
 
 /** A fresh database (on SQLite in memory unless a file is named), or the one given, opened. */
 async function open(database?: string): Promise<Db> {
@@ -24,7 +25,9 @@ async function open(database?: string): Promise<Db> {
 
 /** A database that several connections (processes) open. */
 async function shared(): Promise<string> {
-  const database = await freshDatabase(join(mkdtempSync(join(tmpdir(), 'kelvora-cache-')), 'db.sqlite'));
+  const folder = mkdtempSync(join(tmpdir(), 'kelvora-cache-'));
+  folders.push(folder);
+  const database = await freshDatabase(join(folder, 'db.sqlite'));
   made.push(database);
   return database;
 }
@@ -32,6 +35,7 @@ async function shared(): Promise<string> {
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((db) => closeDatabase(db)));
   await Promise.all(made.splice(0).map((database) => dropDatabase(database)));
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
 async function member(db: Db): Promise<number> {
