@@ -17,10 +17,11 @@ import { fileGstRegistration, gstRegistration } from '../support/applications';
 import { registerMember, signInMember } from '../support/members';
 import { fillGstForm, saveAndPayGst, signInOnScreen } from '../support/screens';
 import { getService, postService, serviceUrl } from '../support/service';
+import { listsOfMillion, mixedLoad } from './postgres';
 import { hashPassword } from '../../server/src/security/passwords';
 import { fileApplications } from '../../server/src/store/applications';
 import { addMember } from '../../server/src/store/members';
-import { openDatabase } from '../../server/src/store/open';
+import { closeDatabase, openDatabase } from '../../server/src/store/open';
 import { addStaff } from '../../server/src/store/staff';
 
 interface Row {
@@ -355,7 +356,7 @@ async function seedQueue(dataDir: string): Promise<string> {
     await db.updateTable('applications').set({ stage: 'documents_requested' }).where((eb) => eb('id', '%', 11), '=', 0).execute();
     return firstMobile;
   } finally {
-    await db.destroy();
+    await closeDatabase(db);
   }
 }
 
@@ -364,7 +365,7 @@ async function workQueueLatency({ server }: Bench): Promise<Row[]> {
   const mobile = await seedQueue(server.dataDir);
   const db = await openDatabase(join(server.dataDir, 'kelvora.sqlite'));
   await addStaff(db, { name: 'Bench Operator', login: 'bench.operator@kelvora.test', role: 'operator', passwordHash: await hashPassword('bench-operator-password'), oneTime: false });
-  await db.destroy();
+  await closeDatabase(db);
   const signIn = await fetch(`${server.url}staff-api/session`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -407,6 +408,8 @@ const measurements: Measurement[] = [
   { key: 'gst_road', title: 'GST save-to-paid time', run: gstSaveToPaidRow },
   { key: 'view_state', title: 'view_state.php throughput', run: viewStateThroughput },
   { key: 'view_gst', title: 'view_gst.php throughput', run: viewGstThroughput },
+  { key: 'mixed_load', title: 'mixed load, SQLite and PostgreSQL', run: mixedLoad },
+  { key: 'lists_million', title: 'per-member lists with 1,000,000 applications', run: listsOfMillion },
   { key: 'work_queue', title: 'staff work queue latency', run: workQueueLatency },
 ];
 
