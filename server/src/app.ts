@@ -11,7 +11,12 @@ import { guardOrigins } from './http/origins';
 import { serveClient } from './http/static';
 import { SandboxGateway } from './gateway/sandbox';
 import { attemptLimits } from './security/attempt-limits';
-import { defaultSettings, type GatewaySettings, type Settings } from './settings';
+import { Passwords, hashingBounds } from './security/passwords';
+import { SignInLimits, type SignInRules } from './security/sign-in-limits';
+import { capConnections } from './http/connection-caps';
+import { guardHosts } from './http/hosts';
+import proxyAddr from '@fastify/proxy-addr';
+import { defaultSettings, servedHostNames, type GatewaySettings, type Settings } from './settings';
 import { ReadCache } from './store/read-cache';
 import { openDatabase } from './store/open';
 import type { Db } from './store/schema';
@@ -30,6 +35,8 @@ export interface ServerOptions {
   onUnexpectedError?: (error: unknown) => void;
   /** Replaces the default timeouts one by one. */
   timeouts?: Partial<Timeouts>;
+  /** Replaces the sign-in limits' rules one by one, for tests that cannot wait out the real paces. */
+  signInRules?: Partial<SignInRules>;
 }
 
 declare module 'fastify' {
@@ -46,7 +53,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     reads: new ReadCache(db),
     settings,
-    limits: attemptLimits(settings.limitScale),
+    limits: attemptLimits({ scale: settings.limitScale }),
+    signIns: new SignInLimits({ kind: 'member', scale: settings.limitScale, rules: options.signInRules }),
+    passwords: new Passwords(hashingBounds(settings.limitScale)),
     ...paymentGateways(settings.gateway, db),
   };
 
@@ -61,6 +70,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler,
   });
   server.decorate('store', db);
+  const trusted = settings.trustedProxies ? proxyAddr.compile(settings.trustedProxies.split(',').map((entry) => entry.trim())) : () => false;
+  capConnections(server.server, settings.connectionCaps, (address) => trusted(address, 0));
   server.addHook('onClose', () => db.destroy());
   // Cookies are read only by the endpoints that ask for the session, not on every request.
   await server.register(fastifyCookie, { hook: false });
@@ -74,7 +85,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   registerErrorAnswers(server, options.onUnexpectedError);
-  guardOrigins(server, settings.appOrigins);
+  guardHosts(server, servedHostNames(settings));
+  guardOrigins(server, settings.appOrigins, settings.publicOrigin);
 
   for (const endpoint of endpoints) registerEndpoint(server, WEB_SERVICES_PATH, endpoint, services);
   if (services.sandbox) {

@@ -81,7 +81,7 @@ export function fileForm(kind: KindCode, filing: Filing) {
     const memberId = await namedMember(body.MemID);
     const record = filing.record(body);
     if (!record) throw new Refusal();
-    admit([services.limits.filingsByMember, String(memberId)]);
+    await admit([services.limits.filingsByMember, String(memberId)]);
     await fileApplication(services.db, memberId, kind, record);
     return success;
   };

@@ -1,83 +1,114 @@
 import { isIPv4 } from 'node:net';
+import { MemoryCounters, type CounterStore } from './counters';
 
-const MINUTE = 60_000;
+export const MINUTE = 60_000;
 
 /**
- * Counts attempts per key (an address, a mobile number, a member) in fixed windows: past its limit a
- * key is refused until its window ends. Kept in memory and bounded, oldest first out.
+ * At most `max` attempts per key (an address, a mobile number, a member) in fixed windows of
+ * `windowMs`; the counts live in a store, the process's own unless one is given.
  */
 export class AttemptLimit {
-  private readonly windows = new Map<string, { start: number; count: number }>();
+  readonly store: CounterStore;
 
   constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-    private readonly now: () => number = () => Date.now(),
-    private readonly capacity = 100_000,
-  ) {}
-
-  /** Counts one attempt; false, counting nothing, when the key has used up its window. */
-  take(key: string): boolean {
-    const now = this.now();
-    let window = this.windows.get(key);
-    if (!window || now - window.start >= this.windowMs) {
-      this.windows.delete(key);
-      if (this.windows.size >= this.capacity) this.makeRoom(now);
-      window = { start: now, count: 0 };
-      this.windows.set(key, window);
-    }
-    if (window.count >= this.max) return false;
-    window.count += 1;
-    return true;
+    readonly max: number,
+    readonly windowMs: number,
+    options: { store?: CounterStore; now?: () => number } = {},
+  ) {
+    this.store = options.store ?? new MemoryCounters(options.now);
+    this.now = options.now ?? (() => Date.now());
   }
 
-  /** Gives back an attempt that turned out well, such as a sign-in with the right password. */
-  refund(key: string): void {
-    const window = this.windows.get(key);
-    if (window && window.count > 0) window.count -= 1;
+  private readonly now: () => number;
+
+  /** Counts one attempt: 0 when it is within the limit, else the milliseconds until the key's window ends. */
+  async take(key: string): Promise<number> {
+    const { count, resetAt } = await this.store.hit(key, this.windowMs);
+    return count <= this.max ? 0 : Math.max(1, resetAt - this.now());
   }
 
-  private makeRoom(now: number): void {
-    for (const [key, window] of this.windows) {
-      if (now - window.start >= this.windowMs) this.windows.delete(key);
-    }
-    // Maps keep insertion order: the first key is the oldest window.
-    if (this.windows.size >= this.capacity) this.windows.delete(this.windows.keys().next().value as string);
+  /** Counts nothing: 0 while the key has attempts left, else the milliseconds until its window ends. */
+  async exhausted(key: string): Promise<number> {
+    const running = await this.store.peek(key);
+    return running && running.count >= this.max ? Math.max(1, running.resetAt - this.now()) : 0;
+  }
+
+  /** How many attempts the key's running window holds. */
+  async count(key: string): Promise<number> {
+    return (await this.store.peek(key))?.count ?? 0;
+  }
+
+  /** Counts one attempt whatever the count, such as a wrong password judged. */
+  async add(key: string): Promise<void> {
+    await this.store.hit(key, this.windowMs);
+  }
+
+  async reset(key: string): Promise<void> {
+    await this.store.reset(key);
   }
 }
 
+/** The limits of requests that cost the server or an outside service something, besides sign-in's own. */
 export interface AttemptLimits {
-  /** Wrong passwords for one mobile number, from anywhere. */
-  signInByNumber: AttemptLimit;
-  /** Wrong passwords from one address, for any number. */
-  signInByAddress: AttemptLimit;
   /** Asking whether a mobile number or e-mail address is taken. */
   lookupsByAddress: AttemptLimit;
+  /** Registrations made from one address: generous, as a carrier puts many phones behind one. */
   registrationsByAddress: AttemptLimit;
+  /** Registrations refused from one address (a taken number, a broken record). */
+  failedRegistrationsByAddress: AttemptLimit;
+  /** Registrations tried for one mobile number, from anywhere. */
+  registrationsByNumber: AttemptLimit;
   filingsByMember: AttemptLimit;
+  /** Razorpay orders made for one member: each is a call on the operator's key. */
+  ordersByMember: AttemptLimit;
 }
 
-/** The limits of a server; `scale` multiplies every one, for test rigs that send all from one address. */
-export function attemptLimits(scale = 1, now = () => Date.now()): AttemptLimits {
-  const limit = (max: number, minutes: number) => new AttemptLimit(max * scale, minutes * MINUTE, now);
-  return {
-    signInByNumber: limit(5, 15),
-    signInByAddress: limit(30, 15),
-    lookupsByAddress: limit(60, 15),
-    registrationsByAddress: limit(10, 60),
-    filingsByMember: limit(30, 10),
-  };
+export interface LimitOptions {
+  /** Multiplies every limit, for test rigs that send all from one address. */
+  scale?: number;
+  now?: () => number;
+  /** The store of every limit's counts, each under its own prefix; the process's own memory unless told. */
+  store?: (name: string) => CounterStore | undefined;
 }
 
-/** A client's address as limits count it: IPv4 as it stands, IPv6 by its /64, where one subscriber's addresses lie. */
+const limitTable: Record<keyof AttemptLimits, [max: number, minutes: number]> = {
+  lookupsByAddress: [60, 15],
+  registrationsByAddress: [100, 60],
+  failedRegistrationsByAddress: [30, 60],
+  registrationsByNumber: [5, 60],
+  filingsByMember: [30, 10],
+  ordersByMember: [10, 1],
+};
+
+export function attemptLimits({ scale = 1, now, store }: LimitOptions = {}): AttemptLimits {
+  const entries = Object.entries(limitTable).map(([name, [max, minutes]]) => [
+    name,
+    new AttemptLimit(max * scale, minutes * MINUTE, { now, store: store?.(name) }),
+  ]);
+  return Object.fromEntries(entries) as AttemptLimits;
+}
+
+/**
+ * A client's address as limits count it: IPv4 as it stands, IPv6 by its /64, where one subscriber's
+ * addresses lie. A port a proxy wrote after the address is dropped, so that it cannot start a new count.
+ */
 export function addressKey(ip: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  const bare = withoutPort(ip.trim());
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(bare);
   if (mapped) return mapped[1] as string;
-  if (isIPv4(ip) || !ip.includes(':')) return ip;
-  const [head = '', tail = ''] = ip.toLowerCase().split('::');
+  if (isIPv4(bare) || !bare.includes(':')) return bare;
+  const [head = '', tail = ''] = bare.toLowerCase().split('::');
   const headGroups = head ? head.split(':') : [];
-  const tailGroups = ip.includes('::') && tail ? tail.split(':') : [];
-  const missing = ip.includes('::') ? 8 - headGroups.length - tailGroups.length : 0;
+  const tailGroups = bare.includes('::') && tail ? tail.split(':') : [];
+  const missing = bare.includes('::') ? 8 - headGroups.length - tailGroups.length : 0;
   const groups = [...headGroups, ...Array<string>(Math.max(missing, 0)).fill('0'), ...tailGroups];
   return `${groups.slice(0, 4).map((group) => group.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+/** `198.51.100.9:4711` and `[2001:db8::1]:4711` without their ports; anything else as it stands. */
+function withoutPort(ip: string): string {
+  const v4 = /^(\d+\.\d+\.\d+\.\d+):\d+$/.exec(ip);
+  if (v4) return v4[1] as string;
+  const v6 = /^\[([^\]]+)\](?::\d+)?$/.exec(ip);
+  return v6 ? (v6[1] as string) : ip;
 }

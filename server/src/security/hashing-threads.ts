@@ -1,9 +1,27 @@
-/** The threads of libuv's pool: 4 unless UV_THREADPOOL_SIZE, read by libuv at start, says otherwise. */
-const poolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+import { availableParallelism } from 'node:os';
+
+/** Threads of libuv's pool kept for file reads and the like, beside those that hash passwords. */
+export const OTHER_THREADS = 4;
 
 /**
- * How many password hashes run at once: half the pool. Each holds a thread and a core for tens of
- * milliseconds; the other half is left to file reads and the like, so a flood of sign-ins never
- * keeps the client's files waiting.
+ * How many password hashes run at once: one per core but one, at least two, unless
+ * KELVORA_HASH_THREADS says otherwise. Each holds a thread and a core for tens of milliseconds.
  */
-export const hashingThreads = Math.max(1, Math.floor(poolSize / 2));
+export function hashingThreadsFor(env: Readonly<Record<string, string | undefined>>, cores = availableParallelism()): number {
+  const asked = Number(env.KELVORA_HASH_THREADS);
+  return Number.isInteger(asked) && asked >= 1 ? asked : Math.max(2, cores - 1);
+}
+
+/**
+ * The pool's size: the hashing threads and the others, unless UV_THREADPOOL_SIZE is set. libuv reads
+ * it when its pool first starts, so the entry sets it before anything uses the pool.
+ */
+export function threadPoolSizeFor(env: Readonly<Record<string, string | undefined>>): number {
+  const set = Number(env.UV_THREADPOOL_SIZE);
+  return Number.isInteger(set) && set >= 1 ? set : hashingThreadsFor(env) + OTHER_THREADS;
+}
+
+/** The hashes run at once in this process: never more than its pool leaves after the other threads. */
+export function hashingThreads(env = process.env): number {
+  return Math.max(1, Math.min(hashingThreadsFor(env), threadPoolSizeFor(env) - Math.min(OTHER_THREADS, Math.floor(threadPoolSizeFor(env) / 2))));
+}
