@@ -32,8 +32,8 @@ function stall(port: number, text: string): Promise<Stalled> {
   });
 }
 
-const halfSentBody = `POST ${loginPath} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n{"mobile":`;
-const halfSentHeaders = `POST ${loginPath} HTTP/1.1\r\nHost: x\r\nContent-`;
+const halfSentBody = `POST ${loginPath} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n{"mobile":`;
+const halfSentHeaders = `POST ${loginPath} HTTP/1.1\r\nHost: localhost\r\nContent-`;
 
 describe('stalled clients', () => {
   let server: FastifyInstance;

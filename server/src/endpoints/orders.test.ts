@@ -310,8 +310,15 @@ describe('the Razorpay webhook', () => {
 
   it('records a second payment for an application already paid, and leaves the first its own', async () => {
     const id = await file('GST');
-    const first = razorpay.pay(await orderFor(id), 'captured');
-    const second = razorpay.pay(await orderFor(id), 'captured');
+    const made = await orderFor(id);
+    // A second open order of the application, as checkouts opened before orders were reused made them.
+    const earlier = razorpay.makeOrder(118000);
+    await server.store
+      .insertInto('orders')
+      .values({ id: earlier.id, member_id: Number(member.memberId), application_id: id, kind: 'GST', fee_name: 'GST', amount_paise: 118000, payment_id: null, created_at: '2026-01-01T00:00:00.000Z' })
+      .execute();
+    const first = razorpay.pay(made, 'captured');
+    const second = razorpay.pay(earlier.id, 'captured');
     await deliver(razorpay.notice('payment.captured', first));
     await deliver(razorpay.notice('payment.captured', second));
     expect(await transactionsOf(first.id)).toEqual([expect.objectContaining({ application_id: id })]);

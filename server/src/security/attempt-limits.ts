@@ -74,7 +74,7 @@ export interface LimitOptions {
 const limitTable: Record<keyof AttemptLimits, [max: number, minutes: number]> = {
   lookupsByAddress: [60, 15],
   registrationsByAddress: [100, 60],
-  failedRegistrationsByAddress: [30, 60],
+  failedRegistrationsByAddress: [100, 60],
   registrationsByNumber: [5, 60],
   filingsByMember: [30, 10],
   ordersByMember: [10, 1],

@@ -18,7 +18,7 @@ export interface SignInRules {
 export const defaultSignInRules: SignInRules = {
   pairMax: 5,
   account: { free: 10, stepMs: 250, maxSpacingMs: 4_000, maxWaitMs: 8_000 },
-  address: { free: 30, stepMs: 100, maxSpacingMs: 2_000, maxWaitMs: 8_000 },
+  address: { free: 200, stepMs: 50, maxSpacingMs: 500, maxWaitMs: 8_000 },
 };
 
 export interface SignInOptions extends LimitOptions {
@@ -38,7 +38,8 @@ export interface Admission {
  * per account and address: a pair that has guessed wrong too often is refused, while the account
  * itself is only slowed (its attempts spaced ever further apart, up to a slow rate, never none), so
  * that nobody's wrong guesses keep the right password out. An address sending wrong passwords for many
- * accounts is slowed the same way. Right sign-ins mark the pair as recognised, exempt from the account's pace.
+ * accounts is slowed the same way, far more generously, as a carrier puts many phones behind one
+ * address. A right sign-in marks its pair as recognised, exempt from both paces from then on.
  */
 export class SignInLimits {
   private readonly pairs: AttemptLimit;
@@ -68,14 +69,17 @@ export class SignInLimits {
     const pair = `${account}|${address}`;
     const refusedFor = await this.pairs.exhausted(pair);
     if (refusedFor) throw new TooBusy(refusedFor);
-    const recognised = (await this.recognisedPairs.count(pair)) > 0;
-    const turns: Turn[] = [this.addressPace.turn(address, await this.wrongByAddress.count(address))];
-    if (!recognised) turns.push(this.accountPace.turn(account, await this.wrongByAccount.count(account)));
+    // A pair that signed in right before is the member on his own phone: no one else's guesses slow it.
+    if ((await this.recognisedPairs.count(pair)) > 0) return { recognised: true };
+    const turns: Turn[] = [
+      this.accountPace.turn(account, await this.wrongByAccount.count(account)),
+      this.addressPace.turn(address, await this.wrongByAddress.count(address)),
+    ];
     const refused = turns.find((turn) => 'retryAfterMs' in turn);
     if (refused && 'retryAfterMs' in refused) throw new TooBusy(refused.retryAfterMs);
     const waitMs = Math.max(...turns.map((turn) => ('waitMs' in turn ? turn.waitMs : 0)));
     if (waitMs > 0) await sleep(waitMs);
-    return { recognised };
+    return { recognised: false };
   }
 
   async wrong(account: string, address: string): Promise<void> {
