@@ -14,9 +14,10 @@ import { chromium, devices, type Browser, type BrowserContext, type Page } from 
 import { CHROMIUM_ARGS, chromiumExecutable } from '../scripts/find-chromium.mjs';
 import { startServer, type RunningServer } from '../support/server';
 import { fileGstRegistration, gstRegistration } from '../support/applications';
-import { registerMember, signInMember } from '../support/members';
+import { registerMember, signInMember, type Member } from '../support/members';
 import { fillGstForm, saveAndPayGst, signInOnScreen } from '../support/screens';
 import { getService, postService, serviceUrl } from '../support/service';
+import { LoopbackClient, loop, loopbackAddress, percentile, signInBody, type Timed } from './member-load';
 
 interface Row {
   figure: string;
@@ -46,6 +47,8 @@ const cpuSlowdown = 4;
 const load = { connections: 20, workers: 2, warmupSeconds: 1, seconds: 3, rounds: 5 };
 const gstApplications = 1000;
 const filingConnections = 8;
+const flood = { connections: 128, seconds: 12, quietSignIns: 15, newAddresses: 20 };
+const mixed = { clients: 50, warmupSeconds: 2, seconds: 10 };
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
@@ -319,6 +322,121 @@ async function viewGstThroughput({ server }: Bench): Promise<Row[]> {
   return compareWithBareRoute(`view_gst.php, ${gstApplications} applications`, serviceUrl(server.url, 'view_gst.php'), probe);
 }
 
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const sleep = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
+
+/** The member's sign-ins one after another, each timed, until `until` (performance.now()) or `count` of them. */
+async function signInsOf(client: LoopbackClient, member: { mobile: string; password: string }, count: number, until = Infinity): Promise<Timed[]> {
+  const times: Timed[] = [];
+  while (times.length < count && performance.now() < until) times.push(await client.call('login.php', signInBody(member.mobile, member.password)));
+  return times;
+}
+
+/**
+ * f. A member's sign-in while 128 connections, each from an address of its own, send wrong passwords
+ * for random numbers as fast as they are answered: on a back end of its own with the real limits.
+ */
+async function signInDuringFlood(): Promise<Row[]> {
+  const server = await startServer({ env: { KELVORA_LIMIT_SCALE: '1' } });
+  const attackers = Array.from({ length: flood.connections }, (_, n) => new LoopbackClient(server.url, loopbackAddress(31, n)));
+  const own = new LoopbackClient(server.url, '127.0.0.1');
+  try {
+    const member = await registerMember(server.url);
+    const quiet = await signInsOf(own, member, flood.quietSignIns);
+    const flooding = loop(attackers, flood.seconds * 1000, (client) =>
+      client.call('login.php', signInBody(String(8_000_000_000 + Math.floor(Math.random() * 999_999_999)), 'wrong-guess')),
+    );
+    await sleep(1_000);
+    const during = await signInsOf(own, member, Infinity, performance.now() + (flood.seconds - 3) * 1000);
+    // Members signing in from an address new to them meanwhile: their hashes wait in the strangers' lane.
+    const strangers: Timed[] = [];
+    for (let n = 0; n < flood.newAddresses; n++) {
+      const client = new LoopbackClient(server.url, loopbackAddress(41, n));
+      strangers.push(await client.call('login.php', signInBody(member.mobile, member.password)));
+      client.close();
+    }
+    const floodAnswers = await flooding;
+    const signedIn = (times: Timed[]) => times.filter((time) => time.status === 200 && time.text.includes('"Success"'));
+    const judged = floodAnswers.filter((answer) => answer.status === 200).length;
+    const refused = floodAnswers.filter((answer) => answer.status === 429).length;
+    const through = signedIn(during);
+    return [
+      { figure: 'member sign-in, no other load, p50', value: ms(percentile(quiet.map((t) => t.ms), 50)) },
+      {
+        figure: `member sign-in during a ${flood.connections}-address wrong-password flood, p50 (${through.length}/${during.length} signed in)`,
+        value: ms(percentile(during.map((t) => t.ms), 50)),
+        aim: '< 300 ms',
+      },
+      { figure: '  the same, p90', value: ms(percentile(during.map((t) => t.ms), 90)) },
+      {
+        figure: `  his first sign-in from ${flood.newAddresses} new addresses meanwhile, p50 (${signedIn(strangers).length} signed in, rest told to retry)`,
+        value: ms(percentile(strangers.map((t) => t.ms), 50)),
+      },
+      {
+        figure: '  the flood: wrong passwords judged / refused at once with 429',
+        value: `${(judged / flood.seconds).toFixed(0)}/s / ${(refused / flood.seconds).toFixed(0)}/s`,
+      },
+    ];
+  } finally {
+    attackers.forEach((client) => client.close());
+    own.close();
+    await server.stop();
+  }
+}
+
+/**
+ * g. 50 members at once, each from an address of its own, looping the client's everyday calls: a
+ * sign-in, the state list, their details, their GST list, a new GST filing.
+ */
+async function mixedLoad({ server }: Bench): Promise<Row[]> {
+  const cycle = ['sign-in', 'view_state', 'view_state', 'view_state', 'view_state', 'details', 'details', 'gst list', 'gst list', 'filing'] as const;
+  // One after another: fifty hashes asked for at once would overflow the hashing queue, as they should.
+  const members: { n: number; member: Member; client: LoopbackClient; id: string; cookie: string }[] = [];
+  for (let n = 0; n < mixed.clients; n++) {
+    const member = await registerMember(server.url);
+    const client = new LoopbackClient(server.url, loopbackAddress(32, n));
+    const signedIn = await client.call('login.php', signInBody(member.mobile, member.password));
+    const id = (JSON.parse(signedIn.text) as { 0?: { ID?: string } })[0]?.ID;
+    if (!signedIn.cookie || !id) throw new Error(`a member of the mixed load could not sign in: HTTP ${signedIn.status} ${signedIn.text.slice(0, 200)}`);
+    members.push({ n, member, client, id, cookie: signedIn.cookie });
+  }
+  const step = async (client: (typeof members)[number], round: number) => {
+    const kind = cycle[(round + client.n) % cycle.length]!;
+    return { kind, ...(await call(client, kind)) };
+  };
+  const call = ({ member, client, id, cookie }: (typeof members)[number], kind: (typeof cycle)[number]) => {
+    const memId = new URLSearchParams({ MemID: id }).toString();
+    switch (kind) {
+      case 'sign-in':
+        return client.call('login.php', signInBody(member.mobile, member.password));
+      case 'view_state':
+        return client.call('view_state.php');
+      case 'details':
+        return client.call('view_user_details.php', memId, cookie);
+      case 'gst list':
+        return client.call('view_gst.php', memId, cookie);
+      case 'filing':
+        return client.call('add_gst_registration.php', JSON.stringify({ MemID: id, ...gstRegistration(member) }), cookie);
+    }
+  };
+  try {
+    await loop(members, mixed.warmupSeconds * 1000, step);
+    const results = await loop(members, mixed.seconds * 1000, step);
+    const signIns = results.filter((result) => result.kind === 'sign-in');
+    const failed = results.filter((result) => result.status !== 200).length;
+    return [
+      {
+        figure: `${mixed.clients}-client mixed load, ${(results.length / mixed.seconds).toFixed(0)} req/s${failed ? ` (${failed} not 200)` : ''}, p50`,
+        value: ms(percentile(results.map((r) => r.ms), 50)),
+      },
+      { figure: `${mixed.clients}-client mixed load, p99`, value: ms(percentile(results.map((r) => r.ms), 99)), aim: '< 150 ms' },
+      { figure: `  its sign-ins (1 call in ${cycle.length}), p99`, value: ms(percentile(signIns.map((r) => r.ms), 99)) },
+    ];
+  } finally {
+    members.forEach(({ client }) => client.close());
+  }
+}
+
 const measurements: Measurement[] = [
   { key: 'weight', title: 'sign-in screen weight', run: signInWeight },
   { key: 'time', title: 'sign-in screen time', run: signInTime },
@@ -326,6 +444,8 @@ const measurements: Measurement[] = [
   { key: 'gst_road', title: 'GST save-to-paid time', run: gstSaveToPaidRow },
   { key: 'view_state', title: 'view_state.php throughput', run: viewStateThroughput },
   { key: 'view_gst', title: 'view_gst.php throughput', run: viewGstThroughput },
+  { key: 'sign_in_flood', title: 'sign-in during a wrong-password flood', run: signInDuringFlood },
+  { key: 'mixed_load', title: 'mixed load of 50 members', run: mixedLoad },
 ];
 
 function printTable(rows: Row[]): void {
