@@ -19,8 +19,10 @@ export async function login({ body, services, address, startSession }: Call<Json
   if (number === undefined || typed === undefined) throw new Refusal();
   const { signIns, passwords } = services;
   const { recognised } = await signIns.admit(number, address);
-  const member = await memberByMobile(services.db, number);
   const ticket = { owner: address, ahead: recognised };
+  // A hash that would find the queue full is refused before anything else is spent on it.
+  passwords.ensureRoom(ticket);
+  const member = await memberByMobile(services.db, number);
   const matches = member ? await passwords.verify(typed, member.password_hash, ticket) : await passwords.verifyAgainstNobody(typed, ticket);
   if (!member || !matches) {
     await signIns.wrong(number, address);

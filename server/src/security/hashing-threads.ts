@@ -16,12 +16,13 @@ export function hashingThreadsFor(env: Readonly<Record<string, string | undefine
  * The pool's size: the hashing threads and the others, unless UV_THREADPOOL_SIZE is set. libuv reads
  * it when its pool first starts, so the entry sets it before anything uses the pool.
  */
-export function threadPoolSizeFor(env: Readonly<Record<string, string | undefined>>): number {
+export function threadPoolSizeFor(env: Readonly<Record<string, string | undefined>>, cores = availableParallelism()): number {
   const set = Number(env.UV_THREADPOOL_SIZE);
-  return Number.isInteger(set) && set >= 1 ? set : hashingThreadsFor(env) + OTHER_THREADS;
+  return Number.isInteger(set) && set >= 1 ? set : hashingThreadsFor(env, cores) + OTHER_THREADS;
 }
 
 /** The hashes run at once in this process: never more than its pool leaves after the other threads. */
-export function hashingThreads(env = process.env): number {
-  return Math.max(1, Math.min(hashingThreadsFor(env), threadPoolSizeFor(env) - Math.min(OTHER_THREADS, Math.floor(threadPoolSizeFor(env) / 2))));
+export function hashingThreads(env: Readonly<Record<string, string | undefined>> = process.env): number {
+  const pool = threadPoolSizeFor(env);
+  return Math.max(1, Math.min(hashingThreadsFor(env), pool - Math.min(OTHER_THREADS, Math.floor(pool / 2))));
 }

@@ -23,6 +23,11 @@ export class Passwords {
     this.queue = new WorkQueue(bounds);
   }
 
+  /** Refuses (TooBusy) at once a hash the queue has no room for, before the request does anything else. */
+  ensureRoom(ticket: JobTicket): void {
+    this.queue.ensureRoom(ticket);
+  }
+
   /** A salted scrypt hash that carries its own parameters: scrypt$N$r$p$salt$key. */
   async hash(password: string, ticket: JobTicket): Promise<string> {
     const salt = randomBytes(16);

@@ -32,15 +32,21 @@ export class WorkQueue {
 
   constructor(private readonly bounds: QueueBounds) {}
 
-  async run<T>(ticket: JobTicket, job: () => Promise<T>): Promise<T> {
+  /** Throws the TooBusy that a job of the ticket would be refused with now; cheaper than anything the job needs first. */
+  ensureRoom(ticket: JobTicket): void {
     const lane = ticket.ahead ? this.lanes.ahead : this.lanes.ordinary;
-    const owned = this.perOwner.get(ticket.owner) ?? 0;
     const full = this.running >= this.bounds.concurrency;
-    if (owned >= this.bounds.maxPerOwner || (full && lane.length >= this.bounds.maxWaiting)) {
+    if ((this.perOwner.get(ticket.owner) ?? 0) >= this.bounds.maxPerOwner || (full && lane.length >= this.bounds.maxWaiting)) {
       const ahead = this.lanes.ahead.length + (ticket.ahead ? 0 : this.lanes.ordinary.length);
       throw new TooBusy(Math.max(1_000, Math.ceil((ahead + 1) / this.bounds.concurrency) * this.bounds.jobMs));
     }
-    this.perOwner.set(ticket.owner, owned + 1);
+  }
+
+  async run<T>(ticket: JobTicket, job: () => Promise<T>): Promise<T> {
+    this.ensureRoom(ticket);
+    const lane = ticket.ahead ? this.lanes.ahead : this.lanes.ordinary;
+    const full = this.running >= this.bounds.concurrency;
+    this.perOwner.set(ticket.owner, (this.perOwner.get(ticket.owner) ?? 0) + 1);
     try {
       if (full) await new Promise<void>((start) => lane.push({ start }));
       else this.running += 1;
