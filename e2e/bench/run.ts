@@ -3,7 +3,7 @@
 // and one entry in `measurements`.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -325,6 +325,19 @@ async function viewGstThroughput({ server }: Bench): Promise<Row[]> {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const sleep = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
 
+/** Hashes a second the machine does now on the back end's hashing threads, in a process of its own. */
+async function machineHashRate(): Promise<Row> {
+  const threads = Math.max(2, availableParallelism() - 1);
+  const child = spawn(process.execPath, [fileURLToPath(new URL('./hash-rate.mjs', import.meta.url)), String(threads), '3'], {
+    env: { ...process.env, UV_THREADPOOL_SIZE: String(threads + 4) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let printed = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (printed += chunk));
+  await new Promise((resolve) => child.once('exit', resolve));
+  return { figure: `  this machine's own scrypt rate on ${threads} threads, meanwhile busy with ${loadavg()[0]!.toFixed(0)} runnable tasks`, value: `${printed.trim()}/s` };
+}
+
 /** The member's sign-ins one after another, each timed, until `until` (performance.now()) or `count` of them. */
 async function signInsOf(client: LoopbackClient, member: { mobile: string; password: string }, count: number, until = Infinity): Promise<Timed[]> {
   const times: Timed[] = [];
@@ -389,7 +402,8 @@ async function signInDuringFlood(): Promise<Row[]> {
  * sign-in, the state list, their details, their GST list, a new GST filing.
  */
 async function mixedLoad({ server }: Bench): Promise<Row[]> {
-  const cycle = ['sign-in', 'view_state', 'view_state', 'view_state', 'view_state', 'details', 'details', 'gst list', 'gst list', 'filing'] as const;
+  // A member signs in once a visit: one call in twenty.
+  const cycle = ['sign-in', ...Array<'view_state'>(8).fill('view_state'), ...Array<'details'>(4).fill('details'), ...Array<'gst list'>(5).fill('gst list'), 'filing', 'filing'] as const;
   // One after another: fifty hashes asked for at once would overflow the hashing queue, as they should.
   const members: { n: number; member: Member; client: LoopbackClient; id: string; cookie: string }[] = [];
   for (let n = 0; n < mixed.clients; n++) {
@@ -430,7 +444,11 @@ async function mixedLoad({ server }: Bench): Promise<Row[]> {
         value: ms(percentile(results.map((r) => r.ms), 50)),
       },
       { figure: `${mixed.clients}-client mixed load, p99`, value: ms(percentile(results.map((r) => r.ms), 99)), aim: '< 150 ms' },
-      { figure: `  its sign-ins (1 call in ${cycle.length}), p99`, value: ms(percentile(signIns.map((r) => r.ms), 99)) },
+      {
+        figure: `  its sign-ins (1 call in ${cycle.length}), p99 (${signIns.filter((r) => r.status === 429).length} of ${signIns.length} told to retry)`,
+        value: ms(percentile(signIns.map((r) => r.ms), 99)),
+      },
+      await machineHashRate(),
     ];
   } finally {
     members.forEach(({ client }) => client.close());

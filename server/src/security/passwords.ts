@@ -5,9 +5,12 @@ import { WorkQueue, type JobTicket, type QueueBounds } from './work-queue';
 const COST: ScryptOptions = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 
-/** The bounds of a process's hashing: a short queue, and a few hashes of one address at a time. */
+/**
+ * The bounds of a process's hashing: a short queue for strangers, a longer one for members signing in
+ * where they did before (no flood reaches it), and a few hashes of one address at a time.
+ */
 export function hashingBounds(scale = 1, concurrency = hashingThreads()): QueueBounds {
-  return { concurrency, maxWaiting: concurrency * 2, maxPerOwner: 3 * scale, jobMs: 50 };
+  return { concurrency, maxWaiting: { ahead: concurrency * 8, ordinary: concurrency * 2 }, maxPerOwner: 3 * scale, jobMs: 50 };
 }
 
 /**

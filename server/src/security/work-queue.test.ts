@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TooBusy } from './too-busy';
 import { WorkQueue, type QueueBounds } from './work-queue';
 
-const roomy: QueueBounds = { concurrency: 2, maxWaiting: 100, maxPerOwner: 100, jobMs: 50 };
+const roomy: QueueBounds = { concurrency: 2, maxWaiting: { ahead: 100, ordinary: 100 }, maxPerOwner: 100, jobMs: 50 };
 
 /** A job that records when it starts and ends only when let go. */
 function heldJob(started: string[], name: string) {
@@ -43,7 +43,7 @@ describe('work queue', () => {
   });
 
   it('refuses at once, with a wait, a job past its lane\'s room, and runs nothing of it', async () => {
-    const queue = new WorkQueue({ concurrency: 1, maxWaiting: 2, maxPerOwner: 10, jobMs: 800 });
+    const queue = new WorkQueue({ concurrency: 1, maxWaiting: { ahead: 1, ordinary: 2 }, maxPerOwner: 10, jobMs: 800 });
     const started: string[] = [];
     const jobs = ['a', 'b', 'c'].map((name) => heldJob(started, name));
     const runs = jobs.map((job, n) => queue.run({ owner: `10.0.0.${n}` }, job.run));
@@ -53,6 +53,7 @@ describe('work queue', () => {
     // The ahead lane has room of its own, and goes first once a thread is free.
     const ahead = heldJob(started, 'member');
     const aheadRun = queue.run({ owner: '10.0.0.8', ahead: true }, ahead.run);
+    await expect(queue.run({ owner: '10.0.0.7', ahead: true }, async () => started.push('e'))).rejects.toBeInstanceOf(TooBusy);
     jobs[0]!.release();
     await runs[0];
     await new Promise((resolve) => setImmediate(resolve));
@@ -64,7 +65,7 @@ describe('work queue', () => {
   });
 
   it('gives one owner only its share, and the share back as its jobs end', async () => {
-    const queue = new WorkQueue({ concurrency: 4, maxWaiting: 100, maxPerOwner: 2, jobMs: 50 });
+    const queue = new WorkQueue({ concurrency: 4, maxWaiting: { ahead: 100, ordinary: 100 }, maxPerOwner: 2, jobMs: 50 });
     const started: string[] = [];
     const jobs = ['1', '2'].map((name) => heldJob(started, name));
     const runs = jobs.map((job) => queue.run({ owner: '203.0.113.5' }, job.run));

@@ -4,7 +4,7 @@ export interface QueueBounds {
   /** Jobs run at once. */
   concurrency: number;
   /** Jobs waiting in each lane; past it a job is refused at once. */
-  maxWaiting: number;
+  maxWaiting: { ahead: number; ordinary: number };
   /** Jobs of one owner (a client's address) running or waiting; past it its next job is refused at once. */
   maxPerOwner: number;
   /** What one job takes, roughly: a refusal's Retry-After is the wait it would have had. */
@@ -36,7 +36,8 @@ export class WorkQueue {
   ensureRoom(ticket: JobTicket): void {
     const lane = ticket.ahead ? this.lanes.ahead : this.lanes.ordinary;
     const full = this.running >= this.bounds.concurrency;
-    if ((this.perOwner.get(ticket.owner) ?? 0) >= this.bounds.maxPerOwner || (full && lane.length >= this.bounds.maxWaiting)) {
+    const room = ticket.ahead ? this.bounds.maxWaiting.ahead : this.bounds.maxWaiting.ordinary;
+    if ((this.perOwner.get(ticket.owner) ?? 0) >= this.bounds.maxPerOwner || (full && lane.length >= room)) {
       const ahead = this.lanes.ahead.length + (ticket.ahead ? 0 : this.lanes.ordinary.length);
       throw new TooBusy(Math.max(1_000, Math.ceil((ahead + 1) / this.bounds.concurrency) * this.bounds.jobMs));
     }
