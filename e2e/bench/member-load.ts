@@ -57,13 +57,21 @@ export function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? NaN;
 }
 
-/** Keeps `clients` looping `step` until `ms` have passed; gives every call's result. */
-export async function loop<C, T>(clients: readonly C[], ms: number, step: (client: C, round: number) => Promise<T>): Promise<T[]> {
+/**
+ * Keeps `clients` looping `step` until `ms` have passed, each starting a call at most every `everyMs`
+ * (as soon as the last is answered when 0); gives every call's result.
+ */
+export async function loop<C, T>(clients: readonly C[], ms: number, step: (client: C, round: number) => Promise<T>, everyMs = 0): Promise<T[]> {
   const until = performance.now() + ms;
   const results: T[] = [];
   await Promise.all(
     clients.map(async (client) => {
-      for (let round = 0; performance.now() < until; round++) results.push(await step(client, round));
+      for (let round = 0; performance.now() < until; round++) {
+        const started = performance.now();
+        results.push(await step(client, round));
+        const rest = started + everyMs - performance.now();
+        if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
+      }
     }),
   );
   return results;

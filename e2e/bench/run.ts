@@ -48,7 +48,7 @@ const load = { connections: 20, workers: 2, warmupSeconds: 1, seconds: 3, rounds
 const gstApplications = 1000;
 const filingConnections = 8;
 const flood = { connections: 128, seconds: 12, quietSignIns: 15, newAddresses: 20 };
-const mixed = { clients: 50, warmupSeconds: 2, seconds: 10 };
+const mixed = { clients: 50, everyMs: 100, warmupSeconds: 2, seconds: 10 };
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
@@ -398,8 +398,10 @@ async function signInDuringFlood(): Promise<Row[]> {
 }
 
 /**
- * g. 50 members at once, each from an address of its own, looping the client's everyday calls: a
- * sign-in, the state list, their details, their GST list, a new GST filing.
+ * g. 50 members at once, each from an address of its own, each starting a call every 100 ms (500 calls a
+ * second in all) from the client's everyday ones: a sign-in, the state list, their details, their GST
+ * list, a new GST filing. Paced, so that the figure is the answer time under that load rather than
+ * the most the hashing can take.
  */
 async function mixedLoad({ server }: Bench): Promise<Row[]> {
   // A member signs in once a visit: one call in twenty.
@@ -434,13 +436,13 @@ async function mixedLoad({ server }: Bench): Promise<Row[]> {
     }
   };
   try {
-    await loop(members, mixed.warmupSeconds * 1000, step);
-    const results = await loop(members, mixed.seconds * 1000, step);
+    await loop(members, mixed.warmupSeconds * 1000, step, mixed.everyMs);
+    const results = await loop(members, mixed.seconds * 1000, step, mixed.everyMs);
     const signIns = results.filter((result) => result.kind === 'sign-in');
     const failed = results.filter((result) => result.status !== 200).length;
     return [
       {
-        figure: `${mixed.clients}-client mixed load, ${(results.length / mixed.seconds).toFixed(0)} req/s${failed ? ` (${failed} not 200)` : ''}, p50`,
+        figure: `${mixed.clients}-client mixed load, a call each every ${mixed.everyMs} ms: ${(results.length / mixed.seconds).toFixed(0)} req/s${failed ? ` (${failed} not 200)` : ''}, p50`,
         value: ms(percentile(results.map((r) => r.ms), 50)),
       },
       { figure: `${mixed.clients}-client mixed load, p99`, value: ms(percentile(results.map((r) => r.ms), 99)), aim: '< 150 ms' },
