@@ -49,9 +49,7 @@ export function registerErrorAnswers(server: FastifyInstance, onUnexpectedError?
 
 /** Fastify's own refusals before a route is chosen, such as a path whose percent-encoding is broken. */
 export function frameworkErrors(error: FastifyError, _request: unknown, reply: FastifyReply): void {
-  const status = clientErrorStatus(error);
-  if (status === 429) reply.header('retry-after', retryAfterSeconds(error));
-  void reply.code(status).headers(securityHeaders).send(failureAnswer('status'));
+  void reply.code(clientErrorStatus(error)).headers(securityHeaders).send(failureAnswer('status'));
 }
 
 /** What the HTTP parser refuses or gives up on (a malformed request, a stalled one) is answered on the socket. */
