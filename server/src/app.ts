@@ -11,6 +11,7 @@ import { guardOrigins } from './http/origins';
 import { serveClient } from './http/static';
 import { SandboxGateway } from './gateway/sandbox';
 import { attemptLimits } from './security/attempt-limits';
+import type { CounterStore } from './security/counters';
 import { Passwords, hashingBounds } from './security/passwords';
 import { SignInLimits, type SignInRules } from './security/sign-in-limits';
 import { capConnections } from './http/connection-caps';
@@ -37,6 +38,8 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Replaces the sign-in limits' rules one by one, for tests that cannot wait out the real paces. */
   signInRules?: Partial<SignInRules>;
+  /** Where each named limit keeps its counts (a store shared by several processes); the process's memory unless told. */
+  counters?: (limit: string) => CounterStore | undefined;
 }
 
 declare module 'fastify' {
@@ -53,8 +56,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     reads: new ReadCache(db),
     settings,
-    limits: attemptLimits({ scale: settings.limitScale }),
-    signIns: new SignInLimits({ kind: 'member', scale: settings.limitScale, rules: options.signInRules }),
+    limits: attemptLimits({ scale: settings.limitScale, store: options.counters }),
+    signIns: new SignInLimits({ kind: 'member', scale: settings.limitScale, rules: options.signInRules, store: options.counters }),
     passwords: new Passwords(hashingBounds(settings.limitScale)),
     ...paymentGateways(settings.gateway, db),
   };

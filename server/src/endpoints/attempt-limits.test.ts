@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WEB_SERVICES_PATH } from '../app';
+import { WEB_SERVICES_PATH, buildServer } from '../app';
+import { MemoryCounters, type CounterStore } from '../security/counters';
 import { Passwords } from '../security/passwords';
 import { WorkQueue } from '../security/work-queue';
 import { addMember } from '../store/members';
@@ -230,6 +231,48 @@ describe('look-up limits', () => {
       expect((await through('10.9.0.2', '203.0.113.99')).statusCode).toBe(429);
     } finally {
       await proxied.close();
+    }
+  });
+});
+
+describe('a counter store shared by several back ends', () => {
+  /** An asynchronous store, as a database's is, over one memory table per named limit. */
+  function sharedStore() {
+    const tables = new Map<string, MemoryCounters>();
+    const names: string[] = [];
+    const store = (name: string): CounterStore => {
+      names.push(name);
+      const table = tables.get(name) ?? new MemoryCounters();
+      tables.set(name, table);
+      return {
+        hit: async (key, windowMs) => table.hit(key, windowMs),
+        peek: async (key) => table.peek(key),
+        reset: async (key) => table.reset(key),
+      };
+    };
+    return { store, names };
+  }
+
+  it('holds a pair to its wrong passwords across the back ends, and each limit to its own counts', async () => {
+    const { store, names } = sharedStore();
+    const [first, second] = await Promise.all(
+      [1, 2].map(() => buildServer({ databaseFile: ':memory:', settings: { clientDir: '/nonexistent' }, counters: store })),
+    );
+    try {
+      // One member, in the database both would share.
+      const passwordHash = await new Passwords().hash('secret1', { owner: 'the test' });
+      for (const backEnd of [first!, second!]) {
+        await addMember(backEnd.store, { ...newRegistration({ mobile: '9876500001' }), requirementType: 'GST', passwordHash });
+      }
+      for (const backEnd of [first!, first!, first!, second!, second!]) {
+        expect(await statusOf(signInFrom('10.10.0.1', '9876500001', 'wrong12', backEnd))).toBe('Fail');
+      }
+      expect((await signInFrom('10.10.0.1', '9876500001', 'secret1', first!)).statusCode).toBe(429);
+      expect(await statusOf(signInFrom('10.10.0.2', '9876500001', 'secret1', second!))).toBe('Success');
+      expect(new Set(names)).toContain('member:wrong by pair');
+      expect(new Set(names)).toContain('ordersByMember');
+    } finally {
+      await Promise.all([first!.close(), second!.close()]);
     }
   });
 });
