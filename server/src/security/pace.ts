@@ -1,3 +1,5 @@
+import { MemoryCounters, type CounterStore } from './counters';
+
 /** How a key under attack is slowed: past `free` wrong attempts, its attempts are spaced further and further apart. */
 export interface PaceRule {
   /** Wrong attempts in the window before any spacing. */
@@ -6,24 +8,23 @@ export interface PaceRule {
   stepMs: number;
   /** The spacing never grows past this: the key is held to a slow rate, never to none. */
   maxSpacingMs: number;
-  /** An attempt whose turn lies further ahead is told to come back then instead of waiting. */
+  /** Turns are handed out this far ahead at most; an attempt past them is told to come back. */
   maxWaitMs: number;
 }
 
 export type Turn = { waitMs: number } | { retryAfterMs: number };
 
 /**
- * Hands out turns per key, one after another, each `spacing(wrong)` after the one before: however
- * many clients try a key at once, its attempts are judged at the paced rate. Turns are kept in a Map
- * in the order they were given, so the passed ones are dropped from the front.
+ * Hands out turns per key, `spacing(wrong)` apart: time is cut into periods of `maxWaitMs`, and the
+ * nth attempt on a key in a period waits for the period's nth turn, or, past the period's last, is told
+ * to come back at the next. However many clients try a key at once, its attempts are judged at the
+ * paced rate on average. One count per attempt in a store, so that back ends sharing it share the pace.
  */
 export class Pace {
-  private readonly next = new Map<string, number>();
-
   constructor(
     readonly rule: PaceRule,
     private readonly now: () => number = () => Date.now(),
-    private readonly capacity = 100_000,
+    private readonly store: CounterStore = new MemoryCounters(now),
   ) {}
 
   spacing(wrong: number): number {
@@ -32,24 +33,14 @@ export class Pace {
   }
 
   /** Takes the key's next turn, for an attempt on a key with `wrong` wrong attempts in its window. */
-  turn(key: string, wrong: number): Turn {
+  async turn(key: string, wrong: number): Promise<Turn> {
     const spacing = this.spacing(wrong);
+    if (spacing === 0) return { waitMs: 0 };
+    const period = Math.max(this.rule.maxWaitMs, spacing);
     const now = this.now();
-    this.dropPassed(now);
-    const at = Math.max(now, this.next.get(key) ?? 0);
-    if (at - now > this.rule.maxWaitMs) return { retryAfterMs: at - now };
-    if (spacing === 0) return { waitMs: at - now };
-    this.next.delete(key);
-    if (this.next.size >= this.capacity) this.next.delete(this.next.keys().next().value as string);
-    this.next.set(key, at + spacing);
-    return { waitMs: at - now };
-  }
-
-  private dropPassed(now: number): void {
-    for (let n = 0; n < 4; n++) {
-      const first = this.next.entries().next().value;
-      if (!first || first[1] > now) return;
-      this.next.delete(first[0]);
-    }
+    const start = Math.floor(now / period) * period;
+    const { count } = await this.store.hit(`${key}|${spacing}|${start}`, start + period - now);
+    const at = start + (count - 1) * spacing;
+    return at < start + period ? { waitMs: Math.max(0, at - now) } : { retryAfterMs: start + period - now };
   }
 }

@@ -57,8 +57,9 @@ export class SignInLimits {
     this.wrongByAccount = limit('wrong by account', Infinity, WINDOW);
     this.wrongByAddress = limit('wrong by address', Infinity, WINDOW);
     this.recognisedPairs = limit('recognised', Infinity, RECOGNISED_FOR);
-    this.accountPace = new Pace(scaled(chosen.account), now);
-    this.addressPace = new Pace(scaled(chosen.address), now);
+    const pace = (name: string, rule: PaceRule) => new Pace(scaled(rule), now, store?.(`${kind}:${name}`));
+    this.accountPace = pace('pace by account', chosen.account);
+    this.addressPace = pace('pace by address', chosen.address);
   }
 
   /**
@@ -72,8 +73,8 @@ export class SignInLimits {
     // A pair that signed in right before is the member on his own phone: no one else's guesses slow it.
     if ((await this.recognisedPairs.count(pair)) > 0) return { recognised: true };
     const turns: Turn[] = [
-      this.accountPace.turn(account, await this.wrongByAccount.count(account)),
-      this.addressPace.turn(address, await this.wrongByAddress.count(address)),
+      await this.accountPace.turn(account, await this.wrongByAccount.count(account)),
+      await this.addressPace.turn(address, await this.wrongByAddress.count(address)),
     ];
     const refused = turns.find((turn) => 'retryAfterMs' in turn);
     if (refused && 'retryAfterMs' in refused) throw new TooBusy(refused.retryAfterMs);
