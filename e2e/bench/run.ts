@@ -18,6 +18,7 @@ import { registerMember, signInMember, type Member } from '../support/members';
 import { fillGstForm, saveAndPayGst, signInOnScreen } from '../support/screens';
 import { getService, postService, serviceUrl } from '../support/service';
 import { LoopbackClient, loop, loopbackAddress, percentile, signInBody, type Timed } from './member-load';
+import { listsOfMillion, mixedLoad } from './postgres';
 
 interface Row {
   figure: string;
@@ -403,7 +404,7 @@ async function signInDuringFlood(): Promise<Row[]> {
  * list, a new GST filing. Paced, so that the figure is the answer time under that load rather than
  * the most the hashing can take.
  */
-async function mixedLoad({ server }: Bench): Promise<Row[]> {
+async function pacedMixedLoad({ server }: Bench): Promise<Row[]> {
   // A member signs in once a visit: one call in twenty.
   const cycle = ['sign-in', ...Array<'view_state'>(8).fill('view_state'), ...Array<'details'>(4).fill('details'), ...Array<'gst list'>(5).fill('gst list'), 'filing', 'filing'] as const;
   // One after another: fifty hashes asked for at once would overflow the hashing queue, as they should.
@@ -442,10 +443,10 @@ async function mixedLoad({ server }: Bench): Promise<Row[]> {
     const failed = results.filter((result) => result.status !== 200).length;
     return [
       {
-        figure: `${mixed.clients}-client mixed load, a call each every ${mixed.everyMs} ms: ${(results.length / mixed.seconds).toFixed(0)} req/s${failed ? ` (${failed} not 200)` : ''}, p50`,
+        figure: `${mixed.clients}-client paced mixed load, a call each every ${mixed.everyMs} ms: ${(results.length / mixed.seconds).toFixed(0)} req/s${failed ? ` (${failed} not 200)` : ''}, p50`,
         value: ms(percentile(results.map((r) => r.ms), 50)),
       },
-      { figure: `${mixed.clients}-client mixed load, p99`, value: ms(percentile(results.map((r) => r.ms), 99)), aim: '< 150 ms' },
+      { figure: `${mixed.clients}-client paced mixed load, p99`, value: ms(percentile(results.map((r) => r.ms), 99)), aim: '< 150 ms' },
       {
         figure: `  its sign-ins (1 call in ${cycle.length}), p99 (${signIns.filter((r) => r.status === 429).length} of ${signIns.length} told to retry)`,
         value: ms(percentile(signIns.map((r) => r.ms), 99)),
@@ -465,7 +466,9 @@ const measurements: Measurement[] = [
   { key: 'view_state', title: 'view_state.php throughput', run: viewStateThroughput },
   { key: 'view_gst', title: 'view_gst.php throughput', run: viewGstThroughput },
   { key: 'sign_in_flood', title: 'sign-in during a wrong-password flood', run: signInDuringFlood },
-  { key: 'mixed_load', title: 'mixed load of 50 members', run: mixedLoad },
+  { key: 'paced_load', title: 'paced mixed load of 50 members', run: pacedMixedLoad },
+  { key: 'mixed_load', title: 'mixed load, SQLite and PostgreSQL', run: mixedLoad },
+  { key: 'lists_million', title: 'per-member lists with 1,000,000 applications', run: listsOfMillion },
 ];
 
 function printTable(rows: Row[]): void {

@@ -11,25 +11,30 @@ import { guardOrigins } from './http/origins';
 import { serveClient } from './http/static';
 import { SandboxGateway } from './gateway/sandbox';
 import { attemptLimits } from './security/attempt-limits';
-import type { CounterStore } from './security/counters';
+import { MemoryCounts, namedCounts, type AttemptCounts } from './security/counters';
 import { Passwords, hashingBounds } from './security/passwords';
+import { RedisCounts } from './security/redis-counts';
 import { SignInLimits, type SignInRules } from './security/sign-in-limits';
 import { capConnections } from './http/connection-caps';
 import { guardHosts } from './http/hosts';
 import proxyAddr from '@fastify/proxy-addr';
 import { defaultSettings, servedHostNames, type GatewaySettings, type Settings } from './settings';
 import { ReadCache } from './store/read-cache';
-import { openDatabase } from './store/open';
+import { DatabaseCounts } from './store/attempt-counters';
+import { onPostgres } from './store/dialect';
+import { dropExpired } from './store/expiry';
+import { closeDatabase, openDatabase } from './store/open';
 import type { Db } from './store/schema';
 
 export const WEB_SERVICES_PATH = '/Kelvora Webservices/';
 /** Where Razorpay posts its webhook notices, under the web-services path. */
 export const RAZORPAY_WEBHOOK = 'razorpay_webhook.php';
 const BODY_LIMIT = 64 * 1024;
+const SWEEP_MS = 60_000;
 
 export interface ServerOptions {
-  /** The SQLite database file, created when missing, or ':memory:'. */
-  databaseFile: string;
+  /** A `postgres://` address, or else the SQLite database file (created when missing) or ':memory:'. */
+  database: string;
   /** Replaces the defaults setting by setting. */
   settings?: Partial<Settings>;
   /** Told of each error a caller got only a failure answer for; the caller never sees its details. */
@@ -39,7 +44,7 @@ export interface ServerOptions {
   /** Replaces the sign-in limits' rules one by one, for tests that cannot wait out the real paces. */
   signInRules?: Partial<SignInRules>;
   /** Where each named limit keeps its counts (a store shared by several processes); the process's memory unless told. */
-  counters?: (limit: string) => CounterStore | undefined;
+  counters?: (limit: string) => AttemptCounts | undefined;
 }
 
 declare module 'fastify' {
@@ -51,13 +56,16 @@ declare module 'fastify' {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
-  const db = await openDatabase(options.databaseFile);
+  const db = await openDatabase(options.database, { poolSize: settings.dbPool });
+  const shared = sharedCounts(db, settings.redisUrl);
+  // Shared counts keep each limit's keys under its name; in memory each limit has a table of its own.
+  const counters = options.counters ?? ((name: string) => (shared ? namedCounts(shared, name) : new MemoryCounts()));
   const services: Services = {
     db,
     reads: new ReadCache(db),
     settings,
-    limits: attemptLimits({ scale: settings.limitScale, store: options.counters }),
-    signIns: new SignInLimits({ kind: 'member', scale: settings.limitScale, rules: options.signInRules, store: options.counters }),
+    limits: attemptLimits({ scale: settings.limitScale, store: counters }),
+    signIns: new SignInLimits({ kind: 'member', scale: settings.limitScale, rules: options.signInRules, store: counters }),
     passwords: new Passwords(hashingBounds(settings.limitScale)),
     ...paymentGateways(settings.gateway, db),
   };
@@ -75,7 +83,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   server.decorate('store', db);
   const trusted = settings.trustedProxies ? proxyAddr.compile(settings.trustedProxies.split(',').map((entry) => entry.trim())) : () => false;
   capConnections(server.server, settings.connectionCaps, (address) => trusted(address, 0));
-  server.addHook('onClose', () => db.destroy());
+  const sweeping = setInterval(() => void sweepExpired(db), SWEEP_MS).unref();
+  server.addHook('onClose', async () => {
+    clearInterval(sweeping);
+    if (shared instanceof RedisCounts) await shared.close();
+    await closeDatabase(db);
+  });
   // Cookies are read only by the endpoints that ask for the session, not on every request.
   await server.register(fastifyCookie, { hook: false });
 
@@ -100,6 +113,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   await serveClient(server, settings.clientDir, settings.checkoutSources);
   return server;
+}
+
+/** Where the attempt limits count when several processes share them: in Redis when named, else in the database on PostgreSQL; none on SQLite (one process, in memory). */
+function sharedCounts(db: Db, redisUrl: string | undefined): AttemptCounts | undefined {
+  if (redisUrl !== undefined) return new RedisCounts(redisUrl);
+  return onPostgres(db) ? new DatabaseCounts(db) : undefined;
+}
+
+/** Expired sessions and attempt counts go; a failed sweep is tried again at the next. */
+async function sweepExpired(db: Db): Promise<void> {
+  const now = Date.now();
+  try {
+    await dropExpired(db, 'sessions', now);
+    await dropExpired(db, 'attempt_counters', now);
+  } catch {
+    // The database is away for a moment, or closing: the next sweep takes up what this one left.
+  }
 }
 
 function paymentGateways(gateway: GatewaySettings, db: Db): Pick<Services, 'gateway' | 'sandbox' | 'razorpay'> {

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultFees, parseFeeTable, type FeeTable } from './data/fees';
 import type { RazorpayKeys } from './gateway/razorpay';
 import { connectionCapsFor, openFileLimit, type ConnectionCaps } from './http/connection-caps';
+import { isPostgresUrl } from './store/dialect';
 
 export type GatewaySettings = { kind: 'sandbox' } | ({ kind: 'razorpay' } & RazorpayKeys);
 
@@ -14,6 +15,14 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** The PostgreSQL database every process shares (`postgres://`); without it, SQLite in `dataDir`. */
+  databaseUrl: string | undefined;
+  /** PostgreSQL: the most connections each process keeps open. */
+  dbPool: number;
+  /** How many processes serve the port; more than one only on PostgreSQL. */
+  workers: number;
+  /** Redis, where the attempt limits are counted instead of the database (`redis://`). */
+  redisUrl: string | undefined;
   /** The built phone client, served at the root. */
   clientDir: string;
   gateway: GatewaySettings;
@@ -47,6 +56,10 @@ export function defaultSettings(): Settings {
     port: 8100,
     host: '127.0.0.1',
     dataDir: join(repoRoot, 'data'),
+    databaseUrl: undefined,
+    dbPool: 10,
+    workers: 1,
+    redisUrl: undefined,
     clientDir: join(repoRoot, 'app', 'dist'),
     gateway: { kind: 'sandbox' },
     appVersion: '0.1',
@@ -72,6 +85,7 @@ export function readSettings(env: Env): Settings {
     port: env.PORT === undefined ? defaults.port : readPort(env.PORT),
     host,
     dataDir: env.KELVORA_DATA_DIR ? resolve(env.KELVORA_DATA_DIR) : defaults.dataDir,
+    ...readDatabase(env),
     clientDir: env.KELVORA_CLIENT_DIR ? resolve(env.KELVORA_CLIENT_DIR) : defaults.clientDir,
     gateway: readGateway(env, host),
     appVersion: env.KELVORA_APP_VERSION || defaults.appVersion,
@@ -85,9 +99,9 @@ export function readSettings(env: Env): Settings {
     publicOrigin: env.KELVORA_PUBLIC_ORIGIN ? readPublicOrigin(env.KELVORA_PUBLIC_ORIGIN) : defaults.publicOrigin,
     allowedHosts: env.KELVORA_ALLOWED_HOSTS ? readList('KELVORA_ALLOWED_HOSTS', env.KELVORA_ALLOWED_HOSTS, hostName, 'host names such as kelvora.example.in') : defaults.allowedHosts,
     connectionCaps: {
-      total: env.KELVORA_MAX_CONNECTIONS ? readCount('KELVORA_MAX_CONNECTIONS', env.KELVORA_MAX_CONNECTIONS) : defaults.connectionCaps.total,
+      total: env.KELVORA_MAX_CONNECTIONS ? readCount('KELVORA_MAX_CONNECTIONS', env.KELVORA_MAX_CONNECTIONS, 1_000_000) : defaults.connectionCaps.total,
       perAddress: env.KELVORA_MAX_CONNECTIONS_PER_ADDRESS
-        ? readCount('KELVORA_MAX_CONNECTIONS_PER_ADDRESS', env.KELVORA_MAX_CONNECTIONS_PER_ADDRESS)
+        ? readCount('KELVORA_MAX_CONNECTIONS_PER_ADDRESS', env.KELVORA_MAX_CONNECTIONS_PER_ADDRESS, 1_000_000)
         : defaults.connectionCaps.perAddress,
     },
   };
@@ -103,15 +117,30 @@ function readPublicOrigin(text: string): string {
   return new URL(text).origin;
 }
 
-function readCount(name: string, text: string): number {
-  if (!/^[1-9]\d{0,6}$/.test(text)) throw new Error(`${name} must be a whole number of at least 1, not "${text}"`);
-  return Number(text);
-}
-
 /** Whether only this machine can reach an address: 127.0.0.0/8, ::1 or localhost. */
 export function isLoopback(host: string): boolean {
   if (host === 'localhost' || host === '::1') return true;
   return isIP(host) === 4 && host.startsWith('127.');
+}
+
+function readDatabase(env: Env): Pick<Settings, 'databaseUrl' | 'dbPool' | 'workers' | 'redisUrl'> {
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a PostgreSQL address, postgres://user:password@host:port/database');
+  }
+  const workers = env.KELVORA_WORKERS ? readCount('KELVORA_WORKERS', env.KELVORA_WORKERS, 64) : 1;
+  if (workers > 1 && databaseUrl === undefined) {
+    throw new Error(`KELVORA_WORKERS=${workers} needs DATABASE_URL: on SQLite (one file, one writer) Kelvora runs one process`);
+  }
+  const redisUrl = env.REDIS_URL || undefined;
+  if (redisUrl !== undefined && !/^rediss?:\/\//i.test(redisUrl)) throw new Error('REDIS_URL must be a Redis address, redis://host:6379 or rediss://...');
+  return { databaseUrl, dbPool: env.KELVORA_DB_POOL ? readCount('KELVORA_DB_POOL', env.KELVORA_DB_POOL, 1000) : 10, workers, redisUrl };
+}
+
+function readCount(name: string, text: string, most: number): number {
+  const count = Number(text);
+  if (!/^\d{1,7}$/.test(text) || count < 1 || count > most) throw new Error(`${name} must be a whole number from 1 to ${most}, not "${text}"`);
+  return count;
 }
 
 function readLimitScale(text: string): number {

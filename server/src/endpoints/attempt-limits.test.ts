@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WEB_SERVICES_PATH, buildServer } from '../app';
-import { MemoryCounters, type CounterStore } from '../security/counters';
+import { MemoryCounts, type AttemptCounts } from '../security/counters';
 import { Passwords } from '../security/passwords';
 import { WorkQueue } from '../security/work-queue';
 import { addMember } from '../store/members';
@@ -239,11 +239,11 @@ describe('look-up limits', () => {
 describe('a counter store shared by several back ends', () => {
   /** An asynchronous store, as a database's is, over one memory table per named limit. */
   function sharedStore() {
-    const tables = new Map<string, MemoryCounters>();
+    const tables = new Map<string, MemoryCounts>();
     const names: string[] = [];
-    const store = (name: string): CounterStore => {
+    const store = (name: string): AttemptCounts => {
       names.push(name);
-      const table = tables.get(name) ?? new MemoryCounters();
+      const table = tables.get(name) ?? new MemoryCounts();
       tables.set(name, table);
       return {
         hit: async (key, windowMs) => table.hit(key, windowMs),
@@ -257,7 +257,7 @@ describe('a counter store shared by several back ends', () => {
   it('holds a pair to its wrong passwords across the back ends, and each limit to its own counts', async () => {
     const { store, names } = sharedStore();
     const [first, second] = await Promise.all(
-      [1, 2].map(() => buildServer({ databaseFile: ':memory:', settings: { clientDir: '/nonexistent' }, counters: store })),
+      [1, 2].map(() => buildServer({ database: ':memory:', settings: { clientDir: '/nonexistent' }, counters: store })),
     );
     try {
       // One member, in the database both would share.

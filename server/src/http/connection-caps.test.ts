@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 async function listening(connectionCaps: ConnectionCaps, trustedProxies?: string): Promise<number> {
-  server = await buildServer({ databaseFile: ':memory:', settings: { clientDir: '/nonexistent', connectionCaps, trustedProxies } });
+  server = await buildServer({ database: ':memory:', settings: { clientDir: '/nonexistent', connectionCaps, trustedProxies } });
   await server.listen({ port: 0, host: '127.0.0.1' });
   return (server.server.address() as AddressInfo).port;
 }

@@ -1,5 +1,5 @@
 import { isIPv4 } from 'node:net';
-import { MemoryCounters, type CounterStore } from './counters';
+import { MemoryCounts, type AttemptCounts } from './counters';
 
 export const MINUTE = 60_000;
 
@@ -8,14 +8,14 @@ export const MINUTE = 60_000;
  * `windowMs`; the counts live in a store, the process's own unless one is given.
  */
 export class AttemptLimit {
-  readonly store: CounterStore;
+  readonly store: AttemptCounts;
 
   constructor(
     readonly max: number,
     readonly windowMs: number,
-    options: { store?: CounterStore; now?: () => number } = {},
+    options: { store?: AttemptCounts; now?: () => number } = {},
   ) {
-    this.store = options.store ?? new MemoryCounters(options.now);
+    this.store = options.store ?? new MemoryCounts(options.now);
     this.now = options.now ?? (() => Date.now());
   }
 
@@ -68,7 +68,7 @@ export interface LimitOptions {
   scale?: number;
   now?: () => number;
   /** The store of every limit's counts, each under its own prefix; the process's own memory unless told. */
-  store?: (name: string) => CounterStore | undefined;
+  store?: (name: string) => AttemptCounts | undefined;
 }
 
 const limitTable: Record<keyof AttemptLimits, [max: number, minutes: number]> = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AttemptLimit } from './attempt-limits';
-import { MemoryCounters } from './counters';
+import { MemoryCounts } from './counters';
 
 function clock() {
   let now = 1_000_000;
@@ -10,7 +10,7 @@ function clock() {
 describe('counts kept in memory', () => {
   it('counts within a window, forgets the key once the window ends, and peeks without counting', () => {
     const time = clock();
-    const counts = new MemoryCounters(time.now);
+    const counts = new MemoryCounts(time.now);
     expect(counts.hit('a', 1_000)).toEqual({ count: 1, resetAt: time.now() + 1_000 });
     time.pass(999);
     expect(counts.hit('a', 1_000).count).toBe(2);
@@ -22,7 +22,7 @@ describe('counts kept in memory', () => {
 
   it('sheds expired windows from the front as new keys come, keeping the table to the live ones', () => {
     const time = clock();
-    const counts = new MemoryCounters(time.now);
+    const counts = new MemoryCounts(time.now);
     for (let n = 0; n < 1_000; n++) counts.hit(`old${n}`, 1_000);
     time.pass(1_000);
     // Four expired windows go with each new one: 250 new keys shed all 1,000 old ones.
@@ -34,7 +34,7 @@ describe('counts kept in memory', () => {
 
   it('drops the oldest window when full of live ones, never the key just counted', () => {
     const time = clock();
-    const counts = new MemoryCounters(time.now, 3);
+    const counts = new MemoryCounts(time.now, 3);
     for (const key of ['a', 'b', 'c']) {
       counts.hit(key, 60_000);
       time.pass(1);

@@ -7,10 +7,11 @@ export interface Count {
 type Maybe<T> = T | Promise<T>;
 
 /**
- * Where attempt counts are kept. The default keeps them in the process; a store shared by several
- * processes (a database, Redis) implements the same three calls.
+ * Where attempt counts are kept: in this process's memory, or where every process of a deployment
+ * counts them alike (the database, Redis). A key's window starts with its first attempt and lasts
+ * `windowMs`; the next attempt after it starts a new window.
  */
-export interface CounterStore {
+export interface AttemptCounts {
   /** Adds one to the key's count, starting a window of `windowMs` when none is running. */
   hit(key: string, windowMs: number): Maybe<Count>;
   /** The key's count in its running window, without adding to it. */
@@ -24,7 +25,7 @@ export interface CounterStore {
  * length per store the first entries are always the first to expire: expiry and eviction take the
  * front, never a scan of the whole table.
  */
-export class MemoryCounters implements CounterStore {
+export class MemoryCounts implements AttemptCounts {
   private readonly counts = new Map<string, Count>();
 
   constructor(
@@ -75,4 +76,13 @@ export class MemoryCounters implements CounterStore {
       this.counts.delete(first[0]);
     }
   }
+}
+
+/** A shared store's counts of one limit, its keys kept apart from the other limits' by its name. */
+export function namedCounts(counts: AttemptCounts, name: string): AttemptCounts {
+  return {
+    hit: (key, windowMs) => counts.hit(`${name}:${key}`, windowMs),
+    peek: (key) => counts.peek(`${name}:${key}`),
+    reset: (key) => counts.reset(`${name}:${key}`),
+  };
 }

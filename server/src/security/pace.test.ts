@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCounters } from './counters';
+import { MemoryCounts } from './counters';
 import { Pace } from './pace';
 
 const rule = { free: 10, stepMs: 250, maxSpacingMs: 4_000, maxWaitMs: 8_000 };
@@ -20,7 +20,7 @@ describe('a pace', () => {
   it("hands out a period's turns one spacing apart, then says when the next period starts, to every back end sharing its store", async () => {
     let now = 80_000; // the start of a period of 8 s
     const clock = () => now;
-    const store = new MemoryCounters(clock);
+    const store = new MemoryCounts(clock);
     const [one, other] = [new Pace(rule, clock, store), new Pace(rule, clock, store)];
     const turns = [];
     for (let n = 0; n < 3; n++) turns.push(await one.turn('9876500001', 15), await other.turn('9876500001', 15));

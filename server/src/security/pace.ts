@@ -1,4 +1,4 @@
-import { MemoryCounters, type CounterStore } from './counters';
+import { MemoryCounts, type AttemptCounts } from './counters';
 
 /** How a key under attack is slowed: past `free` wrong attempts, its attempts are spaced further and further apart. */
 export interface PaceRule {
@@ -24,7 +24,7 @@ export class Pace {
   constructor(
     readonly rule: PaceRule,
     private readonly now: () => number = () => Date.now(),
-    private readonly store: CounterStore = new MemoryCounters(now),
+    private readonly store: AttemptCounts = new MemoryCounts(now),
   ) {}
 
   spacing(wrong: number): number {
