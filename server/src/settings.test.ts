@@ -139,6 +139,7 @@ describe('settings from the environment', () => {
   it.each([
     ['a machine of 15 cores', {}, 15, 14, 18],
     ['a machine of 2 cores', {}, 2, 2, 6],
+    ['each of 4 processes on 15 cores', { KELVORA_WORKERS: '4' }, 15, 3, 7],
     ['hashing threads named', { KELVORA_HASH_THREADS: '3' }, 15, 3, 7],
     ['a pool size named, as before', { UV_THREADPOOL_SIZE: '4' }, 15, 14, 4],
   ])('sizes the hashing and the thread pool for %s', (_, env, cores, hashing, pool) => {

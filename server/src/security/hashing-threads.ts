@@ -4,12 +4,15 @@ import { availableParallelism } from 'node:os';
 export const OTHER_THREADS = 4;
 
 /**
- * How many password hashes run at once: one per core but one, at least two, unless
- * KELVORA_HASH_THREADS says otherwise. Each holds a thread and a core for tens of milliseconds.
+ * How many password hashes a process runs at once: one per core but one, shared among the
+ * KELVORA_WORKERS processes, at least two, unless KELVORA_HASH_THREADS says otherwise. Each holds a
+ * thread and a core for tens of milliseconds.
  */
 export function hashingThreadsFor(env: Readonly<Record<string, string | undefined>>, cores = availableParallelism()): number {
   const asked = Number(env.KELVORA_HASH_THREADS);
-  return Number.isInteger(asked) && asked >= 1 ? asked : Math.max(2, cores - 1);
+  if (Number.isInteger(asked) && asked >= 1) return asked;
+  const workers = Math.max(1, Number(env.KELVORA_WORKERS) || 1);
+  return Math.max(2, Math.floor((cores - 1) / workers));
 }
 
 /**
