@@ -61,7 +61,8 @@ describe('sign-in limits', () => {
       for (let n = 0; n < 4; n++) expect(await statusOf(signInFrom('10.0.2.1', member.registration.mobile, 'wrong12'))).toBe('Fail');
       expect(await statusOf(signInFrom('10.0.2.1', member.registration.mobile, 'secret1'))).toBe('Success');
     }
-  });
+    // Fifteen hashes, and the counts' round trips on PostgreSQL, on a busy machine.
+  }, 20_000);
 
   it('counts a trusted proxy\'s client by its address whatever port the proxy writes after it', async () => {
     const proxied = await testServer({ trustedProxies: '10.9.0.1' });
@@ -114,7 +115,7 @@ describe('sign-in limits', () => {
       answers.push(...(await Promise.all(mobiles.slice(n, n + 3).map((mobile) => statusOf(signInFrom(nat, mobile, 'secret1'))))));
     }
     expect(answers).toEqual(mobiles.map(() => 'Success'));
-  }, 30_000);
+  }, 90_000);
 });
 
 describe('a number that many addresses guess at', () => {

@@ -68,14 +68,17 @@ export class SignInLimits {
    */
   async admit(account: string, address: string): Promise<Admission> {
     const pair = `${account}|${address}`;
-    const refusedFor = await this.pairs.exhausted(pair);
+    // Read at once: with the counts in a database each is a round trip.
+    const [refusedFor, recognised, wrongForAccount, wrongFromAddress] = await Promise.all([
+      this.pairs.exhausted(pair),
+      this.recognisedPairs.count(pair),
+      this.wrongByAccount.count(account),
+      this.wrongByAddress.count(address),
+    ]);
     if (refusedFor) throw new TooBusy(refusedFor);
     // A pair that signed in right before is the member on his own phone: no one else's guesses slow it.
-    if ((await this.recognisedPairs.count(pair)) > 0) return { recognised: true };
-    const turns: Turn[] = [
-      await this.accountPace.turn(account, await this.wrongByAccount.count(account)),
-      await this.addressPace.turn(address, await this.wrongByAddress.count(address)),
-    ];
+    if (recognised > 0) return { recognised: true };
+    const turns: Turn[] = await Promise.all([this.accountPace.turn(account, wrongForAccount), this.addressPace.turn(address, wrongFromAddress)]);
     const refused = turns.find((turn) => 'retryAfterMs' in turn);
     if (refused && 'retryAfterMs' in refused) throw new TooBusy(refused.retryAfterMs);
     const waitMs = Math.max(...turns.map((turn) => ('waitMs' in turn ? turn.waitMs : 0)));
