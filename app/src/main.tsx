@@ -13,6 +13,7 @@ import './theme/variables.css';
 import './theme/app.css';
 import { readSettings } from './config/settings';
 import { createCheckout } from './payment/adapters';
+import { PaymentReports } from './payment/reports';
 import { createBrowser } from './platform/browser';
 import { deviceReady, exitApp, isNativePlatform, prepareDevice } from './platform/device';
 import { createNetworkMonitor } from './platform/network';
@@ -46,8 +47,12 @@ const history = new NavHistory(window.sessionStorage, hashAddressBar(window), (p
 onAddressChange(window, (path) => history.follow(path));
 
 const http = createServiceClient(settings.serverUrl, (url, init) => fetch(url, init));
+const kept = keptStorage(window);
+const paymentReports = new PaymentReports(kept.store, http, (ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+const network = createNetworkMonitor(ready);
 const ports: Omit<Ports, 'loginId'> = {
   http,
+  paymentReports,
   overlay,
   dialogs: createDialogs(async (options) => (await import('./shell/ionicAlert')).presentIonicAlert(options)),
   nav: {
@@ -59,7 +64,7 @@ const ports: Omit<Ports, 'loginId'> = {
   },
   backButton: createBackButton(document, overlay),
   checkout: createCheckout(settings, http, isNativePlatform() ? 'native' : 'web'),
-  network: createNetworkMonitor(ready),
+  network,
   browser: createBrowser(window, isNativePlatform()),
   clock: { now: () => new Date() },
   config: settings,
@@ -80,5 +85,11 @@ function render(loginId: Ports['loginId']) {
 
 // Screens read the login id at once, so the app renders once it is read. Not a top-level await: the
 // bundler would then split every module that the entry shares with a screen into a file of its own.
-const kept = keptStorage(window);
-void openLoginIdStore(kept.store, kept.earlier).then(render);
+void Promise.all([openLoginIdStore(kept.store, kept.earlier), paymentReports.open()]).then(([loginId]) => {
+  render(loginId);
+  // Reports an earlier run could not deliver go at the start, and whenever the connection returns.
+  void paymentReports.resendAll(loginId.get());
+  network.onChange((online) => {
+    if (online) void paymentReports.resendAll(loginId.get());
+  });
+});

@@ -10,6 +10,8 @@ export interface Fee {
   paise: number;
   /** The same amount in rupees as add_transaction.php takes it: "1180", "3538.82", "20.06". */
   rupees: string;
+  /** The GST within the total, in whole paise; the rest is the price. */
+  gstPaise: number;
 }
 
 /**
@@ -26,5 +28,5 @@ export function computeFee(price: unknown, gst: unknown, surcharge?: { labourers
   const paise = Math.round(total * 100);
   if (!Number.isSafeInteger(paise) || paise <= 0) return undefined;
   // Below 2^53 paise, a rupee amount's shortest text never takes an exponent.
-  return { paise, rupees: String(paise / 100) };
+  return { paise, rupees: String(paise / 100), gstPaise: Math.min(paise, Math.max(0, Math.round(gstAmount * 100))) };
 }

@@ -34,3 +34,22 @@ export const serviceKinds = (Object.keys(byKind) as Kind[]).map((code) => ({ cod
 export function kindOf(code: Kind): (typeof serviceKinds)[number] {
   return { code, ...byKind[code] };
 }
+
+/** What the checkout calls each service. */
+const titles = {
+  ShopACT: 'ShopACT Registration',
+  FSSAI: 'FSSAI Registration',
+  GST: 'GST Registration',
+  Udyog_Adhar: 'Udyog Adhar Registration',
+  Environment: 'Environment Licence',
+  IEC: 'Import Export Code',
+  Company: 'Company Registration',
+  Trade_Mark: 'Trade Mark Registration',
+  ITR: 'Income Tax Return',
+  GST_Return: 'GST Return',
+  Labour_Contract: 'Labour Contract Licence',
+} as const satisfies Record<Kind, string>;
+
+export function serviceTitle(code: Kind): string {
+  return titles[code];
+}

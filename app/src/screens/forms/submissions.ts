@@ -6,7 +6,7 @@ import type { Ports } from '../../platform/ports';
 import { firstRecord, statusSucceeded } from '../../service/answers';
 import { endpoints, type Endpoint } from '../../service/endpoints';
 import { guard } from '../../service/failures';
-import { kindOf } from '../../service/kinds';
+import { kindOf, serviceTitle } from '../../service/kinds';
 import type { FormRecord } from '../../validation/record';
 
 type Dict = { [member: string]: unknown };
@@ -207,9 +207,8 @@ export async function submitApplication(ports: Ports, payments: Payments, submis
 
   const feeName = submission.fee(record, latest);
   const transactionName = submission.transaction ?? feeName;
-  payments.kindName = transactionName;
   await payments.pay(
-    { feeName, transactionName, applicationId: id, report: { to: 'service' } },
+    { feeName, transactionName, applicationId: id, report: { to: 'service' }, title: serviceTitle(submission.kind) },
     paymentCallers.form(nav, kindOf(submission.kind).listRoute),
   );
 }

@@ -1,9 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { isKind } from '@kelvora/forms';
 import { paymentCallers, Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
 import { requireList } from '../../service/answers';
 import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
+import { serviceTitle } from '../../service/kinds';
 import { ApplicationPages, type ApplicationRecord, type ApplicationRow } from './applications';
 import { applicationTypes, resultLayouts, type LayoutFlag, type LayoutName } from './applicationTypes';
 
@@ -132,6 +134,7 @@ export class MyapplctnCtrl {
           transactionName: kind || undefined,
           applicationId: row.id,
           report: { to: 'service' },
+          title: isKind(kind) ? serviceTitle(kind) : undefined,
         },
         paymentCallers.tracking(this.ports.nav),
       ),

@@ -5,7 +5,7 @@ import type { Ports } from '../../platform/ports';
 import { requireList, statusSucceeded } from '../../service/answers';
 import { kindEndpoints, type KindEndpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
-import { kindOf } from '../../service/kinds';
+import { kindOf, serviceTitle } from '../../service/kinds';
 import { ApplicationPages, type ApplicationRow } from './applications';
 import { listKinds, type ListKind } from './listKinds';
 
@@ -30,6 +30,7 @@ export interface DocumentsNote {
 /** One list screen: the member's applications of one kind, paid and deleted from their rows. */
 export class ViewListCtrl {
   readonly kind: ListKind;
+  private readonly kindCode: Kind;
   readonly pages: ApplicationPages;
   /** The list could not be had; the screen offers to ask again. */
   failed = false;
@@ -41,11 +42,11 @@ export class ViewListCtrl {
     kind: Kind,
   ) {
     this.kind = listKinds[kind];
+    this.kindCode = kind;
     this.endpoints = kindEndpoints(kindOf(kind).slug);
     this.pages = new ApplicationPages(this.kind.dateMember);
     const memId = ports.loginId.get();
-    // Lists whose fee name is fixed name the checkout after it; the others only know it at a press.
-    this.payments = new Payments(ports, memId, typeof this.kind.fee === 'string' ? this.kind.fee : undefined);
+    this.payments = new Payments(ports, memId);
     // Annotated one by one: makeAutoObservable refuses classes that are extended, as the eleven are.
     makeObservable(this, {
       failed: observable,
@@ -97,7 +98,6 @@ export class ViewListCtrl {
   make_payment(row: ApplicationRow): Promise<void> {
     const { fee, labourSurcharge, checkoutWithId } = this.kind;
     const feeName = typeof fee === 'string' ? fee : fee(row.record);
-    if (typeof fee !== 'string') this.payments.kindName = feeName;
     return guard(this.ports, () =>
       this.payments.pay(
         {
@@ -107,6 +107,7 @@ export class ViewListCtrl {
           report: { to: 'kind', endpoint: this.endpoints.status },
           surcharge: labourSurcharge ? { labourers: row.record.no_of_labour } : undefined,
           withApplicationId: checkoutWithId,
+          title: serviceTitle(this.kindCode),
         },
         paymentCallers.tracking(this.ports.nav),
       ),
