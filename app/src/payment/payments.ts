@@ -1,6 +1,6 @@
 import { supportContact } from '../config/settings';
 import type { Navigator, Ports } from '../platform/ports';
-import { firstRecord, statusSucceeded } from '../service/answers';
+import { firstRecord } from '../service/answers';
 import { endpoints } from '../service/endpoints';
 import { fetchUserDetails, type UserDetails } from '../service/lookups';
 import type { CheckoutOptions, CheckoutSummary } from './checkout';
@@ -178,8 +178,8 @@ export class Payments {
 
   /** What follows the reports of a payment the gateway took. */
   private async reported(outcome: 'acknowledged' | 'refused' | 'kept', caller: PaymentCaller): Promise<void> {
-    this.ports.overlay.hide();
     if (outcome === 'refused') return this.stop(paymentTexts.contact(this.ports));
+    this.ports.overlay.hide();
     // A payment still to be acknowledged is sent again later on its own; the member moves on as paid.
     await this.ports.dialogs.alert(outcome === 'acknowledged' ? paymentTexts.paid : paymentTexts.received);
     caller.afterSuccess();
