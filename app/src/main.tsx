@@ -21,7 +21,7 @@ import { keptStorage } from './platform/preferences';
 import type { Ports } from './platform/ports';
 import { createServiceClient } from './service/client';
 import { openLoginIdStore } from './service/loginId';
-import { hashAddressBar, onAddressChange } from './shell/addressBar';
+import { hashAddressBar } from './shell/addressBar';
 import { App } from './shell/App';
 import { createBackButton } from './shell/backButton';
 import { createDialogs } from './shell/dialogs';
@@ -43,8 +43,18 @@ const ready = deviceReady(document);
 void ready.then(prepareDevice);
 
 const overlay = new LoadingOverlay();
-const history = new NavHistory(window.sessionStorage, hashAddressBar(window), (path) => routeOf(path).path);
-onAddressChange(window, (path) => history.follow(path));
+const address = hashAddressBar(window);
+const history = new NavHistory(window.sessionStorage, address.bar, (path) => routeOf(path).path);
+address.listen({
+  // The browser's back is a press of the back button: the screen on display decides, by its policy,
+  // and the browser is then put where the app is (one entry back, or the same one again).
+  back: () => {
+    document.dispatchEvent(new Event('backbutton'));
+    history.showAddress();
+  },
+  forward: () => history.showAddress(),
+  typed: (path) => history.follow(path),
+});
 
 const http = createServiceClient(settings.serverUrl, (url, init) => fetch(url, init));
 const kept = keptStorage(window);
