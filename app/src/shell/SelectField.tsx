@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import type { ListField } from '@kelvora/forms';
 import type { Form } from '../validation/form';
 import { FieldFrame } from './FieldFrame';
@@ -11,15 +11,30 @@ interface SelectFieldProps<K extends string> {
   lists?: ScreenLists;
   /** A pick the controller takes itself (a place whose look-up it runs); else the form takes it. */
   onPick?: (value: string) => void;
+  /** Given while the look-up of the list's options has failed: asks for them again. */
+  onRetry?: () => void;
 }
 
 /** A selection list bound to one field: the prompt entry (empty value) where the list has one, then its options. */
-function SelectFieldView<K extends string>({ form, name, lists, onPick }: SelectFieldProps<K>) {
+function SelectFieldView<K extends string>({ form, name, lists, onPick, onRetry }: SelectFieldProps<K>) {
   const field = form.field(name) as ListField<K>;
   const title = field.prompt ?? field.label ?? field.title ?? '';
   const header = field.title ?? title;
   return (
-    <FieldFrame form={form} name={name}>
+    <FieldFrame
+      form={form}
+      name={name}
+      note={
+        onRetry && (
+          <div className="lookup-failed">
+            <span>{`${header} could not be loaded.`}</span>
+            <IonButton size="small" fill="outline" onClick={onRetry}>
+              Try again
+            </IonButton>
+          </div>
+        )
+      }
+    >
       <IonSelect
         className={form.text(name) === '' ? 'field-input is-empty' : 'field-input'}
         value={form.text(name)}

@@ -9,7 +9,7 @@ const GstReg = observer(function GstReg({ route }: PageProps) {
   const ctrl = useScreen(GstregCtrl);
   return (
     <ApplicationForm title={route.title ?? ''} onBack={ctrl.goBack} canSubmit={ctrl.canSave} onSubmit={() => void ctrl.saveDetails()}>
-      <FieldSet form={ctrl.form} lists={ctrl.places.lists} onPick={{ state: ctrl.change_state }} />
+      <FieldSet form={ctrl.form} lists={ctrl.places.lists} retry={ctrl.places} onPick={{ state: ctrl.change_state }} />
     </ApplicationForm>
   );
 });

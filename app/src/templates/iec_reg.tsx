@@ -9,7 +9,7 @@ const IecReg = observer(function IecReg({ route }: PageProps) {
   const ctrl = useScreen(IECregCtrl);
   return (
     <ApplicationForm title={route.title ?? ''} onBack={ctrl.goBack} canSubmit={ctrl.canSave} onSubmit={() => void ctrl.saveDetails()}>
-      <FieldSet form={ctrl.form} lists={ctrl.places.lists} onPick={{ state: ctrl.change_state }} />
+      <FieldSet form={ctrl.form} lists={ctrl.places.lists} retry={ctrl.places} onPick={{ state: ctrl.change_state }} />
     </ApplicationForm>
   );
 });
