@@ -84,8 +84,8 @@ describe('the places loader', () => {
   });
 
   it.each([
-    ['the first level, at the opening', (places: Places<'division' | 'district' | 'office'>) => void places.open(), 'divisions', ''],
-    ['a level below, after a pick', (places: Places<'division' | 'district' | 'office'>) => void places.pick('division', 'Pune'), 'districts', 'Pune'],
+    ['the first level, at the opening', (places: Places<'division' | 'district' | 'office'>): void => void places.open(), 'divisions', ''],
+    ['a level below, after a pick', (places: Places<'division' | 'district' | 'office'>): void => void places.pick('division', 'Pune'), 'districts', 'Pune'],
   ] as const)('asks again for %s whose look-up failed, with the same pick, and fills it', async (_, ask, list, above) => {
     const c = cascade();
     ask(c.places);
