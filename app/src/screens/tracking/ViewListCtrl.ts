@@ -1,5 +1,6 @@
 import { actionBound, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Kind } from '@kelvora/forms';
+import { contactLinks } from '../../config/links';
 import { paymentCallers, Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
 import { requireList, statusSucceeded } from '../../service/answers';
@@ -23,6 +24,8 @@ export interface DocumentsNote {
   lines: readonly string[];
   /** Follows the WhatsApp symbol: ":- " and the number. */
   whatsapp: string;
+  /** Opens a chat with the number in WhatsApp. */
+  whatsappLink: string;
   documents: readonly string[];
   closing?: string;
 }
@@ -90,6 +93,7 @@ export class ViewListCtrl {
     return {
       lines: [listTexts.afterPayment, listTexts.sendDocuments],
       whatsapp: `:- ${this.ports.config.whatsapp}`,
+      whatsappLink: contactLinks.whatsapp(this.ports.config.whatsapp),
       documents: documents.map((document, index) => `${index + 1}) ${document}`),
       closing: workingDays === undefined ? undefined : listTexts.licenceIn(workingDays),
     };
