@@ -57,6 +57,7 @@ export const companyForm = describeForm({
       minLength: 12,
       maxLength: 12,
       pattern: 'digit',
+      typing: 'spacedDigits',
       error: 'Please enter valid Adhar no',
     },
     { key: 'address', kind: 'text', label: 'Address', placeholder: 'Enter Address', required: true },

@@ -31,6 +31,7 @@ export const gstForm = describeForm({
       minLength: 10,
       maxLength: 10,
       pattern: 'alphabetdigit',
+      typing: 'capitals',
       error: 'Please enter Only Alphabet',
     },
     emailAddressField,

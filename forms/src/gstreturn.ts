@@ -23,6 +23,7 @@ export const gstReturnForm = describeForm({
       placeholder: 'Enter GSTIN Number',
       required: true,
       pattern: 'alphabetdigit',
+      typing: 'capitals',
       error: 'Please enter valid gstin no',
     },
     {

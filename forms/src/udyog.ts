@@ -17,6 +17,7 @@ export const udyogAadhaarForm = describeForm({
       minLength: 12,
       maxLength: 12,
       pattern: 'digit',
+      typing: 'spacedDigits',
       error: 'Please enter valid Adhar Number',
       errorOn: ['pattern', 'minLength'],
       autocomplete: 'off',

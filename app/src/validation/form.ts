@@ -61,7 +61,9 @@ export class Form<K extends string = string> {
   set(key: K, input: Input): void {
     const field = this.field(key);
     let text = textOf(input);
-    if (field.kind !== 'number' && 'maxLength' in field && field.maxLength !== undefined) text = text.slice(0, field.maxLength);
+    const typing = 'typing' in field ? field.typing : undefined;
+    if (typing === 'capitals') text = text.toUpperCase();
+    if (field.kind !== 'number' && 'maxLength' in field && field.maxLength !== undefined) text = cutAt(text, field.maxLength, typing === 'spacedDigits');
     this.texts.set(key, text);
     this.values.set(key, typeof input === 'string' ? text : input);
     this.judge(key);
@@ -152,7 +154,9 @@ export class Form<K extends string = string> {
 
   private judgedText(field: FieldDescription<K>): string {
     const text = this.text(field.key);
-    return field.kind === 'password' ? text : text.trim();
+    if (field.kind === 'password') return text;
+    // A number typed in groups counts by its digits alone.
+    return 'typing' in field && field.typing === 'spacedDigits' ? text.replace(/\s+/g, '') : text.trim();
   }
 
   private judge(key: K): void {
@@ -186,6 +190,18 @@ export class Form<K extends string = string> {
         return text;
     }
   }
+}
+
+/** Stops a text at its maximum length; with `spaced`, the blanks between the groups do not count. */
+function cutAt(text: string, maxLength: number, spaced: boolean): string {
+  if (!spaced) return text.slice(0, maxLength);
+  let counted = 0;
+  let end = 0;
+  while (end < text.length && (counted < maxLength || /\s/.test(text[end]!))) {
+    if (!/\s/.test(text[end]!)) counted += 1;
+    end += 1;
+  }
+  return end === text.length ? text : text.slice(0, end).trimEnd();
 }
 
 function textOf(input: Input): string {
