@@ -1,9 +1,10 @@
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonSearchbar, IonSelect, IonSelectOption } from '@ionic/react';
 import type { ListField } from '@kelvora/forms';
 import type { Form } from '../validation/form';
 import { FieldFrame } from './FieldFrame';
-import { optionsOf, type ScreenLists } from './options';
+import { matching, optionsOf, searchableFrom, type ScreenLists } from './options';
 
 interface SelectFieldProps<K extends string> {
   form: Form<K>;
@@ -20,6 +21,11 @@ function SelectFieldView<K extends string>({ form, name, lists, onPick, onRetry 
   const field = form.field(name) as ListField<K>;
   const title = field.prompt ?? field.label ?? field.title ?? '';
   const header = field.title ?? title;
+  const named = field.title ?? field.label ?? 'The list';
+  const [query, setQuery] = useState('');
+  const options = optionsOf(field, lists);
+  const searchable = options.length > searchableFrom;
+  const shown = searchable ? matching(options, query, form.text(name)) : options;
   return (
     <FieldFrame
       form={form}
@@ -27,7 +33,7 @@ function SelectFieldView<K extends string>({ form, name, lists, onPick, onRetry 
       note={
         onRetry && (
           <div className="lookup-failed">
-            <span>{`${header} could not be loaded.`}</span>
+            <span>{`${named} could not be loaded.`}</span>
             <IonButton size="small" fill="outline" onClick={onRetry}>
               Try again
             </IonButton>
@@ -35,6 +41,16 @@ function SelectFieldView<K extends string>({ form, name, lists, onPick, onRetry 
         )
       }
     >
+      {searchable && (
+        <IonSearchbar
+          className="list-search"
+          value={query}
+          placeholder="Search"
+          aria-label={`Search ${named}`}
+          debounce={0}
+          onIonInput={(event) => setQuery(event.detail.value ?? '')}
+        />
+      )}
       <IonSelect
         className={form.text(name) === '' ? 'field-input is-empty' : 'field-input'}
         value={form.text(name)}
@@ -49,7 +65,7 @@ function SelectFieldView<K extends string>({ form, name, lists, onPick, onRetry 
         }}
       >
         {field.prompt !== undefined && <IonSelectOption value="">{field.prompt}</IonSelectOption>}
-        {optionsOf(field, lists).map((option) => (
+        {shown.map((option) => (
           <IonSelectOption key={option.value} value={option.value}>
             {option.label}
           </IonSelectOption>
