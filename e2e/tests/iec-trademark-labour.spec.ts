@@ -177,8 +177,9 @@ test.describe('the IEC, trademark and labour-contract roads', () => {
     await submitButton(page).click();
     await answerAlert(page, 'Labour Contract application submited Successfull');
     await checkoutSheet(page).getByRole('button', { name: 'Cancel', exact: true }).click();
-    const reloaded = page.waitForEvent('load');
     await answerAlert(page, /Error/);
+    const reloaded = page.waitForEvent('load');
+    await answerAlert(page, 'Your application is saved. You can pay for it from My Applications.');
     await reloaded;
     // The app has started afresh on the form before the list is opened by its address.
     await expectScreen(page, 'Application for Labour Contract');

@@ -3,6 +3,7 @@ import { ServiceFailure } from '../service/answers';
 import { fakePorts, MemoryStore, settle } from '../testing/fakePorts';
 import { paymentCallers, Payments, paymentTexts, type Payment, type PaymentCaller } from './payments';
 import type { PaymentReports } from './reports';
+import { cancelledByUser, notStarted } from './adapters/settleOnce';
 
 const member = [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }];
 const contact = 'Please contact to +91 9822012345 (Dorvik PVT LTD)';
@@ -160,10 +161,16 @@ describe('a cancelled checkout', () => {
     ['a form', gstForm, ['alert:Payment cancelled by user (Error 0)', `alert:${paymentTexts.savedUnpaid}`, 'reload']],
     ['a list', gstList, ['alert:Payment cancelled by user (Error 0)']],
     ['My applications', itrFromMyApplications, ['alert:Payment cancelled by user (Error 0)']],
-  ] as const)('on %s shows the cancel text, then does its after-cancel step', async (_, plan, after) => {
+    [
+      'a form whose checkout could not start, which says itself that the application is saved',
+      gstForm,
+      [`alert:${notStarted.description} (Error network)`, 'reload'],
+      notStarted,
+    ],
+  ] as const)('on %s shows the cancel text, then does its after-cancel step', async (_, plan, after, cancel: { description: string; code: string | number } = cancelledByUser) => {
     const fake = setup();
     const { done } = await startPayment(fake, plan(fake));
-    await fake.checkout.complete({ kind: 'cancelled', description: 'Payment cancelled by user', code: 0 });
+    await fake.checkout.complete({ kind: 'cancelled', ...cancel });
     await done;
     expect(fake.events.filter((event) => !event.startsWith('overlay:'))).toEqual(after);
     expect(fake.http.endpoints()).not.toContain('add_transaction.php');

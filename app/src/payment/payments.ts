@@ -3,6 +3,7 @@ import type { Navigator, Ports } from '../platform/ports';
 import { firstRecord } from '../service/answers';
 import { endpoints } from '../service/endpoints';
 import { fetchUserDetails, type UserDetails } from '../service/lookups';
+import { notStarted } from './adapters/settleOnce';
 import type { CheckoutOptions, CheckoutSummary } from './checkout';
 import type { PaymentReport } from './reports';
 import { computeFee } from './fees';
@@ -151,7 +152,8 @@ export class Payments {
     const outcome = await checkout.open(this.options, { memId: this.memId, applicationId: payment.applicationId, feeName, summary });
     if (outcome.kind === 'cancelled') {
       await dialogs.alert(paymentTexts.cancelled(outcome.description, outcome.code));
-      if (caller.filedJustNow) await dialogs.alert(paymentTexts.savedUnpaid);
+      // A checkout that could not start says so itself.
+      if (caller.filedJustNow && outcome.description !== notStarted.description) await dialogs.alert(paymentTexts.savedUnpaid);
       caller.afterCancel();
       return;
     }
