@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { udyogAadhaarForm } from '@kelvora/forms';
+import { services } from '@kelvora/forms';
+
+const udyogAadhaarForm = services.Udyog_Adhar.form.description;
 import {
   answerAlert,
   chooseOption,

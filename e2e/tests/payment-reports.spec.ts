@@ -116,7 +116,7 @@ test.describe('the checkout', () => {
     await checkoutShown(page);
     const sheet = checkoutSheet(page);
     const expectBreakdown = async () => {
-      await expect(sheet.locator('.sandbox-checkout__description')).toHaveText('GST Registration');
+      await expect(sheet.locator('.sandbox-checkout__description')).toHaveText('GST registration');
       await expect(sheet.getByLabel('Price', { exact: true })).toHaveText(rupees(fee.price));
       await expect(sheet.getByLabel('GST', { exact: true })).toHaveText(rupees(fee.price * (fee.gst / 100)));
       await expect(sheet.getByLabel('Amount')).toHaveText(rupees(fee.total));
@@ -159,7 +159,7 @@ test.describe('the checkout', () => {
     await submitButton(page).click();
     await answerAlert(page, 'GST Registration successfully');
     await checkoutShown(page);
-    await expect(checkoutSheet(page).locator('.sandbox-checkout__description')).toHaveText('GST Registration');
+    await expect(checkoutSheet(page).locator('.sandbox-checkout__description')).toHaveText('GST registration');
     await expect(checkoutSheet(page)).toContainText(member.email);
   });
 });
