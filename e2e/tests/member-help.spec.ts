@@ -82,6 +82,20 @@ test('an Aadhaar number typed with spaces, as on the card, is filed as its 12 di
   expect(filed?.adhar_number).toBe('234567890123');
 });
 
+test('the kinds of FSSAI business can be searched', async ({ page, member }) => {
+  const fssai = services.FSSAI.form.description;
+  const kindOfBusiness = fssai.fields.find((field) => field.key === 'Business')!.label!;
+  await openForm(page, member, 'FSSAI registration', 'Application for FSSAI');
+  await fillForm(page, fssai, { located: 'No' });
+  await page.getByRole('search', { name: `Search ${kindOfBusiness}` }).getByRole('searchbox').fill('air');
+  await selectNamed(page, kindOfBusiness).click();
+  const chooser = page.locator('ion-alert').last();
+  await expect(chooser.getByRole('radio')).toHaveText(['Premises at Airport/Seaport']);
+  await chooser.getByRole('radio', { name: 'Premises at Airport/Seaport', exact: true }).click();
+  await chooser.getByRole('button', { name: 'OK', exact: true }).click();
+  await at360(page, 'fssai-kinds-search');
+});
+
 test('a PAN is capitalised as typed, and a long list of states can be searched', async ({ page, member }) => {
   await openForm(page, member, 'GST registration', 'Application for GST Registration');
   const pan = textInput(page, 'Enter Permanent Account Number');

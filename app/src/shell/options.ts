@@ -9,8 +9,8 @@ export function optionsOf(field: ListField | OptionsField, lists: ScreenLists = 
   return (lists[field.options.list] ?? []).map((entry) => (typeof entry === 'string' ? { value: entry, label: entry } : entry));
 }
 
-/** Lists longer than this get a search box above them. */
-export const searchableFrom = 12;
+/** Lists of more entries than this get a search box above them: their chooser runs past one phone screen. */
+export const searchableFrom = 7;
 
 /**
  * The entries whose label holds every word of `query` (in any case, in any order), and the chosen
