@@ -87,7 +87,7 @@ test('the kinds of FSSAI business can be searched', async ({ page, member }) => 
   const kindOfBusiness = fssai.fields.find((field) => field.key === 'Business')!.label!;
   await openForm(page, member, 'FSSAI registration', 'Application for FSSAI');
   await fillForm(page, fssai, { located: 'No' });
-  await page.getByRole('search', { name: `Search ${kindOfBusiness}` }).getByRole('searchbox').fill('air');
+  await page.getByRole('searchbox', { name: `Search ${kindOfBusiness}` }).fill('air');
   await selectNamed(page, kindOfBusiness).click();
   const chooser = page.locator('ion-alert').last();
   await expect(chooser.getByRole('radio')).toHaveText(['Premises at Airport/Seaport']);
@@ -101,7 +101,7 @@ test('a PAN is capitalised as typed, and a long list of states can be searched',
   const pan = textInput(page, 'Enter Permanent Account Number');
   await pan.pressSequentially('abcpp1234k');
   await expect(pan).toHaveValue('ABCPP1234K');
-  await page.getByRole('search', { name: 'Search State / UT' }).getByRole('searchbox').fill('maha');
+  await page.getByRole('searchbox', { name: 'Search State / UT' }).fill('maha');
   await selectNamed(page, '----Select State----').click();
   const chooser = page.locator('ion-alert').last();
   await expect(chooser.getByRole('radio')).toHaveText(['----Select State----', 'Maharashtra']);

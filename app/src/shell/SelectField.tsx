@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonSearchbar, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import type { ListField } from '@kelvora/forms';
 import type { Form } from '../validation/form';
 import { FieldFrame } from './FieldFrame';
@@ -24,7 +24,9 @@ function SelectFieldView<K extends string>({ form, name, lists, onPick, onRetry 
   const named = field.title ?? field.label ?? 'The list';
   const [query, setQuery] = useState('');
   const options = optionsOf(field, lists);
-  const searchable = options.length > searchableFrom;
+  // Decided by the description, not by what a look-up has brought so far: the box is in its place
+  // from the start, so nothing below it moves when the entries arrive.
+  const searchable = 'list' in field.options || options.length > searchableFrom;
   const shown = searchable ? matching(options, query, form.text(name)) : options;
   return (
     <FieldFrame
@@ -42,13 +44,14 @@ function SelectFieldView<K extends string>({ form, name, lists, onPick, onRetry 
       }
     >
       {searchable && (
-        <IonSearchbar
+        <input
+          type="search"
           className="list-search"
           value={query}
           placeholder="Search"
           aria-label={`Search ${named}`}
-          debounce={0}
-          onIonInput={(event) => setQuery(event.detail.value ?? '')}
+          enterKeyHint="search"
+          onChange={(event) => setQuery(event.target.value)}
         />
       )}
       <IonSelect

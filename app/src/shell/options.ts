@@ -9,7 +9,10 @@ export function optionsOf(field: ListField | OptionsField, lists: ScreenLists = 
   return (lists[field.options.list] ?? []).map((entry) => (typeof entry === 'string' ? { value: entry, label: entry } : entry));
 }
 
-/** Lists of more entries than this get a search box above them: their chooser runs past one phone screen. */
+/**
+ * Fixed lists of more entries than this get a search box above them: their chooser runs past one
+ * phone screen. Looked-up lists (states, districts, offices) always have one.
+ */
 export const searchableFrom = 7;
 
 /**
