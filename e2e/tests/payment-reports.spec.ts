@@ -67,6 +67,8 @@ test.describe('a payment whose report is lost', () => {
   });
 
   test('while it gets no answer, tells the member it was received, and goes at the next start', async ({ page, member, baseURL }) => {
+    // A filing, four tries seven seconds apart in all, a press of "Make Payment" and a restart: a long road.
+    test.slow();
     const charges = countCharges(page);
     await loseTransactionReports(page, Infinity);
     await openGstForm(page, member);
