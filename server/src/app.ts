@@ -10,9 +10,15 @@ import { RazorpayApi, RazorpayGateway } from './gateway/razorpay';
 import { guardOrigins } from './http/origins';
 import { serveClient } from './http/static';
 import { SandboxGateway } from './gateway/sandbox';
-import { attemptLimits, MemoryCounts, type AttemptCounts } from './security/attempt-limits';
+import { attemptLimits } from './security/attempt-limits';
+import { MemoryCounts, namedCounts, type AttemptCounts } from './security/counters';
+import { Passwords, hashingBounds } from './security/passwords';
 import { RedisCounts } from './security/redis-counts';
-import { defaultSettings, type GatewaySettings, type Settings } from './settings';
+import { SignInLimits, type SignInRules } from './security/sign-in-limits';
+import { capConnections } from './http/connection-caps';
+import { guardHosts } from './http/hosts';
+import proxyAddr from '@fastify/proxy-addr';
+import { defaultSettings, servedHostNames, type GatewaySettings, type Settings } from './settings';
 import { ReadCache } from './store/read-cache';
 import { DatabaseCounts } from './store/attempt-counters';
 import { onPostgres } from './store/dialect';
@@ -35,6 +41,10 @@ export interface ServerOptions {
   onUnexpectedError?: (error: unknown) => void;
   /** Replaces the default timeouts one by one. */
   timeouts?: Partial<Timeouts>;
+  /** Replaces the sign-in limits' rules one by one, for tests that cannot wait out the real paces. */
+  signInRules?: Partial<SignInRules>;
+  /** Where each named limit keeps its counts (a store shared by several processes); the process's memory unless told. */
+  counters?: (limit: string) => AttemptCounts | undefined;
 }
 
 declare module 'fastify' {
@@ -47,12 +57,16 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const db = await openDatabase(options.database, { poolSize: settings.dbPool });
-  const counts = attemptCounts(db, settings.redisUrl);
+  const shared = sharedCounts(db, settings.redisUrl);
+  // Shared counts keep each limit's keys under its name; in memory each limit has a table of its own.
+  const counters = options.counters ?? ((name: string) => (shared ? namedCounts(shared, name) : new MemoryCounts()));
   const services: Services = {
     db,
     reads: new ReadCache(db),
     settings,
-    limits: attemptLimits(settings.limitScale, counts),
+    limits: attemptLimits({ scale: settings.limitScale, store: counters }),
+    signIns: new SignInLimits({ kind: 'member', scale: settings.limitScale, rules: options.signInRules, store: counters }),
+    passwords: new Passwords(hashingBounds(settings.limitScale)),
     ...paymentGateways(settings.gateway, db),
   };
 
@@ -67,10 +81,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler,
   });
   server.decorate('store', db);
+  const trusted = settings.trustedProxies ? proxyAddr.compile(settings.trustedProxies.split(',').map((entry) => entry.trim())) : () => false;
+  capConnections(server.server, settings.connectionCaps, (address) => trusted(address, 0));
   const sweeping = setInterval(() => void sweepExpired(db), SWEEP_MS).unref();
   server.addHook('onClose', async () => {
     clearInterval(sweeping);
-    if (counts instanceof RedisCounts) await counts.close();
+    if (shared instanceof RedisCounts) await shared.close();
     await closeDatabase(db);
   });
   // Cookies are read only by the endpoints that ask for the session, not on every request.
@@ -85,7 +101,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   registerErrorAnswers(server, options.onUnexpectedError);
-  guardOrigins(server, settings.appOrigins);
+  guardHosts(server, servedHostNames(settings));
+  guardOrigins(server, settings.appOrigins, settings.publicOrigin);
 
   for (const endpoint of endpoints) registerEndpoint(server, WEB_SERVICES_PATH, endpoint, services);
   if (services.sandbox) {
@@ -98,10 +115,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return server;
 }
 
-/** Where the attempt limits count: in Redis when named, else in the database on PostgreSQL, else in memory (one process on SQLite). */
-function attemptCounts(db: Db, redisUrl: string | undefined): AttemptCounts {
+/** Where the attempt limits count when several processes share them: in Redis when named, else in the database on PostgreSQL; none on SQLite (one process, in memory). */
+function sharedCounts(db: Db, redisUrl: string | undefined): AttemptCounts | undefined {
   if (redisUrl !== undefined) return new RedisCounts(redisUrl);
-  return onPostgres(db) ? new DatabaseCounts(db) : new MemoryCounts();
+  return onPostgres(db) ? new DatabaseCounts(db) : undefined;
 }
 
 /** Expired sessions and attempt counts go; a failed sweep is tried again at the next. */
