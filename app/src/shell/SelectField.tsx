@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import type { ListField } from '@kelvora/forms';
 import type { Form } from '../validation/form';
+import type { Action } from './action';
 import { FieldFrame } from './FieldFrame';
 import { optionsOf, type ScreenLists } from './options';
 
@@ -10,7 +11,7 @@ interface SelectFieldProps<K extends string> {
   name: K;
   lists?: ScreenLists;
   /** A pick the controller takes itself (a place whose look-up it runs); else the form takes it. */
-  onPick?: (value: string) => void;
+  onPick?: Action<[value: string]>;
 }
 
 /** A selection list bound to one field: the prompt entry (empty value) where the list has one, then its options. */
@@ -29,7 +30,7 @@ function SelectFieldView<K extends string>({ form, name, lists, onPick }: Select
         onIonChange={(event) => {
           const value = String(event.detail.value ?? '');
           if (value === form.text(name)) return;
-          if (onPick) onPick(value);
+          if (onPick) void onPick(value);
           else form.set(name, value);
         }}
       >

@@ -31,10 +31,10 @@ describe('the home tiles', () => {
     ['trademark', 'open:/trademark_reg'],
   ])('%s opens its form once the version is current', async (operation, event) => {
     const { frame, home, http, opened } = setup();
-    home.tile(operation, frame);
+    await home.tile(operation, frame);
     expect(opened()).toEqual([]);
     await http.reply('check_app_version_for_other.php', current);
-    home.tile(operation, frame);
+    await home.tile(operation, frame);
     expect(opened()).toEqual([event]);
   });
 
@@ -42,7 +42,7 @@ describe('the home tiles', () => {
     const { frame, home, http, opened, ports } = setup();
     await http.reply('check_app_version_for_other.php', current);
     await http.reply('check_app_version_for_other.php', current);
-    home.tile('open_pan', frame);
+    await home.tile('open_pan', frame);
     expect(opened()).toEqual([`inApp:${ports.config.panPortalUrl}`]);
   });
 
@@ -51,7 +51,7 @@ describe('the home tiles', () => {
     await http.reply('check_app_version_for_other.php', current);
     await http.reply('check_app_version_for_other.php', current);
     const again = new AppCtrl(ports);
-    again.tile('gst', frame);
+    await again.tile('gst', frame);
     expect(http.waiting('check_app_version_for_other.php')).toBe(true);
     expect(opened()).toEqual(['open:/gst_reg']);
   });
@@ -60,7 +60,7 @@ describe('the home tiles', () => {
     const { frame, home, http, opened } = setup();
     await http.reply('check_app_version_for_other.php', obsolete);
     await http.reply('check_app_version_for_other.php', current);
-    home.tile('fssai', frame);
+    await home.tile('fssai', frame);
     expect(opened()).toEqual(['open:/fssai_reg']);
   });
 });
@@ -120,7 +120,7 @@ describe('an obsolete version', () => {
     await http.reply('check_app_version_for_other.php', obsolete);
     expect(dialogs.popups.map((popup) => popup.title)).toEqual(['Update Version !', 'Update Version !']);
     await frame.menuEntry('logout', noTaps);
-    home.tile('gst', frame);
+    await home.tile('gst', frame);
     expect(storedLoginId()).toBe('12');
     expect(opened()).toEqual([]);
   });
@@ -129,7 +129,7 @@ describe('an obsolete version', () => {
     const { frame, home, http, dialogs, opened } = setup();
     await http.reply('check_app_version_for_other.php', []);
     await http.reply('check_app_version_for_other.php', []);
-    home.tile('gst', frame);
+    await home.tile('gst', frame);
     expect(dialogs.popups).toEqual([]);
     expect(opened()).toEqual([]);
   });
