@@ -12,7 +12,10 @@ import { serveClient } from './http/static';
 import { SandboxGateway } from './gateway/sandbox';
 import { attemptLimits } from './security/attempt-limits';
 import { defaultSettings, type GatewaySettings, type Settings } from './settings';
+import { logAccess, loggerOptions, type LogStream } from './logging';
 import { ReadCache } from './store/read-cache';
+import { startSessionSweep, type SessionSweep } from './store/session-sweep';
+import { dropExpiredSessions } from './store/sessions';
 import { openDatabase } from './store/open';
 import type { Db } from './store/schema';
 
@@ -30,12 +33,22 @@ export interface ServerOptions {
   onUnexpectedError?: (error: unknown) => void;
   /** Replaces the default timeouts one by one. */
   timeouts?: Partial<Timeouts>;
+  /** Where the log lines go instead of standard output. */
+  logStream?: LogStream;
+  /** How often expired sessions are swept away; 10 minutes by default. */
+  sessionSweepMs?: number;
 }
+
+const SESSION_SWEEP_BATCH = 500;
+/** The read cache's bound: a few hundred members' long lists. */
+const READ_CACHE_BYTES = 64 * 1024 * 1024;
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The server's database, for seeding and inspection; closed with the server. */
     store: Db;
+    /** The periodic sweep of expired sessions; `runOnce` sweeps now. */
+    sessionSweep: SessionSweep;
   }
 }
 
@@ -44,15 +57,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = await openDatabase(options.databaseFile);
   const services: Services = {
     db,
-    reads: new ReadCache(db),
+    reads: new ReadCache(db, READ_CACHE_BYTES),
     settings,
     limits: attemptLimits(settings.limitScale),
     ...paymentGateways(settings.gateway, db),
   };
 
-  // No logger: request bodies carry passwords.
   const server = Fastify({
-    logger: false,
+    // Bodies are never logged (they carry passwords); cookies are redacted.
+    ...loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
     // Behind a reverse proxy every request comes from the proxy: limits count the client it names.
     trustProxy: settings.trustedProxies ?? false,
@@ -61,7 +74,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler,
   });
   server.decorate('store', db);
-  server.addHook('onClose', () => db.destroy());
+  // Off every request's road: a sign-in never waits for the sweep.
+  const sweep = startSessionSweep(() => dropExpiredSessions(db, Date.now(), SESSION_SWEEP_BATCH), {
+    everyMs: options.sessionSweepMs ?? 10 * 60_000,
+    batchSize: SESSION_SWEEP_BATCH,
+    onError: (error) => server.log.error({ err: error }, 'the sweep of expired sessions failed'),
+  });
+  server.decorate('sessionSweep', sweep);
+  server.addHook('onClose', async () => {
+    await sweep.stop();
+    await db.destroy();
+  });
+  logAccess(server);
   // Cookies are read only by the endpoints that ask for the session, not on every request.
   await server.register(fastifyCookie, { hook: false });
 

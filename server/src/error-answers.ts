@@ -25,7 +25,10 @@ export function registerErrorAnswers(server: FastifyInstance, onUnexpectedError?
   });
   server.setErrorHandler((error, request, reply) => {
     const status = error instanceof Refusal ? error.httpStatus : clientErrorStatus(error);
-    if (status === 500) onUnexpectedError?.(error);
+    if (status === 500) {
+      request.log.error({ err: error, route: request.routeOptions.url }, 'request failed');
+      onUnexpectedError?.(error);
+    }
     return reply.code(status).send(failureAnswer(request.routeOptions.config.failure ?? 'status'));
   });
   server.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain').send('Not found'));

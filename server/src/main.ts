@@ -16,7 +16,6 @@ async function start(): Promise<void> {
   const server = await buildServer({
     databaseFile: join(settings.dataDir, 'kelvora.sqlite'),
     settings,
-    onUnexpectedError: (error) => console.error(error),
   });
   // Before listening, so that a stop asked for the moment the server is up is a clean one.
   stopOnSignals(server);

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultFees, parseFeeTable, type FeeTable } from './data/fees';
 import type { RazorpayKeys } from './gateway/razorpay';
+import { LOG_LEVELS, type LogLevel } from './logging';
 
 export type GatewaySettings = { kind: 'sandbox' } | ({ kind: 'razorpay' } & RazorpayKeys);
 
@@ -32,6 +33,8 @@ export interface Settings {
   appOrigins: string[];
   /** Where the client page may load the payment checkout's script, frames and requests from. */
   checkoutSources: string[];
+  /** How much the back end logs (pino's levels); `silent` by default for a server built in a test. */
+  logLevel: LogLevel;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -50,6 +53,7 @@ export function defaultSettings(): Settings {
     trustedProxies: undefined,
     appOrigins: ['https://localhost', 'capacitor://localhost'],
     checkoutSources: ['https://checkout.razorpay.com', 'https://api.razorpay.com'],
+    logLevel: 'silent',
   };
 }
 
@@ -73,6 +77,7 @@ export function readSettings(env: Env): Settings {
     appOrigins: env.KELVORA_APP_ORIGINS === undefined ? defaults.appOrigins : readList('KELVORA_APP_ORIGINS', env.KELVORA_APP_ORIGINS, origin),
     checkoutSources:
       env.KELVORA_CHECKOUT_SOURCES === undefined ? defaults.checkoutSources : readList('KELVORA_CHECKOUT_SOURCES', env.KELVORA_CHECKOUT_SOURCES, webOrigin),
+    logLevel: readLogLevel(env.LOG_LEVEL || 'info'),
   };
 }
 
@@ -99,6 +104,12 @@ function readList(name: string, text: string, form: RegExp): string[] {
   const bad = entries.find((entry) => !form.test(entry));
   if (bad !== undefined) throw new Error(`${name} must list origins such as https://app.example.in, not "${bad}"`);
   return entries;
+}
+
+function readLogLevel(text: string): LogLevel {
+  const level = LOG_LEVELS.find((known) => known === text);
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
+  return level;
 }
 
 function readPort(text: string): number {

@@ -1,6 +1,5 @@
 import { registrationForm } from '@kelvora/forms';
 import { hashPassword, verifyAgainstNobody, verifyPassword } from '../security/passwords';
-import { dropExpiredSessions } from '../store/sessions';
 import { addMember, isEmailTaken, memberById, memberByMobile, replacePasswordHash } from '../store/members';
 import { admit } from './admission';
 import { describedRecord, districtOf, email, mobile, password, patterns, state, type JsonObject } from './fields';
@@ -25,7 +24,6 @@ export async function login({ body, services, address, startSession }: Call<Json
   const matches = member ? await verifyPassword(typed, member.password_hash) : await verifyAgainstNobody(typed);
   if (!member || !matches) throw new Refusal();
   attempt.refund();
-  await dropExpiredSessions(services.db, Date.now());
   await startSession(member.id);
   return { ...success, 0: { ID: String(member.id), name: member.name, mobile: member.mobile } };
 }

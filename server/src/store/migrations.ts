@@ -89,6 +89,12 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0003_sessions_expiry': {
+    async up(db: Kysely<unknown>) {
+      // The periodic sweep of expired sessions finds them by this index, not by a scan of all.
+      await db.schema.createIndex('sessions_expires_at').on('sessions').column('expires_at').execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -31,6 +31,14 @@ export async function endSessionsOf(db: Db, memberId: number): Promise<void> {
   noteChange(db, memberId);
 }
 
-export async function dropExpiredSessions(db: Db, now: number): Promise<void> {
-  await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+/**
+ * Deletes up to `batch` sessions expired by `now`, found by their expiry's index; gives how many went.
+ * Small batches keep each statement short, so requests are served between them.
+ */
+export async function dropExpiredSessions(db: Db, now: number, batch = 500): Promise<number> {
+  const { numDeletedRows } = await db
+    .deleteFrom('sessions')
+    .where('token_hash', 'in', (eb) => eb.selectFrom('sessions').select('token_hash').where('expires_at', '<=', now).limit(batch))
+    .executeTakeFirst();
+  return Number(numDeletedRows);
 }
