@@ -29,13 +29,23 @@ describe('the home tiles', () => {
     ['labourcontract', 'open:/labourcontract'],
     ['open_lms', 'open:/environment_reg'],
     ['trademark', 'open:/trademark_reg'],
-  ])('%s opens its form once the version is current', async (operation, event) => {
+  ])('%s, tapped while the version is being checked, opens its form once, when the version is found current', async (operation, event) => {
     const { frame, home, http, opened } = setup();
-    await home.tile(operation, frame);
+    const tapped = home.tile(operation, frame);
     expect(opened()).toEqual([]);
     await http.reply('check_app_version_for_other.php', current);
-    await home.tile(operation, frame);
+    await http.reply('check_app_version_for_other.php', current);
+    await tapped;
     expect(opened()).toEqual([event]);
+  });
+
+  it('drops a tap made while the check is under way when the version is found obsolete', async () => {
+    const { frame, home, http, opened } = setup();
+    const tapped = home.tile('gst', frame);
+    await http.reply('check_app_version_for_other.php', obsolete);
+    await http.reply('check_app_version_for_other.php', obsolete);
+    await tapped;
+    expect(opened()).toEqual([]);
   });
 
   it('opens the PAN portal in the in-app browser', async () => {
