@@ -4,8 +4,8 @@ import { kindByCode, kindForLatestId, type Kind } from '../data/kinds';
 import { applicationById, applicationPagesOf, deleteApplication, fileApplication, latestApplicationOf } from '../store/applications';
 import type { Application, Db } from '../store/schema';
 import { admit } from './admission';
-import type { Filing } from './filings';
 import { recordId, type JsonObject } from './fields';
+import { filingCheck } from './filings';
 import { JsonText, Refusal, type Call } from './protocol';
 
 const success = { STATUS: 'Success' };
@@ -13,7 +13,7 @@ const success = { STATUS: 'Success' };
 /** Rows written between two turns of the event loop while a list is built: about a millisecond's work. */
 const LIST_PAGE_ROWS = 200;
 
-type DateKey = Kind['dateKey'];
+type DateKey = Kind['dateMember'];
 
 /** An application as the lists give it: the record as filed, its ID, its date (as `dateKey`) and its payment state. */
 function listed(application: Application, dateKey: DateKey) {
@@ -31,7 +31,7 @@ function listed(application: Application, dateKey: DateKey) {
 async function listOf(call: Call<URLSearchParams>, kind: Kind | undefined, dateKey?: DateKey) {
   const memberId = await call.namedMember(call.body.get('MemID'));
   if (!kind) return [];
-  const dated = dateKey ?? kind.dateKey;
+  const dated = dateKey ?? kind.dateMember;
   const { db } = call.services;
   return new JsonText(await call.reads.get(`list:${memberId}:${kind.code}:${dated}`, () => listText(db, memberId, kind.code, dated), () => memberId));
 }
@@ -72,7 +72,7 @@ export async function viewLatestApplicationId({ body, services, reads, namedMemb
     async () => {
       const latest = await latestApplicationOf(services.db, memberId, kind.code);
       // The record's own `type`, such as a GST return's category, comes through over the kind.
-      return latest ? [{ type: kind.code, ...listed(latest, kind.dateKey) }] : [];
+      return latest ? [{ type: kind.code, ...listed(latest, kind.dateMember) }] : [];
     },
     () => memberId,
   );
@@ -90,13 +90,14 @@ export function deleteKind(kind: Kind) {
   };
 }
 
-export function fileForm(kind: KindCode, filing: Filing) {
+export function fileForm(kind: Kind) {
+  const check = filingCheck(kind);
   return async ({ body, services, namedMember }: Call<JsonObject>) => {
     const memberId = await namedMember(body.MemID);
-    const record = filing.record(body);
+    const record = check(body);
     if (!record) throw new Refusal();
     admit([services.limits.filingsByMember, String(memberId)]);
-    await fileApplication(services.db, memberId, kind, record);
+    await fileApplication(services.db, memberId, kind.code, record);
     return success;
   };
 }
