@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { destination } from 'pino';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -27,12 +28,15 @@ const redacted = [
   '*.newPassword',
 ];
 
-/** Fastify's own logger (pino): JSON lines on standard output, at `level`. */
-export function loggerOptions(level: LogLevel, stream?: LogStream): Pick<FastifyServerOptions, 'logger' | 'disableRequestLogging'> {
+/**
+ * Fastify's own logger (pino): JSON lines on standard output, at `level`. Written asynchronously: a
+ * request never waits for its line to reach a slow reader of the output (a pipe, a log collector).
+ */
+export function loggerOptions(level: LogLevel, stream?: LogStream): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   return {
-    logger: { level, redact: { paths: redacted, censor: '[redacted]' }, ...(stream && { stream }) },
+    logger: { level, redact: { paths: redacted, censor: '[redacted]' }, stream: stream ?? (level === 'silent' ? undefined : destination({ dest: 1, sync: false })) },
     // One access line per request (below) instead of Fastify's two.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   };
 }
 

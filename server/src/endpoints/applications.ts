@@ -11,7 +11,7 @@ import { JsonText, Refusal, type Call } from './protocol';
 const success = { STATUS: 'Success' };
 
 /** Rows written between two turns of the event loop while a list is built: about a millisecond's work. */
-const LIST_PAGE_ROWS = 200;
+const LIST_PAGE_ROWS = 100;
 
 type DateKey = Kind['dateMember'];
 
@@ -41,12 +41,14 @@ async function listOf(call: Call<URLSearchParams>, kind: Kind | undefined, dateK
  * member with thousands of applications never holds up anyone else's request while his list is built.
  */
 async function listText(db: Db, memberId: number, kind: KindCode, dated: DateKey): Promise<Buffer> {
-  const rows: string[] = [];
+  // Each page becomes bytes at once, so the end is one copy of bytes, not one long string's encoding.
+  const pages: Buffer[] = [];
   for await (const page of applicationPagesOf(db, memberId, kind, LIST_PAGE_ROWS)) {
-    for (const application of page) rows.push(JSON.stringify(listed(application, dated)));
+    const rows = page.map((application) => JSON.stringify(listed(application, dated))).join(',');
+    pages.push(Buffer.from(pages.length === 0 ? rows : `,${rows}`));
     await nextTurn();
   }
-  return Buffer.from(`[${rows.join(',')}]`);
+  return Buffer.concat([Buffer.from('['), ...pages, Buffer.from(']')]);
 }
 
 /** A kind's own list, dated under the kind's date member (`Date` on the Udyog Aadhaar list). */
