@@ -19,6 +19,7 @@ import { fillForm, fillGstForm, saveAndPayGst, signInOnScreen } from '../support
 import { signInForm } from '@kelvora/forms';
 import { getService, postService, serviceUrl } from '../support/service';
 import { manyApplicationsLoop, signInWithManySessions, type Labelled } from './hot-spots';
+import { listsOfMillion, mixedLoad } from './postgres';
 
 interface Row {
   figure: string;
@@ -396,6 +397,8 @@ const measurements: Measurement[] = [
   { key: 'gst_road', title: 'GST save-to-paid time', run: gstSaveToPaidRow },
   { key: 'view_state', title: 'view_state.php throughput', run: viewStateThroughput },
   { key: 'view_gst', title: 'view_gst.php throughput', run: viewGstThroughput },
+  { key: 'mixed_load', title: 'mixed load, SQLite and PostgreSQL', run: mixedLoad },
+  { key: 'lists_million', title: 'per-member lists with 1,000,000 applications', run: listsOfMillion },
   { key: 'sessions', title: 'sign-in with a million sessions stored', run: ({ versions }) => signInWithManySessions(versions) },
   { key: 'many_applications', title: 'a member with ten thousand applications', run: ({ versions }) => manyApplicationsLoop(versions) },
   { key: 'weights', title: 'sign-in screen weight of each version', run: signInWeights },

@@ -10,23 +10,27 @@ import { RazorpayApi, RazorpayGateway } from './gateway/razorpay';
 import { guardOrigins } from './http/origins';
 import { serveClient } from './http/static';
 import { SandboxGateway } from './gateway/sandbox';
-import { attemptLimits } from './security/attempt-limits';
+import { attemptLimits, MemoryCounts, type AttemptCounts } from './security/attempt-limits';
+import { RedisCounts } from './security/redis-counts';
 import { defaultSettings, type GatewaySettings, type Settings } from './settings';
 import { logAccess, loggerOptions, type LogStream } from './logging';
 import { ReadCache } from './store/read-cache';
 import { startSessionSweep, type SessionSweep } from './store/session-sweep';
-import { dropExpiredSessions } from './store/sessions';
-import { openDatabase } from './store/open';
+import { DatabaseCounts } from './store/attempt-counters';
+import { onPostgres } from './store/dialect';
+import { dropExpired } from './store/expiry';
+import { closeDatabase, openDatabase } from './store/open';
 import type { Db } from './store/schema';
 
 export const WEB_SERVICES_PATH = '/Kelvora Webservices/';
 /** Where Razorpay posts its webhook notices, under the web-services path. */
 export const RAZORPAY_WEBHOOK = 'razorpay_webhook.php';
 const BODY_LIMIT = 64 * 1024;
+const SWEEP_MS = 60_000;
 
 export interface ServerOptions {
-  /** The SQLite database file, created when missing, or ':memory:'. */
-  databaseFile: string;
+  /** A `postgres://` address, or else the SQLite database file (created when missing) or ':memory:'. */
+  database: string;
   /** Replaces the defaults setting by setting. */
   settings?: Partial<Settings>;
   /** Told of each error a caller got only a failure answer for; the caller never sees its details. */
@@ -35,11 +39,11 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Where the log lines go instead of standard output. */
   logStream?: LogStream;
-  /** How often expired sessions are swept away; 10 minutes by default. */
+  /** How often expired sessions and attempt counts are swept away; every minute by default. */
   sessionSweepMs?: number;
 }
 
-const SESSION_SWEEP_BATCH = 500;
+const SWEEP_BATCH = 500;
 /** The read cache's bound: a few hundred members' long lists. */
 const READ_CACHE_BYTES = 64 * 1024 * 1024;
 
@@ -54,12 +58,13 @@ declare module 'fastify' {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
-  const db = await openDatabase(options.databaseFile);
+  const db = await openDatabase(options.database, { poolSize: settings.dbPool });
+  const counts = attemptCounts(db, settings.redisUrl);
   const services: Services = {
     db,
     reads: new ReadCache(db, READ_CACHE_BYTES),
     settings,
-    limits: attemptLimits(settings.limitScale),
+    limits: attemptLimits(settings.limitScale, counts),
     ...paymentGateways(settings.gateway, db),
   };
 
@@ -75,15 +80,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   server.decorate('store', db);
   // Off every request's road: a sign-in never waits for the sweep.
-  const sweep = startSessionSweep(() => dropExpiredSessions(db, Date.now(), SESSION_SWEEP_BATCH), {
-    everyMs: options.sessionSweepMs ?? 10 * 60_000,
-    batchSize: SESSION_SWEEP_BATCH,
-    onError: (error) => server.log.error({ err: error }, 'the sweep of expired sessions failed'),
+  const sweep = startSessionSweep(() => sweepExpired(db, SWEEP_BATCH), {
+    everyMs: options.sessionSweepMs ?? SWEEP_MS,
+    batchSize: SWEEP_BATCH,
+    onError: (error) => server.log.warn({ err: error }, 'the sweep of expired sessions failed; the next one takes up what it left'),
   });
   server.decorate('sessionSweep', sweep);
   server.addHook('onClose', async () => {
     await sweep.stop();
-    await db.destroy();
+    if (counts instanceof RedisCounts) await counts.close();
+    await closeDatabase(db);
   });
   logAccess(server);
   // Cookies are read only by the endpoints that ask for the session, not on every request.
@@ -109,6 +115,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   await serveClient(server, settings.clientDir, settings.checkoutSources);
   return server;
+}
+
+/** Where the attempt limits count: in Redis when named, else in the database on PostgreSQL, else in memory (one process on SQLite). */
+function attemptCounts(db: Db, redisUrl: string | undefined): AttemptCounts {
+  if (redisUrl !== undefined) return new RedisCounts(redisUrl);
+  return onPostgres(db) ? new DatabaseCounts(db) : new MemoryCounts();
+}
+
+/** Expired sessions and attempt counts go; a failed sweep is tried again at the next. */
+/** One batch of expired sessions and of expired attempt counts; gives the larger number deleted. */
+async function sweepExpired(db: Db, batch: number): Promise<number> {
+  const now = Date.now();
+  const sessions = await dropExpired(db, 'sessions', now, batch);
+  return Math.max(sessions, await dropExpired(db, 'attempt_counters', now, batch));
 }
 
 function paymentGateways(gateway: GatewaySettings, db: Db): Pick<Services, 'gateway' | 'sandbox' | 'razorpay'> {

@@ -1,8 +1,7 @@
 // What a deployment's logs show of each request, and what they never show.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildServer } from './app';
-import { post, postForm, signUpAndIn } from './testing';
+import { post, postForm, signUpAndIn, testServer } from './testing';
 
 let server: FastifyInstance | undefined;
 afterEach(async () => {
@@ -13,16 +12,17 @@ afterEach(async () => {
 async function loggingServer(level: 'info' | 'warn' = 'info') {
   const lines: Record<string, unknown>[] = [];
   const text: string[] = [];
-  server = await buildServer({
-    databaseFile: ':memory:',
-    settings: { clientDir: '/nonexistent', logLevel: level },
-    logStream: {
-      write(line) {
-        text.push(line);
-        lines.push(JSON.parse(line) as Record<string, unknown>);
+  server = await testServer(
+    { logLevel: level },
+    {
+      logStream: {
+        write(line) {
+          text.push(line);
+          lines.push(JSON.parse(line) as Record<string, unknown>);
+        },
       },
     },
-  });
+  );
   return { server, lines, text };
 }
 

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultFees, parseFeeTable, type FeeTable } from './data/fees';
 import type { RazorpayKeys } from './gateway/razorpay';
 import { LOG_LEVELS, type LogLevel } from './logging';
+import { isPostgresUrl } from './store/dialect';
 
 export type GatewaySettings = { kind: 'sandbox' } | ({ kind: 'razorpay' } & RazorpayKeys);
 
@@ -14,6 +15,14 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** The PostgreSQL database every process shares (`postgres://`); without it, SQLite in `dataDir`. */
+  databaseUrl: string | undefined;
+  /** PostgreSQL: the most connections each process keeps open. */
+  dbPool: number;
+  /** How many processes serve the port; more than one only on PostgreSQL. */
+  workers: number;
+  /** Redis, where the attempt limits are counted instead of the database (`redis://`). */
+  redisUrl: string | undefined;
   /** The built phone client, served at the root. */
   clientDir: string;
   gateway: GatewaySettings;
@@ -44,6 +53,10 @@ export function defaultSettings(): Settings {
     port: 8100,
     host: '127.0.0.1',
     dataDir: join(repoRoot, 'data'),
+    databaseUrl: undefined,
+    dbPool: 10,
+    workers: 1,
+    redisUrl: undefined,
     clientDir: join(repoRoot, 'app', 'dist'),
     gateway: { kind: 'sandbox' },
     appVersion: '0.1',
@@ -67,6 +80,7 @@ export function readSettings(env: Env): Settings {
     port: env.PORT === undefined ? defaults.port : readPort(env.PORT),
     host,
     dataDir: env.KELVORA_DATA_DIR ? resolve(env.KELVORA_DATA_DIR) : defaults.dataDir,
+    ...readDatabase(env),
     clientDir: env.KELVORA_CLIENT_DIR ? resolve(env.KELVORA_CLIENT_DIR) : defaults.clientDir,
     gateway: readGateway(env, host),
     appVersion: env.KELVORA_APP_VERSION || defaults.appVersion,
@@ -85,6 +99,26 @@ export function readSettings(env: Env): Settings {
 export function isLoopback(host: string): boolean {
   if (host === 'localhost' || host === '::1') return true;
   return isIP(host) === 4 && host.startsWith('127.');
+}
+
+function readDatabase(env: Env): Pick<Settings, 'databaseUrl' | 'dbPool' | 'workers' | 'redisUrl'> {
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a PostgreSQL address, postgres://user:password@host:port/database');
+  }
+  const workers = env.KELVORA_WORKERS ? readCount('KELVORA_WORKERS', env.KELVORA_WORKERS, 64) : 1;
+  if (workers > 1 && databaseUrl === undefined) {
+    throw new Error(`KELVORA_WORKERS=${workers} needs DATABASE_URL: on SQLite (one file, one writer) Kelvora runs one process`);
+  }
+  const redisUrl = env.REDIS_URL || undefined;
+  if (redisUrl !== undefined && !/^rediss?:\/\//i.test(redisUrl)) throw new Error('REDIS_URL must be a Redis address, redis://host:6379 or rediss://...');
+  return { databaseUrl, dbPool: env.KELVORA_DB_POOL ? readCount('KELVORA_DB_POOL', env.KELVORA_DB_POOL, 1000) : 10, workers, redisUrl };
+}
+
+function readCount(name: string, text: string, most: number): number {
+  const count = Number(text);
+  if (!/^\d{1,4}$/.test(text) || count < 1 || count > most) throw new Error(`${name} must be a whole number from 1 to ${most}, not "${text}"`);
+  return count;
 }
 
 function readLimitScale(text: string): number {

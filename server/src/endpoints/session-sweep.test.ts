@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { onPostgres } from '../store/dialect';
 import { postForm, signIn, signUpAndIn, testServer } from '../testing';
 
 let server: FastifyInstance;
@@ -35,8 +36,15 @@ describe('the sweep of expired sessions', () => {
   });
 
   it('finds expired sessions by the index on their expiry', async () => {
-    const plan = await sql<{ detail: string }>`EXPLAIN QUERY PLAN
-      SELECT token_hash FROM sessions WHERE expires_at <= ${Date.now()} LIMIT 500`.execute(server.store);
-    expect(plan.rows.map((row) => row.detail)).toEqual([expect.stringMatching(/USING (COVERING )?INDEX sessions_expires_at/)]);
+    const expired = sql`SELECT token_hash FROM sessions WHERE expires_at <= ${Date.now()} LIMIT 500`;
+    if (onPostgres(server.store)) {
+      // Without rows to weigh the planner scans a tiny table whatever its indexes: it is told not to.
+      await sql`SET enable_seqscan = off`.execute(server.store);
+      const plan = await sql<{ 'QUERY PLAN': string }>`EXPLAIN ${expired}`.execute(server.store);
+      expect(plan.rows.map((row) => row['QUERY PLAN']).join('\n')).toMatch(/(Bitmap Index Scan on|Index (Only )?Scan using) sessions_expires_at/);
+    } else {
+      const plan = await sql<{ detail: string }>`EXPLAIN QUERY PLAN ${expired}`.execute(server.store);
+      expect(plan.rows.map((row) => row.detail)).toEqual([expect.stringMatching(/USING (COVERING )?INDEX sessions_expires_at/)]);
+    }
   });
 });

@@ -1,12 +1,16 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { numberedKey, wholeNumber } from './dialect';
 
 // Migrations run in the order of their names; a released one is never edited, only followed.
+// Each runs on SQLite and on PostgreSQL alike: whole numbers are `wholeNumber(db)` and numbered keys
+// `numberedKey(db)`, which write exactly the SQLite statements of the first release.
 const migrations: Record<string, Migration> = {
   '0001_initial': {
     async up(db: Kysely<unknown>) {
+      const int = wholeNumber(db);
       await db.schema
         .createTable('members')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('id', int, numberedKey(db))
         .addColumn('name', 'text', (col) => col.notNull())
         .addColumn('email', 'text', (col) => col.notNull())
         .addColumn('mobile', 'text', (col) => col.notNull().unique())
@@ -27,16 +31,16 @@ const migrations: Record<string, Migration> = {
       await db.schema
         .createTable('sessions')
         .addColumn('token_hash', 'text', (col) => col.primaryKey())
-        .addColumn('member_id', 'integer', (col) => col.notNull().references('members.id').onDelete('cascade'))
-        .addColumn('expires_at', 'integer', (col) => col.notNull())
+        .addColumn('member_id', int, (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('expires_at', int, (col) => col.notNull())
         .execute();
       await db.schema.createIndex('sessions_member').on('sessions').column('member_id').execute();
 
       // AUTOINCREMENT: an ID is never given twice, so a deleted application's ID stays its own.
       await db.schema
         .createTable('applications')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
-        .addColumn('member_id', 'integer', (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('id', int, numberedKey(db))
+        .addColumn('member_id', int, (col) => col.notNull().references('members.id').onDelete('cascade'))
         .addColumn('kind', 'text', (col) => col.notNull())
         .addColumn('record', 'text', (col) => col.notNull())
         .addColumn('payment_status', 'text', (col) => col.notNull().defaultTo('Fail'))
@@ -51,35 +55,36 @@ const migrations: Record<string, Migration> = {
       await db.schema
         .createTable('sandbox_payments')
         .addColumn('id', 'text', (col) => col.primaryKey())
-        .addColumn('member_id', 'integer', (col) => col.notNull().references('members.id').onDelete('cascade'))
-        .addColumn('amount_paise', 'integer', (col) => col.notNull())
+        .addColumn('member_id', int, (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('amount_paise', int, (col) => col.notNull())
         .addColumn('created_at', 'text', (col) => col.notNull())
         .execute();
 
       // application_id has no foreign key on purpose: a payment stays spent when its application goes.
       await db.schema
         .createTable('transactions')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
-        .addColumn('member_id', 'integer', (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('id', int, numberedKey(db))
+        .addColumn('member_id', int, (col) => col.notNull().references('members.id').onDelete('cascade'))
         .addColumn('name', 'text', (col) => col.notNull())
         .addColumn('payment_id', 'text', (col) => col.notNull().unique())
-        .addColumn('amount_paise', 'integer', (col) => col.notNull())
-        .addColumn('application_id', 'integer', (col) => col.unique())
+        .addColumn('amount_paise', int, (col) => col.notNull())
+        .addColumn('application_id', int, (col) => col.unique())
         .addColumn('created_at', 'text', (col) => col.notNull())
         .execute();
     },
   },
   '0002_razorpay_orders': {
     async up(db: Kysely<unknown>) {
+      const int = wholeNumber(db);
       // application_id has no foreign key, as in transactions: an order outlives a deleted application.
       await db.schema
         .createTable('orders')
         .addColumn('id', 'text', (col) => col.primaryKey())
-        .addColumn('member_id', 'integer', (col) => col.notNull().references('members.id').onDelete('cascade'))
-        .addColumn('application_id', 'integer', (col) => col.notNull())
+        .addColumn('member_id', int, (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('application_id', int, (col) => col.notNull())
         .addColumn('kind', 'text', (col) => col.notNull())
         .addColumn('fee_name', 'text', (col) => col.notNull())
-        .addColumn('amount_paise', 'integer', (col) => col.notNull())
+        .addColumn('amount_paise', int, (col) => col.notNull())
         .addColumn('payment_id', 'text', (col) => col.unique())
         .addColumn('created_at', 'text', (col) => col.notNull())
         .execute();
@@ -93,6 +98,20 @@ const migrations: Record<string, Migration> = {
     async up(db: Kysely<unknown>) {
       // The periodic sweep of expired sessions finds them by this index, not by a scan of all.
       await db.schema.createIndex('sessions_expires_at').on('sessions').column('expires_at').execute();
+    },
+  },
+  '0004_attempt_counters': {
+    async up(db: Kysely<unknown>) {
+      // The attempt limits' counts when several processes share them: one row per limit and key,
+      // whose window ends at expires_at (milliseconds since the epoch).
+      const int = wholeNumber(db);
+      await db.schema
+        .createTable('attempt_counters')
+        .addColumn('key', 'text', (col) => col.primaryKey())
+        .addColumn('count', int, (col) => col.notNull())
+        .addColumn('expires_at', int, (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('attempt_counters_expiry').on('attempt_counters').column('expires_at').execute();
     },
   },
 };

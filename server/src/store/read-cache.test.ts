@@ -1,23 +1,42 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeLog } from './changes';
 import { ReadCache } from './read-cache';
 import { fileApplication } from './applications';
-import { openDatabase } from './open';
+import { closeDatabase, openDatabase } from './open';
 import type { Db } from './schema';
+import { dropDatabase, freshDatabase } from '../testing';
 
 const opened: Db[] = [];
+const made: string[] = [];
+const folders: string[] = [];
 
-async function open(file: string): Promise<Db> {
-  const db = await openDatabase(file);
+/** A fresh database (on SQLite in memory unless a file is named), or the one given, opened. */
+async function open(database?: string): Promise<Db> {
+  if (database === undefined) {
+    database = await freshDatabase();
+    made.push(database);
+  }
+  const db = await openDatabase(database, { poolSize: 2 });
   opened.push(db);
   return db;
 }
 
+/** A database that several connections (processes) open. */
+async function shared(): Promise<string> {
+  const folder = mkdtempSync(join(tmpdir(), 'kelvora-cache-'));
+  folders.push(folder);
+  const database = await freshDatabase(join(folder, 'db.sqlite'));
+  made.push(database);
+  return database;
+}
+
 afterEach(async () => {
-  await Promise.all(opened.splice(0).map((db) => db.destroy()));
+  await Promise.all(opened.splice(0).map((db) => closeDatabase(db)));
+  await Promise.all(made.splice(0).map((database) => dropDatabase(database)));
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
 async function member(db: Db): Promise<number> {
@@ -43,7 +62,7 @@ const count = (db: Db, memberId: number) => async () =>
 
 describe('read cache', () => {
   it("serves the same value until a write about its member, and outlives other members' writes", async () => {
-    const db = await open(':memory:');
+    const db = await open();
     const memberId = await member(db);
     const other = await member(db);
     const cache = new ReadCache(db);
@@ -68,7 +87,7 @@ describe('read cache', () => {
   });
 
   it('does not keep a value when a write about its member lands while it is read', async () => {
-    const db = await open(':memory:');
+    const db = await open();
     const memberId = await member(db);
     const cache = new ReadCache(db);
     const first = cache.get(
@@ -85,7 +104,7 @@ describe('read cache', () => {
   });
 
   it('keeps a value about no member only until any write', async () => {
-    const db = await open(':memory:');
+    const db = await open();
     const memberId = await member(db);
     const cache = new ReadCache(db);
     let builds = 0;
@@ -96,10 +115,10 @@ describe('read cache', () => {
     expect(await cache.get('none', build, () => undefined)).toBe(2);
   });
 
-  it('reads anew after another connection writes to the same file', async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'kelvora-cache-')), 'db.sqlite');
-    const serving = await open(file);
-    const seeding = await open(file);
+  it('reads anew after another connection (another process) writes to the same database', async () => {
+    const database = await shared();
+    const serving = await open(database);
+    const seeding = await open(database);
     const memberId = await member(seeding);
     const cache = new ReadCache(serving);
 
@@ -109,7 +128,7 @@ describe('read cache', () => {
   });
 
   it('keeps at most its budget of bytes, dropping the least recently used, and never keeps a value over the budget', async () => {
-    const db = await open(':memory:');
+    const db = await open();
     const cache = new ReadCache(db, 300);
     const builds: string[] = [];
     const get = (key: string, bytes: number) =>
@@ -136,7 +155,7 @@ describe('read cache', () => {
   });
 
   it('reads a value once for requests that ask while it is being read', async () => {
-    const db = await open(':memory:');
+    const db = await open();
     const cache = new ReadCache(db);
     let builds = 0;
     let finish!: (value: number) => void;
@@ -145,18 +164,23 @@ describe('read cache', () => {
       return new Promise<number>((resolve) => (finish = resolve));
     };
     const asked = [cache.get('k', build, () => 1), cache.get('k', build, () => 1), cache.get('k', build, () => 1)];
+    await vi.waitFor(() => expect(builds).toBe(1));
     finish(7);
     expect(await Promise.all(asked)).toEqual([7, 7, 7]);
     expect(builds).toBe(1);
   });
 
   it("asks for the outside change stamp once in a request's reads, and sees another process's write in the next request", async () => {
-    const db = await open(':memory:');
+    const db = await open();
     let stamp = 1;
     let asked = 0;
-    const cache = new ReadCache(db, 1024, () => {
-      asked += 1;
-      return stamp;
+    const cache = new ReadCache(db, 1024, {
+      stamp: () => {
+        asked += 1;
+        return stamp;
+      },
+      tell: async () => undefined,
+      close: async () => undefined,
     });
     let builds = 0;
     const build = async () => ++builds;

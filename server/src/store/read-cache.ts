@@ -1,12 +1,5 @@
-import { changeLog, type ChangeLog } from './changes';
-import { outsideChangeStamp } from './open';
+import { changeLog, outsideChanges, type ChangeLog, type OutsideChanges } from './changes';
 import type { Db } from './schema';
-
-/**
- * A number that changes whenever another process writes to the database, so that what this process
- * kept is read anew. (SQLite's `data_version`; another store gives its own.)
- */
-export type OutsideChanges = () => number;
 
 interface Entry {
   value: unknown;
@@ -29,6 +22,8 @@ function bytesOf(value: unknown): number {
   return Buffer.isBuffer(value) ? value.byteLength : SMALL_VALUE_BYTES;
 }
 
+type Stamp = Promise<number | undefined>;
+
 /** The reads of one request: the outside change stamp is asked once, at its first read. */
 export interface RequestReads {
   get<V>(key: string, read: () => Promise<V>, memberOf: (value: V) => number | undefined): Promise<V>;
@@ -37,7 +32,9 @@ export interface RequestReads {
 /**
  * What was read from the database about a member, kept until a write about that member: a member
  * who opens his list again, or pages through it, costs no queries and no serialising, and a session
- * is looked up once, however much others write. A write by another process ends every entry.
+ * is looked up once, however much others write. Other processes' writes end the entries they are
+ * about (PostgreSQL's notices) or every entry (SQLite's data version); while they cannot be heard
+ * nothing is kept.
  *
  * It holds at most `budgetBytes` of values, dropping the least recently used first; one value larger
  * than the whole budget is served and not kept. Requests for a value being read wait for that read.
@@ -55,7 +52,7 @@ export class ReadCache {
     outside?: OutsideChanges,
   ) {
     this.changes = changeLog(db);
-    this.outside = outside ?? (() => outsideChangeStamp(db));
+    this.outside = outside ?? outsideChanges(db);
   }
 
   /** The bytes of the values it keeps. */
@@ -65,9 +62,9 @@ export class ReadCache {
 
   /** A view for one request, which asks the outside change stamp at most once. */
   forRequest(): RequestReads {
-    let stamp: number | undefined;
+    let stamp: Stamp | undefined;
     return {
-      get: (key, read, memberOf) => this.read(key, read, memberOf, (stamp ??= this.outside())),
+      get: (key, read, memberOf) => this.read(key, read, memberOf, (stamp ??= this.stamp())),
     };
   }
 
@@ -76,10 +73,20 @@ export class ReadCache {
    * `memberOf` tells from the value; a value about no member lasts until any write.
    */
   get<V>(key: string, read: () => Promise<V>, memberOf: (value: V) => number | undefined): Promise<V> {
-    return this.read(key, read, memberOf, this.outside());
+    return this.read(key, read, memberOf, this.stamp());
   }
 
-  private async read<V>(key: string, read: () => Promise<V>, memberOf: (value: V) => number | undefined, outsideStamp: number): Promise<V> {
+  private async stamp(): Stamp {
+    return this.outside.stamp();
+  }
+
+  private async read<V>(key: string, read: () => Promise<V>, memberOf: (value: V) => number | undefined, stamp: Stamp): Promise<V> {
+    const outsideStamp = await stamp;
+    if (outsideStamp === undefined) {
+      this.entries.clear();
+      this.bytes = 0;
+      return read();
+    }
     const entry = this.entries.get(key);
     if (entry && this.isCurrent(entry, outsideStamp)) {
       // Used again: moved to the map's end, the far side from eviction.
