@@ -10,9 +10,15 @@ import { RazorpayApi, RazorpayGateway } from './gateway/razorpay';
 import { guardOrigins } from './http/origins';
 import { serveClient } from './http/static';
 import { SandboxGateway } from './gateway/sandbox';
-import { attemptLimits, MemoryCounts, type AttemptCounts } from './security/attempt-limits';
+import { attemptLimits } from './security/attempt-limits';
+import { MemoryCounts, namedCounts, type AttemptCounts } from './security/counters';
+import { Passwords, hashingBounds } from './security/passwords';
 import { RedisCounts } from './security/redis-counts';
-import { defaultSettings, type GatewaySettings, type Settings } from './settings';
+import { SignInLimits, type SignInRules } from './security/sign-in-limits';
+import { capConnections } from './http/connection-caps';
+import { guardHosts } from './http/hosts';
+import proxyAddr from '@fastify/proxy-addr';
+import { defaultSettings, servedHostNames, type GatewaySettings, type Settings } from './settings';
 import { logAccess, loggerOptions, type LogStream } from './logging';
 import { ReadCache } from './store/read-cache';
 import { startSessionSweep, type SessionSweep } from './store/session-sweep';
@@ -41,6 +47,10 @@ export interface ServerOptions {
   logStream?: LogStream;
   /** How often expired sessions and attempt counts are swept away; every minute by default. */
   sessionSweepMs?: number;
+  /** Replaces the sign-in limits' rules one by one, for tests that cannot wait out the real paces. */
+  signInRules?: Partial<SignInRules>;
+  /** Where each named limit keeps its counts (a store shared by several processes); the process's memory unless told. */
+  counters?: (limit: string) => AttemptCounts | undefined;
 }
 
 const SWEEP_BATCH = 500;
@@ -59,12 +69,16 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const db = await openDatabase(options.database, { poolSize: settings.dbPool });
-  const counts = attemptCounts(db, settings.redisUrl);
+  const shared = sharedCounts(db, settings.redisUrl);
+  // Shared counts keep each limit's keys under its name; in memory each limit has a table of its own.
+  const counters = options.counters ?? ((name: string) => (shared ? namedCounts(shared, name) : new MemoryCounts()));
   const services: Services = {
     db,
     reads: new ReadCache(db, READ_CACHE_BYTES),
     settings,
-    limits: attemptLimits(settings.limitScale, counts),
+    limits: attemptLimits({ scale: settings.limitScale, store: counters }),
+    signIns: new SignInLimits({ kind: 'member', scale: settings.limitScale, rules: options.signInRules, store: counters }),
+    passwords: new Passwords(hashingBounds(settings.limitScale)),
     ...paymentGateways(settings.gateway, db),
   };
 
@@ -79,6 +93,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler,
   });
   server.decorate('store', db);
+  const trusted = settings.trustedProxies ? proxyAddr.compile(settings.trustedProxies.split(',').map((entry) => entry.trim())) : () => false;
+  capConnections(server.server, settings.connectionCaps, (address) => trusted(address, 0));
   // Off every request's road: a sign-in never waits for the sweep.
   const sweep = startSessionSweep(() => sweepExpired(db, SWEEP_BATCH), {
     everyMs: options.sessionSweepMs ?? SWEEP_MS,
@@ -88,7 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   server.decorate('sessionSweep', sweep);
   server.addHook('onClose', async () => {
     await sweep.stop();
-    if (counts instanceof RedisCounts) await counts.close();
+    if (shared instanceof RedisCounts) await shared.close();
     await closeDatabase(db);
   });
   logAccess(server);
@@ -104,7 +120,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   registerErrorAnswers(server, options.onUnexpectedError);
-  guardOrigins(server, settings.appOrigins);
+  guardHosts(server, servedHostNames(settings));
+  guardOrigins(server, settings.appOrigins, settings.publicOrigin);
 
   for (const endpoint of endpoints) registerEndpoint(server, WEB_SERVICES_PATH, endpoint, services);
   if (services.sandbox) {
@@ -117,10 +134,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return server;
 }
 
-/** Where the attempt limits count: in Redis when named, else in the database on PostgreSQL, else in memory (one process on SQLite). */
-function attemptCounts(db: Db, redisUrl: string | undefined): AttemptCounts {
+/** Where the attempt limits count when several processes share them: in Redis when named, else in the database on PostgreSQL; none on SQLite (one process, in memory). */
+function sharedCounts(db: Db, redisUrl: string | undefined): AttemptCounts | undefined {
   if (redisUrl !== undefined) return new RedisCounts(redisUrl);
-  return onPostgres(db) ? new DatabaseCounts(db) : new MemoryCounts();
+  return onPostgres(db) ? new DatabaseCounts(db) : undefined;
 }
 
 /** Expired sessions and attempt counts go; a failed sweep is tried again at the next. */

@@ -2,6 +2,8 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { Refusal, failureAnswer } from './endpoints/protocol';
+import { RazorpayApiError } from './gateway/razorpay';
+import { TooBusy } from './security/too-busy';
 
 export const securityHeaders = {
   'x-content-type-options': 'nosniff',
@@ -14,6 +16,19 @@ function clientErrorStatus(error: unknown): number {
   return typeof status === 'number' && status >= 400 && status < 500 ? status : 500;
 }
 
+function answeredStatus(error: unknown): number {
+  if (error instanceof Refusal) return error.httpStatus;
+  if (error instanceof TooBusy) return 429;
+  // Razorpay refused, failed or did not answer in time: the member is told in the endpoint's shape.
+  if (error instanceof RazorpayApiError) return 502;
+  return clientErrorStatus(error);
+}
+
+/** When a refused client may try again, in whole seconds; a second unless the refusal knows better. */
+function retryAfterSeconds(error: unknown): string {
+  return String(error instanceof TooBusy ? Math.max(1, Math.ceil(error.retryAfterMs / 1000)) : 1);
+}
+
 /**
  * Every failure leaves in the protocol's shape with the security headers, whatever raised it: a
  * handler, a hook, Fastify itself or the HTTP parser. None of them echoes what was sent.
@@ -24,11 +39,12 @@ export function registerErrorAnswers(server: FastifyInstance, onUnexpectedError?
     done();
   });
   server.setErrorHandler((error, request, reply) => {
-    const status = error instanceof Refusal ? error.httpStatus : clientErrorStatus(error);
-    if (status === 500) {
+    const status = answeredStatus(error);
+    if (status >= 500) {
       request.log.error({ err: error, route: request.routeOptions.url }, 'request failed');
       onUnexpectedError?.(error);
     }
+    if (status === 429) reply.header('retry-after', retryAfterSeconds(error));
     return reply.code(status).send(failureAnswer(request.routeOptions.config.failure ?? 'status'));
   });
   server.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain').send('Not found'));
