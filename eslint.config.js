@@ -30,6 +30,16 @@ export default defineConfig(
     },
   },
   {
+    // Rules that need the types: a promise nobody awaits or catches loses its failure, and a
+    // promise handed where a plain callback is expected (an event handler) fails unseen.
+    files: ['{forms,app,server,e2e}/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat.recommended,
     languageOptions: { globals: globals.browser },

@@ -27,15 +27,13 @@ import { createBackButton } from './shell/backButton';
 import { createDialogs } from './shell/dialogs';
 import { NavHistory } from './shell/navigator';
 import { LoadingOverlay } from './shell/overlay';
-import { PreloadPages } from './shell/pages';
 import { PastSignIn } from './shell/PastSignIn';
 import { normalPath } from './shell/routes';
 
 // The hardware back button in browsers too, so that a `backbutton` event on the document presses it.
 setupIonicReact({ hardwareBackButton: true });
 
-// The checkout's sheet is not needed before the first payment, so it loads once the member is in,
-// and so does the code of the other screens.
+// The checkout's sheet is not needed before the first payment, so it loads once the member is in.
 const CheckoutSheet = lazy(() => import('./payment/adapters/SandboxCheckoutSheet').then((module) => ({ default: module.SandboxCheckoutSheet })));
 
 const settings = readSettings(import.meta.env);
@@ -85,7 +83,6 @@ function render(loginId: Ports['loginId']) {
   createRoot(document.getElementById('root')!).render(
     <App ports={{ ...ports, loginId }} history={history} overlay={overlay}>
       <PastSignIn history={history}>
-        <PreloadPages />
         <Suspense fallback={null}>
           <CheckoutSheet />
         </Suspense>

@@ -15,8 +15,10 @@ import { CHROMIUM_ARGS, chromiumExecutable } from '../scripts/find-chromium.mjs'
 import { startServer, type RunningServer } from '../support/server';
 import { fileGstRegistration, gstRegistration } from '../support/applications';
 import { registerMember, signInMember, type Member } from '../support/members';
-import { fillGstForm, saveAndPayGst, signInOnScreen } from '../support/screens';
+import { fillForm, fillGstForm, saveAndPayGst, signInOnScreen } from '../support/screens';
+import { signInForm } from '@kelvora/forms';
 import { getService, postService, serviceUrl } from '../support/service';
+import { manyApplicationsLoop, signInWithManySessions, type Labelled } from './hot-spots';
 import { LoopbackClient, loop, loopbackAddress, percentile, signInBody, type Timed } from './member-load';
 import { listsOfMillion, mixedLoad } from './postgres';
 import { Passwords } from '../../server/src/security/passwords';
@@ -34,6 +36,8 @@ interface Row {
 interface Bench {
   server: RunningServer;
   browser: Browser;
+  /** This back end, and the earlier version's when KELVORA_BENCH_BEFORE names its built checkout. */
+  versions: Labelled[];
 }
 
 interface Measurement {
@@ -118,6 +122,72 @@ async function signInWeight({ server, browser }: Bench): Promise<Row[]> {
   } finally {
     await context.close();
   }
+}
+
+/** Screens reached after sign-in, with Lighthouse's aim for each. */
+const signedInScreens = [
+  { name: 'home', path: '#/app/home', aim: 95 },
+  { name: 'FSSAI form', path: '#/fssai_reg', aim: 90 },
+];
+
+/**
+ * Lighthouse's mobile audit of screens a signed-in member opens, for each version: the member signs in
+ * once in the audited Chromium, and before each run its HTTP cache is emptied while the session and the
+ * login id stay (Lighthouse itself would clear them), so each run loads the app's code afresh.
+ */
+async function signedInLighthouse({ versions }: Bench): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const { label, server } of versions) {
+    const member = await registerMember(server.url);
+    const chrome = await launchChrome({
+      chromePath: chromiumExecutable(),
+      chromeFlags: ['--headless=new', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    });
+    const driver = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    try {
+      const page = await driver.contexts()[0]!.newPage();
+      await page.goto(new URL(loginPath, server.url).href);
+      await signInFormUsable(page);
+      await fillForm(page, signInForm, { mobile: member.mobile, password: member.password });
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.waitForURL(/#\/app\/home$/);
+      const cdp = await page.context().newCDPSession(page);
+      for (const screen of signedInScreens) {
+        const scores: number[] = [];
+        for (let run = 0; run < lighthouseRuns; run++) {
+          await cdp.send('Network.clearBrowserCache');
+          const result = await lighthouse(new URL(screen.path, server.url).href, {
+            port: chrome.port,
+            onlyCategories: ['performance'],
+            logLevel: 'error',
+            disableStorageReset: true,
+          });
+          if (!result) throw new Error('Lighthouse gave no result');
+          if (!result.lhr.finalDisplayedUrl.endsWith(screen.path)) throw new Error(`${screen.name} showed ${result.lhr.finalDisplayedUrl}`);
+          scores.push(Math.round((result.lhr.categories.performance?.score ?? 0) * 100));
+        }
+        rows.push({
+          figure: `${label}: Lighthouse mobile performance, ${screen.name} after sign-in (median of ${lighthouseRuns}; runs)`,
+          value: `${median(scores)} (${scores.join(' / ')})`,
+          aim: `>= ${screen.aim}`,
+        });
+      }
+    } finally {
+      await driver.close();
+      chrome.kill();
+    }
+  }
+  return rows;
+}
+
+/** The sign-in screen's JavaScript of each version, side by side. */
+async function signInWeights({ browser, versions }: Bench): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const { label, server } of versions) {
+    const [js] = await signInWeight({ server, browser, versions });
+    rows.push({ figure: `${label}: ${js!.figure}`, value: js!.value, aim: '<= 100.0 KB' });
+  }
+  return rows;
 }
 
 /** b. Navigation start to a usable sign-in form on a phone with a 4x slower CPU, median of fresh loads. */
@@ -546,6 +616,10 @@ const measurements: Measurement[] = [
   { key: 'mixed_load', title: 'mixed load, SQLite and PostgreSQL', run: mixedLoad },
   { key: 'lists_million', title: 'per-member lists with 1,000,000 applications', run: listsOfMillion },
   { key: 'work_queue', title: 'staff work queue latency', run: workQueueLatency },
+  { key: 'sessions', title: 'sign-in with a million sessions stored', run: ({ versions }) => signInWithManySessions(versions) },
+  { key: 'many_applications', title: 'a member with ten thousand applications', run: ({ versions }) => manyApplicationsLoop(versions) },
+  { key: 'weights', title: 'sign-in screen weight of each version', run: signInWeights },
+  { key: 'signed_in_lighthouse', title: 'Lighthouse of home and FSSAI after sign-in', run: signedInLighthouse },
 ];
 
 function printTable(rows: Row[]): void {
@@ -569,6 +643,8 @@ async function main(keys: string[]): Promise<number> {
   }
   const chosen = keys.length ? measurements.filter((m) => keys.includes(m.key)) : measurements;
   const server = await startServer();
+  const before = process.env.KELVORA_BENCH_BEFORE ? await startServer({ root: process.env.KELVORA_BENCH_BEFORE }) : undefined;
+  const versions: Labelled[] = [{ label: 'now', server }, ...(before ? [{ label: 'before', server: before }] : [])];
   const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
   const chromiumVersion = browser.version();
   const rows: Row[] = [];
@@ -577,7 +653,7 @@ async function main(keys: string[]): Promise<number> {
     for (const measurement of chosen) {
       process.stderr.write(`measuring ${measurement.title} ...\n`);
       try {
-        rows.push(...(await measurement.run({ server, browser })));
+        rows.push(...(await measurement.run({ server, browser, versions })));
       } catch (error) {
         failed++;
         const message = error instanceof Error ? error.message : String(error);
@@ -587,6 +663,7 @@ async function main(keys: string[]): Promise<number> {
   } finally {
     await browser.close();
     await server.stop();
+    await before?.stop();
   }
   console.log(`\nKelvora benchmark (${new Date().toISOString()}, Node ${process.version}, Chromium ${chromiumVersion})\n`);
   printTable(rows);

@@ -29,7 +29,7 @@ export const test = base.extend<KelvoraFixtures>({
 export { expect };
 export { animationsDone, checkAccessibility, expectNoSeriousFindings, seriousFindings } from './accessibility';
 export { pressBackButton } from './device';
-export { alertShown, answerAlert, chooseOption, selectNamed } from './ionic';
+export { alertShown, answerAlert, chooseOption, selectNamed, tickBox } from './ionic';
 export {
   fillForm,
   fillGstFields,

@@ -1,5 +1,5 @@
-// The home screen's ways out, which work only once the version check has found this version
-// current; these retry until the screen they lead to is on display, so they need Playwright's expect.
+// The home screen's ways out. A tap made before the version check has answered takes effect once it
+// finds this version current, so each is tapped once.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { checkAccessibility } from './accessibility';
 
@@ -26,19 +26,9 @@ export function homeTile(page: Page, tile: string): Locator {
   return page.getByRole('button').filter({ has: page.getByRole('img', { name: tile, exact: true }) });
 }
 
-/** How long one tap is given to lead somewhere before the helpers below tap again. */
-const tapTimeout = 2_000;
-
-/**
- * On home: taps the tile named `tile` until the screen titled `title` opens. Right after sign-in a
- * tile does nothing until the version check has answered, so the first taps may be lost.
- */
+/** On home: taps the tile named `tile` once and waits for the screen titled `title`. */
 export async function openTile(page: Page, tile: string, title: string): Promise<void> {
-  const opened = screenTitle(page, title);
-  await expect(async () => {
-    if (!(await opened.isVisible())) await homeTile(page, tile).click({ timeout: tapTimeout });
-    await expect(opened).toBeVisible({ timeout: tapTimeout });
-  }).toPass({ timeout: 20_000 });
+  await homeTile(page, tile).click();
   await expectScreen(page, title);
 }
 
@@ -56,19 +46,9 @@ export async function tapMenuEntry(page: Page, entry: string, options: { timeout
   await expect(sideMenu(page)).not.toBeVisible(options);
 }
 
-/**
- * On home: opens the side menu and taps `entry` until the screen titled `title` (or, for the
- * sign-in screen, `path`) opens; like the tiles, the menu works only once the version check answered.
- */
+/** On home: opens the side menu, taps `entry` once and waits for the screen titled `title` (or the address `path`). */
 export async function openMenuEntry(page: Page, entry: string, opened: { title: string } | { path: RegExp }): Promise<void> {
-  const arrivedNow = () => ('title' in opened ? screenTitle(page, opened.title).isVisible() : opened.path.test(page.url()));
-  const arrived = async () => {
-    if ('title' in opened) await expect(screenTitle(page, opened.title)).toBeVisible({ timeout: tapTimeout });
-    else await expect(page).toHaveURL(opened.path, { timeout: tapTimeout });
-  };
-  await expect(async () => {
-    if (!(await arrivedNow())) await tapMenuEntry(page, entry, { timeout: tapTimeout });
-    await arrived();
-  }).toPass({ timeout: 20_000 });
+  await tapMenuEntry(page, entry);
   if ('title' in opened) await expectScreen(page, opened.title);
+  else await expect(page).toHaveURL(opened.path);
 }

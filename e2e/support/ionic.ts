@@ -1,6 +1,6 @@
 // Working Ionic's controls the way a finger does. Plain Playwright calls only,
 // so the benchmark can use these as well as the tests.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { checkAccessibility } from './accessibility';
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -50,4 +50,15 @@ export async function answerAlert(page: Page, text?: string | RegExp, button = '
   await checkAccessibility(page, `alert ${(await alert.locator('.alert-message').textContent()) ?? ''}`);
   await alert.getByRole('button', { name: button, exact: true }).click();
   await alert.waitFor({ state: 'detached' });
+}
+
+/**
+ * Ticks or clears an `ion-checkbox` with one tap. Its state on the page (`aria-checked`) is drawn at
+ * the component's next render, a frame after the tap took, so the box is waited for, not read at once
+ * as Playwright's own `check()` does (on a busy machine that frame comes late).
+ */
+export async function tickBox(box: Locator, ticked = true): Promise<void> {
+  if ((await box.getAttribute('aria-checked')) === String(ticked)) return;
+  await box.click();
+  await expect(box).toBeChecked({ checked: ticked });
 }

@@ -4,7 +4,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { services, registrationForm, signInForm, type FieldDescription, type FormDescription, type KeyOf, type ListField, type OptionsField, type TextField } from '@kelvora/forms';
 import { rupees } from './applications';
 import { openTile, screenTitle } from './home';
-import { answerAlert, chooseOption } from './ionic';
+import { answerAlert, chooseOption, tickBox } from './ionic';
 import type { Member } from './members';
 import { checkAccessibility } from './accessibility';
 
@@ -76,7 +76,7 @@ async function fillField(page: Page, description: FormDescription, field: FieldD
     case 'options':
       return page.getByRole('radio', { name: optionLabel(field, String(value)), exact: true }).click();
     case 'tick':
-      return page.getByRole('checkbox', { name: field.text, exact: true }).setChecked(value === true);
+      return tickBox(page.getByRole('checkbox', { name: field.text, exact: true }), value === true);
     case 'date':
       return page.getByLabel(field.label ?? field.placeholder ?? '', { exact: true }).fill(String(value));
     default:

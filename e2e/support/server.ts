@@ -35,6 +35,8 @@ export interface StartOptions {
   echo?: boolean;
   /** How long to wait for the start line, in milliseconds. */
   startTimeoutMs?: number;
+  /** Another checkout whose built back end and client to start (the benchmark's earlier version). */
+  root?: string;
 }
 
 const maxOutputChars = 200_000;
@@ -90,18 +92,20 @@ function endProcess(child: ChildProcess): Promise<void> {
 
 /** Starts the built back end from the repository root and waits for its start line. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  if (!existsSync(serverEntry)) {
-    throw new Error(`${serverEntry} does not exist: build the back end first (npm run build -w server)`);
+  const root = options.root ?? repoRoot;
+  const entry = options.root ? join(root, 'server', 'dist', 'main.mjs') : serverEntry;
+  if (!existsSync(entry)) {
+    throw new Error(`${entry} does not exist: build the back end first (npm run build -w server)`);
   }
   // A client built elsewhere (KELVORA_CLIENT_DIR) is served instead of app/dist.
-  const servedDir = options.env?.KELVORA_CLIENT_DIR ?? process.env.KELVORA_CLIENT_DIR ?? clientDir;
+  const servedDir = options.root ? join(root, 'app', 'dist') : (options.env?.KELVORA_CLIENT_DIR ?? process.env.KELVORA_CLIENT_DIR ?? clientDir);
   if (!existsSync(join(servedDir, 'index.html'))) {
     throw new Error(`${servedDir}/index.html does not exist: build the client first (npm run build -w app)`);
   }
   const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-e2e-'));
   const port = await freePort();
-  const child = spawn(process.execPath, ['--enable-source-maps', serverEntry], {
-    cwd: repoRoot,
+  const child = spawn(process.execPath, ['--enable-source-maps', entry], {
+    cwd: root,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {

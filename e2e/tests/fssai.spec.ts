@@ -15,6 +15,7 @@ import {
   signInOnScreen,
   submitButton,
   test,
+  tickBox,
 } from '../support/fixtures';
 
 const title = 'Application for FSSAI';
@@ -51,10 +52,10 @@ test.describe('the FSSAI road', () => {
     await expect(dairy(page)).toBeVisible();
     const poultry = page.getByRole('radio', { name: '1000 or more per day', exact: true });
     await expect(poultry).toHaveCount(0);
-    await page.getByRole('checkbox', { name: 'Poultry Birds', exact: true }).check();
+    await tickBox(page.getByRole('checkbox', { name: 'Poultry Birds', exact: true }));
     await expect(poultry).toBeVisible();
     await expectNoSeriousFindings(page);
-    await page.getByRole('checkbox', { name: 'Poultry Birds', exact: true }).uncheck();
+    await tickBox(page.getByRole('checkbox', { name: 'Poultry Birds', exact: true }), false);
     await expect(poultry).toHaveCount(0);
 
     await fillForm(page, services.FSSAI.form.description, { Business: '3' });
@@ -87,7 +88,7 @@ test.describe('the FSSAI road', () => {
   test('a member is asked for a kind of business, and a declined confirmation names none', async ({ page, member }) => {
     await openAndFillApplicant(page, member);
     await fillForm(page, services.FSSAI.form.description, { Business: '7' });
-    await page.getByRole('checkbox', { name: '100 % Export Oriented Units', exact: true }).check();
+    await tickBox(page.getByRole('checkbox', { name: '100 % Export Oriented Units', exact: true }));
     await answerAlert(page, 'You are certified under 100% EoU scheme of Ministry of commerce', 'Cancel');
     await expect(page.getByRole('checkbox', { name: '100 % Export Oriented Units', exact: true })).not.toBeChecked();
 

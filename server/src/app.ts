@@ -24,7 +24,9 @@ import { capConnections } from './http/connection-caps';
 import { guardHosts } from './http/hosts';
 import proxyAddr from '@fastify/proxy-addr';
 import { defaultSettings, servedHostNames, type GatewaySettings, type Settings } from './settings';
+import { logAccess, loggerOptions, type LogStream } from './logging';
 import { ReadCache } from './store/read-cache';
+import { startSessionSweep, type SessionSweep } from './store/session-sweep';
 import { DatabaseCounts } from './store/attempt-counters';
 import { onPostgres } from './store/dialect';
 import { dropExpired } from './store/expiry';
@@ -48,11 +50,19 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Runs the outbox's delivery loop (on by default; tests may drive `outbox.deliverDue` themselves). */
   deliverMessages?: boolean;
+  /** Where the log lines go instead of standard output. */
+  logStream?: LogStream;
+  /** How often expired sessions and attempt counts are swept away; every minute by default. */
+  sessionSweepMs?: number;
   /** Replaces the sign-in limits' rules one by one, for tests that cannot wait out the real paces. */
   signInRules?: Partial<SignInRules>;
   /** Where each named limit keeps its counts (a store shared by several processes); the process's memory unless told. */
   counters?: (limit: string) => AttemptCounts | undefined;
 }
+
+const SWEEP_BATCH = 500;
+/** The read cache's bound: a few hundred members' long lists. */
+const READ_CACHE_BYTES = 64 * 1024 * 1024;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -60,6 +70,8 @@ declare module 'fastify' {
     store: Db;
     /** Sends the queued messages to members. */
     outbox: OutboxDelivery;
+    /** The periodic sweep of expired sessions; `runOnce` sweeps now. */
+    sessionSweep: SessionSweep;
   }
 }
 
@@ -73,7 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const services: Services = {
     db,
     certificates,
-    reads: new ReadCache(db),
+    reads: new ReadCache(db, READ_CACHE_BYTES),
     settings,
     limits: attemptLimits({ scale: settings.limitScale, store: counters }),
     signIns: new SignInLimits({ kind: 'member', scale: settings.limitScale, rules: options.signInRules, store: counters }),
@@ -81,9 +93,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...paymentGateways(settings.gateway, db),
   };
 
-  // No logger: request bodies carry passwords.
   const server = Fastify({
-    logger: false,
+    // Bodies are never logged (they carry passwords); cookies are redacted.
+    ...loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
     // Behind a reverse proxy every request comes from the proxy: limits count the client it names.
     trustProxy: settings.trustedProxies ?? false,
@@ -97,15 +109,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   server.decorate('outbox', outbox);
   const trusted = settings.trustedProxies ? proxyAddr.compile(settings.trustedProxies.split(',').map((entry) => entry.trim())) : () => false;
   capConnections(server.server, settings.connectionCaps, (address) => trusted(address, 0));
-  const sweeping = setInterval(() => void sweepExpired(db), SWEEP_MS).unref();
-  // The loop stops before the database closes, so no round is cut off halfway.
+  // Off every request's road: a sign-in never waits for the sweep.
+  const sweep = startSessionSweep(() => sweepExpired(db, SWEEP_BATCH), {
+    everyMs: options.sessionSweepMs ?? SWEEP_MS,
+    batchSize: SWEEP_BATCH,
+    onError: (error) => server.log.warn({ err: error }, 'the sweep of expired sessions failed; the next one takes up what it left'),
+  });
+  server.decorate('sessionSweep', sweep);
   server.addHook('onClose', async () => {
-    clearInterval(sweeping);
+    await sweep.stop();
     await outbox.stop();
     channels.close();
     if (shared instanceof RedisCounts) await shared.close();
     await closeDatabase(db);
   });
+  logAccess(server);
   // Cookies are read only by the endpoints that ask for the session, not on every request.
   await server.register(fastifyCookie, { hook: false });
 
@@ -146,14 +164,11 @@ function sharedCounts(db: Db, redisUrl: string | undefined): AttemptCounts | und
 }
 
 /** Expired sessions and attempt counts go; a failed sweep is tried again at the next. */
-async function sweepExpired(db: Db): Promise<void> {
+/** One batch of expired sessions and of expired attempt counts; gives the larger number deleted. */
+async function sweepExpired(db: Db, batch: number): Promise<number> {
   const now = Date.now();
-  try {
-    await dropExpired(db, 'sessions', now);
-    await dropExpired(db, 'attempt_counters', now);
-  } catch {
-    // The database is away for a moment, or closing: the next sweep takes up what this one left.
-  }
+  const sessions = await dropExpired(db, 'sessions', now, batch);
+  return Math.max(sessions, await dropExpired(db, 'attempt_counters', now, batch));
 }
 
 function paymentGateways(gateway: GatewaySettings, db: Db): Pick<Services, 'gateway' | 'sandbox' | 'razorpay'> {

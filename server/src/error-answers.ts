@@ -42,7 +42,10 @@ export function registerErrorAnswers(server: FastifyInstance, onUnexpectedError?
   server.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(apiErrorBody(error.code, error.message));
     const status = answeredStatus(error);
-    if (status >= 500) onUnexpectedError?.(error);
+    if (status >= 500) {
+      request.log.error({ err: error, route: request.routeOptions.url }, 'request failed');
+      onUnexpectedError?.(error);
+    }
     if (status === 429) reply.header('retry-after', retryAfterSeconds(error));
     if (request.routeOptions.config.staffApi) return reply.code(status).send(staffFailure(status));
     return reply.code(status).send(failureAnswer(request.routeOptions.config.failure ?? 'status'));

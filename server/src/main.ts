@@ -36,7 +36,7 @@ async function start(): Promise<void> {
     return;
   }
   const starting = exitOnSignalsWhileStarting();
-  const server = await buildServer({ database: databaseOf(settings), settings, onUnexpectedError: (error) => console.error(error) });
+  const server = await buildServer({ database: databaseOf(settings), settings });
   // Before listening, so that a stop asked for the moment the server is up is a clean one.
   starting();
   stopOnSignals(server);

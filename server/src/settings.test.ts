@@ -12,6 +12,12 @@ describe('settings from the environment', () => {
     expect(settings.dataDir).toMatch(/[\\/]data$/);
   });
 
+  it('logs at info when run, at the level LOG_LEVEL names, and not at all in a server built with the defaults', () => {
+    expect(readSettings({}).logLevel).toBe('info');
+    expect(readSettings({ LOG_LEVEL: 'warn' }).logLevel).toBe('warn');
+    expect(defaultSettings().logLevel).toBe('silent');
+  });
+
   it('takes the port, host, folders and version it is given', () => {
     const settings = readSettings({
       PORT: '0',
@@ -63,6 +69,7 @@ describe('settings from the environment', () => {
     ['an app origin with a path', { KELVORA_APP_ORIGINS: 'https://localhost/app' }],
     ['a checkout source that would add a policy directive', { KELVORA_CHECKOUT_SOURCES: "https://pay.example; script-src 'unsafe-inline'" }],
     ['a checkout source of another scheme', { KELVORA_CHECKOUT_SOURCES: 'javascript://x' }],
+    ['a log level pino does not know', { LOG_LEVEL: 'verbose' }],
     ['a public origin with a path', { KELVORA_PUBLIC_ORIGIN: 'https://kelvora.example.in/app' }],
     ['a public origin of another scheme', { KELVORA_PUBLIC_ORIGIN: 'ftp://kelvora.example.in' }],
     ['an allowed host with a port', { KELVORA_ALLOWED_HOSTS: 'kelvora.example.in:443' }],

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultFees, parseFeeTable, type FeeTable } from './data/fees';
 import type { RazorpayKeys } from './gateway/razorpay';
 import type { Msg91Settings } from './notify/msg91';
+import { LOG_LEVELS, type LogLevel } from './logging';
 import { connectionCapsFor, openFileLimit, type ConnectionCaps } from './http/connection-caps';
 import { isPostgresUrl } from './store/dialect';
 
@@ -55,6 +56,8 @@ export interface Settings {
   /** Where the client page may load the payment checkout's script, frames and requests from. */
   checkoutSources: string[];
   notifications: NotificationSettings;
+  /** How much the back end logs (pino's levels); `silent` by default for a server built in a test. */
+  logLevel: LogLevel;
   /** The origin members reach the back end at, behind a proxy that does not pass the Host it was asked for. */
   publicOrigin: string | undefined;
   /** Host names, besides the public origin's, loopback's and plain addresses, that the back end answers to. */
@@ -84,6 +87,7 @@ export function defaultSettings(): Settings {
     appOrigins: ['https://localhost', 'capacitor://localhost'],
     checkoutSources: ['https://checkout.razorpay.com', 'https://api.razorpay.com'],
     notifications: { smtpUrl: undefined, mailFrom: 'Kelvora <no-reply@kelvora.local>', msg91: undefined },
+    logLevel: 'silent',
     publicOrigin: undefined,
     allowedHosts: [],
     connectionCaps: connectionCapsFor(openFileLimit()),
@@ -113,6 +117,7 @@ export function readSettings(env: Env): Settings {
     checkoutSources:
       env.KELVORA_CHECKOUT_SOURCES === undefined ? defaults.checkoutSources : readList('KELVORA_CHECKOUT_SOURCES', env.KELVORA_CHECKOUT_SOURCES, webOrigin),
     notifications: readNotifications(env, defaults.notifications),
+    logLevel: readLogLevel(env.LOG_LEVEL || 'info'),
     publicOrigin: env.KELVORA_PUBLIC_ORIGIN ? readPublicOrigin(env.KELVORA_PUBLIC_ORIGIN) : defaults.publicOrigin,
     allowedHosts: env.KELVORA_ALLOWED_HOSTS ? readList('KELVORA_ALLOWED_HOSTS', env.KELVORA_ALLOWED_HOSTS, hostName, 'host names such as kelvora.example.in') : defaults.allowedHosts,
     connectionCaps: {
@@ -180,6 +185,12 @@ function readList(name: string, text: string, form: RegExp, example = 'origins s
   const bad = entries.find((entry) => !form.test(entry));
   if (bad !== undefined) throw new Error(`${name} must list ${example}, not "${bad}"`);
   return entries;
+}
+
+function readLogLevel(text: string): LogLevel {
+  const level = LOG_LEVELS.find((known) => known === text);
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
+  return level;
 }
 
 function readPort(text: string): number {

@@ -19,7 +19,8 @@ export function stopOnSignals(server: FastifyInstance, graceMs = STOP_GRACE_MS):
       process.exit(1);
     }, graceMs + 5_000).unref();
     server.close().then(
-      () => process.exit(0),
+      // The log is written asynchronously: its last lines go out before the process ends.
+      () => flushLog(server).then(() => process.exit(0)),
       (error: unknown) => {
         console.error(error);
         process.exit(1);
@@ -27,4 +28,10 @@ export function stopOnSignals(server: FastifyInstance, graceMs = STOP_GRACE_MS):
     );
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
+}
+
+/** Pino's logger can flush what it still holds; another logger has nothing held. */
+function flushLog(server: FastifyInstance): Promise<void> {
+  const log = server.log as { flush?: (done: () => void) => void };
+  return new Promise((resolve) => (log.flush ? log.flush(() => resolve()) : resolve()));
 }

@@ -6,7 +6,8 @@ import { AppCtrl } from '../screens/home/AppCtrl';
 import type { NavHistory } from './navigator';
 import type { LoadingOverlay } from './overlay';
 import { LoadingOverlayView } from './LoadingOverlayView';
-import { pageOf } from './pages';
+import { pageOf, PreloadPages } from './pages';
+import { ScreenBoundary } from './ScreenBoundary';
 import { routeOf, type Route } from './routes';
 import { OpeningContext, PortsContext } from './useScreen';
 
@@ -36,15 +37,17 @@ export const App = observer(function App({ ports, history, overlay, children }: 
     <PortsContext.Provider value={ports}>
       <IonApp>
         <div className="app-screens" inert={overlay.shown}>
-          <Suspense fallback={null}>
-            {route.inFrame ? (
-              <MenuFrame frame={frame()} title={route.title ?? ''}>
-                {page}
-              </MenuFrame>
-            ) : (
-              page
-            )}
-          </Suspense>
+          <ScreenBoundary key={history.openings} besideFailure={<ShowAddress history={history} />}>
+            <Suspense fallback={null}>
+              {route.inFrame ? (
+                <MenuFrame frame={frame()} title={route.title ?? ''}>
+                  {page}
+                </MenuFrame>
+              ) : (
+                page
+              )}
+            </Suspense>
+          </ScreenBoundary>
         </div>
         {children}
         <LoadingOverlayView overlay={overlay} />
@@ -56,7 +59,13 @@ export const App = observer(function App({ ports, history, overlay, children }: 
 /** One opening of a screen: its page is chosen once, so code arriving meanwhile never mounts it twice. */
 function Opening({ route }: { route: Route }) {
   const [Page] = useState(() => pageOf(route));
-  return <Page route={route} />;
+  // In the same Suspense boundary: it mounts only once the page's code is in and the page is drawn.
+  return (
+    <>
+      <Page route={route} />
+      <PreloadPages route={route} />
+    </>
+  );
 }
 
 /** Beside the page in its Suspense boundary: the address changes once the page is committed. */

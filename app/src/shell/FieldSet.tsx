@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { Form } from '../validation/form';
+import type { Action } from './action';
 import { OptionsField, TickField } from './ChoiceFields';
 import { DateField } from './DateField';
 import { InputField } from './InputField';
@@ -19,7 +20,7 @@ interface FieldProps<K extends string> {
   lists?: ScreenLists;
   retry?: LookupRetry;
   /** Picks the controller takes itself, by field (places whose look-ups it runs). */
-  onPick?: Partial<Record<K, (value: string) => void>>;
+  onPick?: Partial<Record<K, Action<[value: string]>>>;
 }
 
 /** One field of a form, as its description's kind says; nothing while a condition hides it. */

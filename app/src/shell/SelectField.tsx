@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import type { ListField } from '@kelvora/forms';
 import type { Form } from '../validation/form';
+import type { Action } from './action';
 import { FieldFrame } from './FieldFrame';
 import { matching, optionsOf, searchableFrom, type ScreenLists } from './options';
 
@@ -11,9 +12,9 @@ interface SelectFieldProps<K extends string> {
   name: K;
   lists?: ScreenLists;
   /** A pick the controller takes itself (a place whose look-up it runs); else the form takes it. */
-  onPick?: (value: string) => void;
+  onPick?: Action<[value: string]>;
   /** Given while the look-up of the list's options has failed: asks for them again. */
-  onRetry?: () => void;
+  onRetry?: Action;
 }
 
 /** A selection list bound to one field: the prompt entry (empty value) where the list has one, then its options. */
@@ -36,7 +37,7 @@ function SelectFieldView<K extends string>({ form, name, lists, onPick, onRetry 
         onRetry && (
           <div className="lookup-failed">
             <span>{`${named} could not be loaded.`}</span>
-            <IonButton size="small" fill="outline" onClick={onRetry}>
+            <IonButton size="small" fill="outline" onClick={() => void onRetry()}>
               Try again
             </IonButton>
           </div>
@@ -63,7 +64,7 @@ function SelectFieldView<K extends string>({ form, name, lists, onPick, onRetry 
         onIonChange={(event) => {
           const value = String(event.detail.value ?? '');
           if (value === form.text(name)) return;
-          if (onPick) onPick(value);
+          if (onPick) void onPick(value);
           else form.set(name, value);
         }}
       >

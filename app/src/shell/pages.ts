@@ -1,5 +1,6 @@
 import { lazy, useEffect, type ComponentType } from 'react';
-import { routes, type PageProps, type Route } from './routes';
+import { serviceList } from '@kelvora/forms';
+import { homePath, loginPath, routeOf, type PageProps, type Route } from './routes';
 
 type Page = ComponentType<PageProps>;
 
@@ -13,7 +14,11 @@ function load(route: Route): Promise<Page> {
   });
 }
 
-/** The page of a route: itself once its code is in, else a lazy page that loads that code. */
+/**
+ * The page of a route: itself once its code is in, else a lazy page that loads that code. A lazy page
+ * whose code failed keeps failing (React renders it again and again while mounting): the screen that
+ * stands in for it offers a reload, which fetches the app anew.
+ */
 export function pageOf(route: Route): Page {
   const page = loaded.get(route.page);
   if (page) return page;
@@ -25,10 +30,48 @@ export function pageOf(route: Route): Page {
   return lazyPage;
 }
 
-/** Once mounted, fetches every screen's code in the background, so that each opens without a blank wait. */
-export function PreloadPages(): null {
+/** The screens the side menu opens from home, besides the forms of its tiles. */
+const menuPaths = ['/my_applctn', '/myprofile', '/view_doc', '/services', '/contactus'];
+
+/** The paths a member can open from a screen in one step. */
+export function nextPaths(path: string): string[] {
+  if (path === loginPath) return [homePath, '/registration'];
+  if (path === '/registration') return [loginPath];
+  if (path === homePath) return [...serviceList.map((kind) => kind.form.route), ...menuPaths];
+  const kind = serviceList.find((candidate) => candidate.form.route === path);
+  if (!kind) return [];
+  // A filed form goes on to its list; the Shop Act form also leads to the old-registration form.
+  return kind.code === 'ShopACT' ? [kind.list.route, '/shopact_reg_old'] : [kind.list.route];
+}
+
+type Idle = (run: () => void) => () => void;
+
+/** When the page has nothing else to do (a second at the most, and where the browser cannot tell). */
+const whenIdle: Idle = (run) => {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(run, { timeout: 1000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = window.setTimeout(run, 1000);
+  return () => window.clearTimeout(handle);
+};
+
+/**
+ * Beside the page on display, once its code is in and it is drawn: fetches the code of the screens
+ * the member can open next, one at a time whenever the page is idle, so each opens without a blank
+ * wait and none competes with the screen in front of him.
+ */
+export function PreloadPages({ route }: { route: Route }): null {
   useEffect(() => {
-    for (const route of routes) void load(route).catch(() => undefined);
-  }, []);
+    const waiting = [...new Set(nextPaths(route.path).map((path) => routeOf(path)))].filter((next) => !loaded.has(next.page));
+    let cancel = () => {};
+    const next = () => {
+      const coming = waiting.shift();
+      if (!coming) return;
+      cancel = whenIdle(() => void load(coming).then(next, next));
+    };
+    next();
+    return () => cancel();
+  }, [route]);
   return null;
 }

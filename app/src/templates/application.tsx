@@ -50,7 +50,7 @@ const ApplicationPage = observer(function ApplicationPage({ route }: PageProps) 
       {ctrl.failed && (
         <div className="applications__failed" role="status">
           <p>{applicationTexts.failed}</p>
-          <IonButton fill="outline" onClick={ctrl.load}>
+          <IonButton fill="outline" onClick={() => void ctrl.load()}>
             {applicationTexts.retry}
           </IonButton>
         </div>

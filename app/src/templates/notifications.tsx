@@ -30,7 +30,7 @@ const Notifications = observer(function Notifications({ route }: PageProps) {
       {ctrl.failed && (
         <div className="applications__failed" role="status">
           <p>{notificationTexts.failed}</p>
-          <IonButton fill="outline" onClick={ctrl.load}>
+          <IonButton fill="outline" onClick={() => void ctrl.load()}>
             {notificationTexts.retry}
           </IonButton>
         </div>

@@ -1,12 +1,17 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import type { Kind as KindCode } from '@kelvora/forms';
 import { kindByCode, kindForLatestId, type Kind } from '../data/kinds';
-import { applicationById, applicationsOf, deleteApplication, fileApplication, latestApplicationOf } from '../store/applications';
-import type { Application } from '../store/schema';
+import { applicationById, applicationPagesOf, deleteApplication, fileApplication, latestApplicationOf } from '../store/applications';
+import type { Application, Db } from '../store/schema';
 import { admit } from './admission';
 import { recordId, type JsonObject } from './fields';
 import { filingCheck } from './filings';
 import { JsonText, Refusal, type Call } from './protocol';
 
 const success = { STATUS: 'Success' };
+
+/** Rows written between two turns of the event loop while a list is built: about a millisecond's work. */
+const LIST_PAGE_ROWS = 100;
 
 type DateKey = Kind['dateMember'];
 
@@ -34,17 +39,23 @@ async function listOf(call: Call<URLSearchParams>, kind: Kind | undefined, dateK
   const memberId = await call.namedMember(call.body.get('MemID'));
   if (!kind) return [];
   const dated = dateKey ?? kind.dateMember;
-  const { db, reads } = call.services;
-  return new JsonText(
-    await reads.get(
-      `list:${memberId}:${kind.code}:${dated}`,
-      async () => {
-        const applications = await applicationsOf(db, memberId, kind.code);
-        return Buffer.from(JSON.stringify(applications.map((application) => listed(application, dated))));
-      },
-      () => memberId,
-    ),
-  );
+  const { db } = call.services;
+  return new JsonText(await call.reads.get(`list:${memberId}:${kind.code}:${dated}`, () => listText(db, memberId, kind.code, dated), () => memberId));
+}
+
+/**
+ * The list's JSON text, built a page at a time with a turn of the event loop between pages, so a
+ * member with thousands of applications never holds up anyone else's request while his list is built.
+ */
+async function listText(db: Db, memberId: number, kind: KindCode, dated: DateKey): Promise<Buffer> {
+  // Each page becomes bytes at once, so the end is one copy of bytes, not one long string's encoding.
+  const pages: Buffer[] = [];
+  for await (const page of applicationPagesOf(db, memberId, kind, LIST_PAGE_ROWS)) {
+    const rows = page.map((application) => JSON.stringify(listed(application, dated))).join(',');
+    pages.push(Buffer.from(pages.length === 0 ? rows : `,${rows}`));
+    await nextTurn();
+  }
+  return Buffer.concat([Buffer.from('['), ...pages, Buffer.from(']')]);
 }
 
 /** A kind's own list, dated under the kind's date member (`Date` on the Udyog Aadhaar list). */
@@ -61,13 +72,19 @@ export function viewServices(call: Call<URLSearchParams>) {
  * The member's newest application of a kind, naming its kind as `type`: the first of his list
  * newest first, which is all the app reads of it, at the same cost however long the list is.
  */
-export async function viewLatestApplicationId({ body, services, namedMember }: Call<URLSearchParams>) {
+export async function viewLatestApplicationId({ body, services, reads, namedMember }: Call<URLSearchParams>) {
   const memberId = await namedMember(body.get('MemID'));
   const kind = kindForLatestId(body.get('type') ?? '');
   if (!kind) return [];
-  const latest = await latestApplicationOf(services.db, memberId, kind.code);
-  // The record's own `type`, such as a GST return's category, comes through over the kind.
-  return latest ? [{ type: kind.code, ...listed(latest, kind.dateMember) }] : [];
+  return reads.get(
+    `latest:${memberId}:${kind.code}`,
+    async () => {
+      const latest = await latestApplicationOf(services.db, memberId, kind.code);
+      // The record's own `type`, such as a GST return's category, comes through over the kind.
+      return latest ? [{ type: kind.code, ...listed(latest, kind.dateMember) }] : [];
+    },
+    () => memberId,
+  );
 }
 
 export function deleteKind(kind: Kind) {

@@ -76,4 +76,35 @@ describe('kept lists', () => {
     await fileGst(reader);
     expect((await view()).json()).toHaveLength(3);
   });
+
+  it('come whole and oldest first when longer than the pages they are built in', async () => {
+    const member = await signUpAndIn(server);
+    const ids = await fileApplications(server.store, Number(member.memberId), 'GST', Array(450).fill(gstRecord));
+    const listed = (await postForm(server, 'view_gst.php', { MemID: member.memberId }, member.cookie)).json() as { ID: number }[];
+    expect(listed.map((row) => row.ID)).toEqual(ids);
+  });
+});
+
+describe('the kept latest ID', () => {
+  it("outlives another member's writes and follows its own member's filing and deletion", async () => {
+    const reader = await signUpAndIn(server);
+    const writer = await signUpAndIn(server);
+    const latest = async () =>
+      ((await postForm(server, 'view_latest_application_id.php', { MemID: reader.memberId, type: 'GST' }, reader.cookie)).json() as { ID: number }[])[0]?.ID;
+    await fileGst(reader);
+    const first = await latest();
+
+    await server.store
+      .insertInto('applications')
+      .values({ member_id: Number(reader.memberId), kind: 'GST', record: '{}', created_at: new Date().toISOString() })
+      .execute();
+    await fileGst(writer);
+    expect(await latest()).toBe(first);
+
+    await fileGst(reader);
+    const newest = await latest();
+    expect(newest).toBeGreaterThan(first!);
+    await postForm(server, 'delete_gst.php', { ID: String(newest) }, reader.cookie);
+    expect(await latest()).toBe(newest! - 2);
+  });
 });

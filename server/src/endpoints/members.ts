@@ -1,5 +1,4 @@
 import { registrationForm } from '@kelvora/forms';
-import { dropExpiredSessions } from '../store/sessions';
 import { addMember, isEmailTaken, memberById, memberByMobile, replacePasswordHash } from '../store/members';
 import { admit } from './admission';
 import { describedRecord, districtOf, email, mobile, password, patterns, state, type JsonObject } from './fields';
@@ -29,7 +28,6 @@ export async function login({ body, services, address, startSession }: Call<Json
     throw new Refusal();
   }
   await signIns.right(number, address);
-  await dropExpiredSessions(services.db, Date.now());
   await startSession(member.id);
   return { ...success, 0: { ID: String(member.id), name: member.name, mobile: member.mobile } };
 }

@@ -9,7 +9,7 @@ import type { Passwords } from '../security/passwords';
 import type { SignInLimits } from '../security/sign-in-limits';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, newSessionToken, sessionTokenHash } from '../security/session-token';
 import type { Settings } from '../settings';
-import type { ReadCache } from '../store/read-cache';
+import type { ReadCache, RequestReads } from '../store/read-cache';
 import type { Db } from '../store/schema';
 import { addSession, endSession, endSessionsOf, sessionOf } from '../store/sessions';
 import type { JsonObject } from './fields';
@@ -63,6 +63,8 @@ export interface Services {
 export interface Call<Body> {
   body: Body;
   services: Services;
+  /** The read cache as this request sees it: another process's writes are asked after once. */
+  reads: RequestReads;
   /** The client's address as limits count it. */
   address: string;
   /** The member of the request's session; 401 without a live session. */
@@ -138,7 +140,7 @@ function jsonObject(text: string): JsonObject {
   return parsed as JsonObject;
 }
 
-async function liveSessionMember({ db, reads }: Services, tokenHash: string): Promise<number | undefined> {
+async function liveSessionMember(db: Db, reads: RequestReads, tokenHash: string): Promise<number | undefined> {
   const session = await reads.get(
     `session:${tokenHash}`,
     () => sessionOf(db, tokenHash),
@@ -153,11 +155,12 @@ function sameMember(memId: unknown, memberId: number): boolean {
 
 function callOf(request: FastifyRequest, reply: FastifyReply, services: Services) {
   const { db, settings } = services;
+  const reads = services.reads.forRequest();
   let session: Promise<number | undefined> | undefined;
   const token = () => request.server.parseCookie(request.headers.cookie ?? '')[SESSION_COOKIE];
   const sessionOfRequest = () => {
     const carried = token();
-    session ??= carried ? liveSessionMember(services, sessionTokenHash(carried)) : Promise.resolve(undefined);
+    session ??= carried ? liveSessionMember(db, reads, sessionTokenHash(carried)) : Promise.resolve(undefined);
     return session;
   };
   const member = async () => {
@@ -169,6 +172,7 @@ function callOf(request: FastifyRequest, reply: FastifyReply, services: Services
   return <Body>(body: Body): Call<Body> => ({
     body,
     services,
+    reads,
     address,
     member,
     async namedMember(memId) {

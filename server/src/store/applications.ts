@@ -50,6 +50,28 @@ export function applicationsOf(db: Db, memberId: number, kind: string): Promise<
     .execute();
 }
 
+/**
+ * The member's applications of a kind, oldest first, a page of `pageSize` at a time: each page is
+ * one short query by the (member, kind, id) index, so a caller can let others in between pages.
+ */
+export async function* applicationPagesOf(db: Db, memberId: number, kind: string, pageSize: number): AsyncGenerator<Application[]> {
+  let after = 0;
+  for (;;) {
+    const page = await db
+      .selectFrom('applications')
+      .selectAll()
+      .where('member_id', '=', memberId)
+      .where('kind', '=', kind)
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(pageSize)
+      .execute();
+    if (page.length > 0) yield page;
+    if (page.length < pageSize) return;
+    after = page[page.length - 1]!.id;
+  }
+}
+
 /** The member's newest application of a kind, found by the (member, kind, id) index whatever his number of them. */
 export function latestApplicationOf(db: Db, memberId: number, kind: string): Promise<Application | undefined> {
   return db

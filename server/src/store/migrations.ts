@@ -94,6 +94,12 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0003_sessions_expiry': {
+    async up(db: Kysely<unknown>) {
+      // The periodic sweep of expired sessions finds them by this index, not by a scan of all.
+      await db.schema.createIndex('sessions_expires_at').on('sessions').column('expires_at').execute();
+    },
+  },
   '0004_attempt_counters': {
     async up(db: Kysely<unknown>) {
       // The attempt limits' counts when several processes share them: one row per limit and key,

@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChangeLog } from './changes';
 import { ReadCache } from './read-cache';
 import { fileApplication } from './applications';
 import { closeDatabase, openDatabase } from './open';
@@ -126,16 +127,90 @@ describe('read cache', () => {
     expect(await cache.get('k', count(serving, memberId), () => memberId)).toBe(1);
   });
 
-  it('keeps at most its limit of entries, dropping the oldest', async () => {
+  it('keeps at most its budget of bytes, dropping the least recently used, and never keeps a value over the budget', async () => {
     const db = await open();
-    const cache = new ReadCache(db, 2);
+    const cache = new ReadCache(db, 300);
+    const builds: string[] = [];
+    const get = (key: string, bytes: number) =>
+      cache.get(
+        key,
+        async () => {
+          builds.push(key);
+          return Buffer.alloc(bytes);
+        },
+        () => 1,
+      );
+    await get('a', 100);
+    await get('b', 100);
+    await get('a', 100); // a used again: b is now the least recently used
+    await get('c', 150);
+    expect(cache.keptBytes).toBe(250);
+    await get('a', 100);
+    await get('b', 100);
+    expect(builds).toEqual(['a', 'b', 'c', 'b']);
+    await get('huge', 301);
+    await get('huge', 301);
+    expect(builds.filter((key) => key === 'huge')).toHaveLength(2);
+    expect(cache.keptBytes).toBeLessThanOrEqual(300);
+  });
+
+  it('reads a value once for requests that ask while it is being read', async () => {
+    const db = await open();
+    const cache = new ReadCache(db);
+    let builds = 0;
+    let finish!: (value: number) => void;
+    const build = () => {
+      builds += 1;
+      return new Promise<number>((resolve) => (finish = resolve));
+    };
+    const asked = [cache.get('k', build, () => 1), cache.get('k', build, () => 1), cache.get('k', build, () => 1)];
+    await vi.waitFor(() => expect(builds).toBe(1));
+    finish(7);
+    expect(await Promise.all(asked)).toEqual([7, 7, 7]);
+    expect(builds).toBe(1);
+  });
+
+  it("asks for the outside change stamp once in a request's reads, and sees another process's write in the next request", async () => {
+    const db = await open();
+    let stamp = 1;
+    let asked = 0;
+    const cache = new ReadCache(db, 1024, {
+      stamp: () => {
+        asked += 1;
+        return stamp;
+      },
+      tell: async () => undefined,
+      close: async () => undefined,
+    });
     let builds = 0;
     const build = async () => ++builds;
-    const get = (key: string) => cache.get(key, build, () => 1);
-    await get('a');
-    await get('b');
-    await get('c');
-    expect(await get('c')).toBe(3);
-    expect(await get('a')).toBe(4);
+    const request = cache.forRequest();
+    await request.get('session', build, () => 1);
+    await request.get('list', build, () => 1);
+    expect(asked).toBe(1);
+    stamp = 2;
+    expect(await cache.forRequest().get('session', build, () => 1)).toBe(3);
+    expect(asked).toBe(2);
+  });
+});
+
+describe('change log', () => {
+  it('remembers a bounded number of members, and a forgotten member counts as changed, never as unchanged', () => {
+    const log = new ChangeLog(2);
+    const before = log.generation;
+    log.note(1);
+    const afterFirst = log.generation;
+    log.note(2);
+    log.note(3); // member 1 is forgotten
+    expect(log.size).toBe(2);
+    // A read from before member 1's forgotten write is stale, as is one about anyone unremembered then.
+    expect(log.changedSince(1, before)).toBe(true);
+    expect(log.changedSince(99, before)).toBe(true);
+    // One taken after it outlives the forgetting.
+    expect(log.changedSince(1, afterFirst)).toBe(false);
+    expect(log.changedSince(3, afterFirst)).toBe(true);
+    log.note(2); // written again: 3 becomes the oldest
+    log.note(4);
+    expect(log.changedSince(2, log.generation - 1)).toBe(false);
   });
 });

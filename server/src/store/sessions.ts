@@ -32,6 +32,10 @@ export async function endSessionsOf(db: Db, memberId: number): Promise<void> {
   await noteChange(db, memberId);
 }
 
-export async function dropExpiredSessions(db: Db, now: number): Promise<void> {
-  await dropExpired(db, 'sessions', now);
+/**
+ * Deletes up to `batch` sessions expired by `now`, found by their expiry's index; gives how many went.
+ * Small batches keep each statement short, so requests are served between them.
+ */
+export async function dropExpiredSessions(db: Db, now: number, batch = 500): Promise<number> {
+  return dropExpired(db, 'sessions', now, batch);
 }

@@ -59,7 +59,7 @@ const Sheet = observer(function Sheet({ sheet }: { sheet: SandboxSheet }) {
             </IonList>
           )}
           <IonNote className="sandbox-checkout__note">Test checkout: no money is taken.</IonNote>
-          <IonButton expand="block" onClick={sheet.pay} disabled={sheet.paying}>
+          <IonButton expand="block" onClick={() => void sheet.pay()} disabled={sheet.paying}>
             {sheet.paying ? <IonSpinner name="dots" aria-label="Paying" /> : 'Pay'}
           </IonButton>
           <IonButton expand="block" fill="outline" color="medium" onClick={sheet.cancel} disabled={sheet.paying}>

@@ -29,20 +29,30 @@ describe('the home tiles', () => {
     ['labourcontract', 'open:/labourcontract'],
     ['open_lms', 'open:/environment_reg'],
     ['trademark', 'open:/trademark_reg'],
-  ])('%s opens its form once the version is current', async (operation, event) => {
+  ])('%s, tapped while the version is being checked, opens its form once, when the version is found current', async (operation, event) => {
     const { frame, home, http, opened } = setup();
-    home.tile(operation, frame);
+    const tapped = home.tile(operation, frame);
     expect(opened()).toEqual([]);
     await http.reply('check_app_version_for_other.php', current);
-    home.tile(operation, frame);
+    await http.reply('check_app_version_for_other.php', current);
+    await tapped;
     expect(opened()).toEqual([event]);
+  });
+
+  it('drops a tap made while the check is under way when the version is found obsolete', async () => {
+    const { frame, home, http, opened } = setup();
+    const tapped = home.tile('gst', frame);
+    await http.reply('check_app_version_for_other.php', obsolete);
+    await http.reply('check_app_version_for_other.php', obsolete);
+    await tapped;
+    expect(opened()).toEqual([]);
   });
 
   it('opens the PAN portal in the in-app browser', async () => {
     const { frame, home, http, opened, ports } = setup();
     await http.reply('check_app_version_for_other.php', current);
     await http.reply('check_app_version_for_other.php', current);
-    home.tile('open_pan', frame);
+    await home.tile('open_pan', frame);
     expect(opened()).toEqual([`inApp:${ports.config.panPortalUrl}`]);
   });
 
@@ -51,7 +61,7 @@ describe('the home tiles', () => {
     await http.reply('check_app_version_for_other.php', current);
     await http.reply('check_app_version_for_other.php', current);
     const again = new AppCtrl(ports);
-    again.tile('gst', frame);
+    await again.tile('gst', frame);
     expect(http.waiting('check_app_version_for_other.php')).toBe(true);
     expect(opened()).toEqual(['open:/gst_reg']);
   });
@@ -60,7 +70,7 @@ describe('the home tiles', () => {
     const { frame, home, http, opened } = setup();
     await http.reply('check_app_version_for_other.php', obsolete);
     await http.reply('check_app_version_for_other.php', current);
-    home.tile('fssai', frame);
+    await home.tile('fssai', frame);
     expect(opened()).toEqual(['open:/fssai_reg']);
   });
 });
@@ -121,7 +131,7 @@ describe('an obsolete version', () => {
     await http.reply('check_app_version_for_other.php', obsolete);
     expect(dialogs.popups.map((popup) => popup.title)).toEqual(['Update Version !', 'Update Version !']);
     await frame.menuEntry('logout', noTaps);
-    home.tile('gst', frame);
+    await home.tile('gst', frame);
     expect(storedLoginId()).toBe('12');
     expect(opened()).toEqual([]);
   });
@@ -130,7 +140,7 @@ describe('an obsolete version', () => {
     const { frame, home, http, dialogs, opened } = setup();
     await http.reply('check_app_version_for_other.php', []);
     await http.reply('check_app_version_for_other.php', []);
-    home.tile('gst', frame);
+    await home.tile('gst', frame);
     expect(dialogs.popups).toEqual([]);
     expect(opened()).toEqual([]);
   });

@@ -37,38 +37,48 @@ export class AppCtrl {
   operations: Operations | undefined = undefined;
   /** What this instance's version check found; `failed` when it got no answer, so a tap asks again. */
   private verdict: VersionVerdict | 'asking' | 'failed' = 'asking';
+  /** The version check under way, which a tap made meanwhile waits for. */
+  private checking: Promise<void> = Promise.resolve();
   private readonly ports: Ports;
 
   constructor(ports: Ports) {
     this.ports = ports;
-    makeAutoObservable<AppCtrl, 'ports'>(this, { ports: false, operations: observableRef }, { autoBind: true });
+    makeAutoObservable<AppCtrl, 'ports' | 'checking'>(this, { ports: false, operations: observableRef, checking: false }, { autoBind: true });
     // The back button does nothing on home, whether or not the operations are on.
     ports.backButton.install(() => undefined);
     void this.checkVersion();
   }
 
-  /** A tile: this instance's operation, or else the frame's, so a tile works once either gate passed. */
+  /**
+   * A tile: this instance's operation, or else the frame's, so a tile works once either gate passed.
+   * A tap while the check is under way is kept and takes effect once the check finds the version current.
+   */
   async tile(operation: Operation, frame: AppCtrl | undefined): Promise<void> {
     const operations = () => this.operations ?? frame?.operations;
-    if (!operations() && this.verdict === 'failed') await this.checkVersion();
+    if (!operations()) await this.gatePassed();
     operations()?.[operation]?.();
+  }
+
+  /** Waits for the check under way, or asks again after one that got no answer. */
+  private gatePassed(): Promise<void> {
+    return this.verdict === 'failed' ? this.checkVersion() : this.checking;
   }
 
   /** A side-menu entry or the logo: the menu closes first, then the entry's operation runs if it has one. */
   async menuEntry(operation: Operation | undefined, closeMenu: () => Promise<unknown>): Promise<void> {
     await closeMenu();
     if (!operation) return;
-    if (!this.operations && this.verdict === 'failed') {
-      // The check got no answer: signing out needs none, every other entry asks again first.
-      if (operation === 'logout') return void this.logout();
-      await this.checkVersion();
+    if (!this.operations) {
+      // After a check that got no answer signing out needs none; every other entry waits for the check.
+      if (operation === 'logout' && this.verdict === 'failed') return void this.logout();
+      await this.gatePassed();
     }
     this.operations?.[operation]?.();
   }
 
   private checkVersion(): Promise<void> {
     this.verdict = 'asking';
-    return guard(this.ports, async () => {
+    this.checking = guard(this.ports, async () => {
       let verdict: VersionVerdict;
       try {
         verdict = await runVersionGate(this.ports);
@@ -79,6 +89,7 @@ export class AppCtrl {
       runInAction(() => (this.verdict = verdict));
       if (verdict === 'current') this.switchOn();
     })();
+    return this.checking;
   }
 
   private switchOn(): void {

@@ -38,7 +38,7 @@ export class MyapplctnCtrl {
       { autoBind: true },
     );
     ports.backButton.install(() => ports.nav.back());
-    this.payments.loadPrefill();
+    void this.payments.loadPrefill();
   }
 
   /** The layout whose flag is "true"; none before the first list. */

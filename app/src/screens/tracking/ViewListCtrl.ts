@@ -60,7 +60,7 @@ export class ViewListCtrl {
     });
 
     ports.backButton.install(() => ports.nav.back());
-    this.payments.loadPrefill();
+    void this.payments.loadPrefill();
     void this.load();
   }
 

@@ -2,17 +2,18 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ApplicationPages, ApplicationRow } from '../../screens/tracking/applications';
+import type { Action } from '../../shell/action';
 import './applicationTable.css';
 
 interface ApplicationTableProps {
   pages: ApplicationPages;
-  onPay: (row: ApplicationRow) => void;
+  onPay: Action<[row: ApplicationRow]>;
   /** Opens the application's page from its ID. */
-  onOpen: (row: ApplicationRow) => void;
+  onOpen: Action<[row: ApplicationRow]>;
   /** The list screens delete from their rows; My applications does not. */
-  onDelete?: (row: ApplicationRow) => void;
+  onDelete?: Action<[row: ApplicationRow]>;
   /** Given while the list could not be had: the way to ask for it again. */
-  onRetry?: () => void;
+  onRetry?: Action;
   /** My applications hides the pager until a first list has arrived. */
   pager?: boolean;
 }
@@ -46,7 +47,7 @@ export const ApplicationTable = observer(function ApplicationTable({ pages, onPa
                 <td className="applications__number">{row.srNo}</td>
                 <td>{row.date}</td>
                 <td>
-                  <button type="button" className="applications__open" onClick={() => onOpen(row)}>
+                  <button type="button" className="applications__open" onClick={() => void onOpen(row)}>
                     {row.id}
                   </button>
                   {row.changed && <span className="applications__changed">{tableTexts.changed}</span>}
@@ -59,7 +60,7 @@ export const ApplicationTable = observer(function ApplicationTable({ pages, onPa
                       fill="clear"
                       color="danger"
                       aria-label={`Delete application ${row.id}`}
-                      onClick={() => onDelete(row)}
+                      onClick={() => void onDelete(row)}
                     >
                       <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
                     </IonButton>
@@ -73,7 +74,7 @@ export const ApplicationTable = observer(function ApplicationTable({ pages, onPa
         {onRetry && (
           <div className="applications__failed" role="status">
             <p>{tableTexts.failed}</p>
-            <IonButton fill="outline" onClick={onRetry}>
+            <IonButton fill="outline" onClick={() => void onRetry()}>
               {tableTexts.retry}
             </IonButton>
           </div>
@@ -102,12 +103,12 @@ const Pager = observer(function Pager({ pages }: { pages: ApplicationPages }) {
   );
 });
 
-function StatusCell({ row, onPay }: { row: ApplicationRow; onPay: (row: ApplicationRow) => void }) {
+function StatusCell({ row, onPay }: { row: ApplicationRow; onPay: Action<[row: ApplicationRow]> }) {
   switch (row.payment) {
     case 'pay':
       return (
         <td className="applications__status applications__status--unpaid">
-          <button type="button" className="applications__pay" onClick={() => onPay(row)}>
+          <button type="button" className="applications__pay" onClick={() => void onPay(row)}>
             Make Payment
           </button>
         </td>
