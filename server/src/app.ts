@@ -30,6 +30,8 @@ export interface ServerOptions {
   onUnexpectedError?: (error: unknown) => void;
   /** Replaces the default timeouts one by one. */
   timeouts?: Partial<Timeouts>;
+  /** The time now, for tests that date documents; the system clock unless given. */
+  clock?: () => Date;
 }
 
 declare module 'fastify' {
@@ -48,6 +50,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings,
     limits: attemptLimits(settings.limitScale),
     ...paymentGateways(settings.gateway, db),
+    clock: options.clock ?? (() => new Date()),
   };
 
   // No logger: request bodies carry passwords.

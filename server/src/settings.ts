@@ -3,7 +3,9 @@ import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultFees, parseFeeTable, type FeeTable } from './data/fees';
+import { isState } from './data/places';
 import type { RazorpayKeys } from './gateway/razorpay';
+import type { InvoiceSettings } from './invoices/document';
 
 export type GatewaySettings = { kind: 'sandbox' } | ({ kind: 'razorpay' } & RazorpayKeys);
 
@@ -32,6 +34,8 @@ export interface Settings {
   appOrigins: string[];
   /** Where the client page may load the payment checkout's script, frames and requests from. */
   checkoutSources: string[];
+  /** Who issues the tax invoices and credit notes, their numbering and SAC codes. */
+  invoicing: InvoiceSettings;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -50,8 +54,20 @@ export function defaultSettings(): Settings {
     trustedProxies: undefined,
     appOrigins: ['https://localhost', 'capacitor://localhost'],
     checkoutSources: ['https://checkout.razorpay.com', 'https://api.razorpay.com'],
+    invoicing: demoInvoicing,
   };
 }
+
+// What a demo on this machine prints on its invoices; anywhere else the operator's own details are required.
+const demoInvoicing: InvoiceSettings = {
+  legalName: 'Kelvora Demo Operator',
+  address: 'Address not set',
+  gstin: 'GSTIN not set',
+  state: 'Maharashtra',
+  prefix: 'KV/',
+  sacCodes: {},
+  defaultSac: '998399',
+};
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -73,7 +89,62 @@ export function readSettings(env: Env): Settings {
     appOrigins: env.KELVORA_APP_ORIGINS === undefined ? defaults.appOrigins : readList('KELVORA_APP_ORIGINS', env.KELVORA_APP_ORIGINS, origin),
     checkoutSources:
       env.KELVORA_CHECKOUT_SOURCES === undefined ? defaults.checkoutSources : readList('KELVORA_CHECKOUT_SOURCES', env.KELVORA_CHECKOUT_SOURCES, webOrigin),
+    invoicing: readInvoicing(env, host),
   };
+}
+
+const gstin = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+const sac = /^99\d{4}$/;
+// Numbers are at most 16 characters, as GST asks: a prefix of 4, then "2627/C00001".
+const invoicePrefix = /^[A-Za-z0-9/-]{0,4}$/;
+const operatorDetails = ['KELVORA_INVOICE_LEGAL_NAME', 'KELVORA_INVOICE_ADDRESS', 'KELVORA_INVOICE_GSTIN', 'KELVORA_INVOICE_STATE'] as const;
+
+function readInvoicing(env: Env, host: string): InvoiceSettings {
+  const missing = operatorDetails.filter((name) => !env[name]);
+  if (missing.length > 0 && missing.length < operatorDetails.length) throw new Error(`the invoices also need ${missing.join(', ')}`);
+  if (missing.length > 0 && !isLoopback(host)) throw new Error(`listening on ${host}, the invoices need the operator's ${operatorDetails.join(', ')}`);
+  const details =
+    missing.length > 0
+      ? demoInvoicing
+      : {
+          legalName: env.KELVORA_INVOICE_LEGAL_NAME!,
+          // Lines of the address may be written with \n in a one-line environment file.
+          address: env.KELVORA_INVOICE_ADDRESS!.replaceAll('\\n', '\n'),
+          gstin: readPattern('KELVORA_INVOICE_GSTIN', env.KELVORA_INVOICE_GSTIN!, gstin, 'a GSTIN of 15 characters'),
+          state: readState(env.KELVORA_INVOICE_STATE!),
+        };
+  const prefix = env.KELVORA_INVOICE_PREFIX ?? demoInvoicing.prefix;
+  const { '*': defaultSac = demoInvoicing.defaultSac, ...sacCodes } = env.KELVORA_SAC_CODES ? readSacCodes(env.KELVORA_SAC_CODES) : {};
+  return {
+    ...demoInvoicing,
+    ...details,
+    prefix: readPattern('KELVORA_INVOICE_PREFIX', prefix, invoicePrefix, 'at most 4 letters, digits, / or -'),
+    sacCodes,
+    defaultSac,
+  };
+}
+
+function readPattern(name: string, text: string, form: RegExp, what: string): string {
+  if (!form.test(text)) throw new Error(`${name} must be ${what}, not "${text}"`);
+  return text;
+}
+
+function readState(text: string): string {
+  if (!isState(text)) throw new Error(`KELVORA_INVOICE_STATE must be a state or union territory as the state list names it, not "${text}"`);
+  return text;
+}
+
+function readSacCodes(text: string): Record<string, string> {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new Error('KELVORA_SAC_CODES must be a JSON object of fee names and SAC codes');
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('KELVORA_SAC_CODES must be a JSON object of fee names and SAC codes');
+  return Object.fromEntries(
+    Object.entries(json).map(([fee, code]) => [fee, readPattern(`KELVORA_SAC_CODES's "${fee}"`, String(code), sac, 'a SAC code of six digits starting 99')]),
+  );
 }
 
 /** Whether only this machine can reach an address: 127.0.0.0/8, ::1 or localhost. */

@@ -1,13 +1,13 @@
 // Helpers for tests and benchmarks that drive a back end in-process through fastify.inject.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
-import { WEB_SERVICES_PATH, buildServer } from './app';
+import { WEB_SERVICES_PATH, buildServer, type ServerOptions } from './app';
 import type { Registration } from './endpoints/members';
 import type { Settings } from './settings';
 
 /** A back end over a fresh in-memory database, with no client to serve. */
-export function testServer(settings: Partial<Settings> = {}): Promise<FastifyInstance> {
-  return buildServer({ databaseFile: ':memory:', settings: { clientDir: '/nonexistent', ...settings } });
+export function testServer(settings: Partial<Settings> = {}, options: Pick<ServerOptions, 'clock'> = {}): Promise<FastifyInstance> {
+  return buildServer({ databaseFile: ':memory:', settings: { clientDir: '/nonexistent', ...settings }, ...options });
 }
 
 const FORM = 'application/x-www-form-urlencoded';

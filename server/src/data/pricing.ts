@@ -38,6 +38,16 @@ function chargesOf(kind: string, record: StoredRecord): Charge[] {
   }
 }
 
+/** A priced fee as an invoice shows it: the taxed price, its GST rate, and any untaxed surcharge. */
+export interface ChargedFee extends PricedFee {
+  /** The price before tax, in paise. */
+  taxablePaise: number;
+  /** The GST rate in percent. */
+  gstRate: number;
+  /** Added to the price untaxed (the labour-contract surcharge), in paise. */
+  untaxedPaise: number;
+}
+
 /**
  * The checkout amount in whole paise, reckoned as the client reckons it (in double precision, GST on
  * the price alone, rounded once at the end), so that what a screen charges is exactly what is accepted.
@@ -49,17 +59,25 @@ function chargedPaise(price: number, gst: number, labourers?: number): number {
 }
 
 /**
- * Every amount a screen may charge for this application, priced from its stored record: the Shop Act
+ * Every charge a screen may make for this application, priced from its stored record: the Shop Act
  * tier from `cat_type` and `total_emp`, the ITR by `user_type`, the GST return by `type`, the labour
  * contract with or without the surcharge for its `no_of_labour`. None for a record no screen can price.
  */
-export function applicationFees(fees: FeeTable, kind: string, record: StoredRecord): PricedFee[] {
+export function applicationCharges(fees: FeeTable, kind: string, record: StoredRecord): ChargedFee[] {
   return chargesOf(kind, record).flatMap(({ feeName, labourers }) => {
     const fee = feeOf(fees, feeName);
     if (!fee) return [];
     const paise = chargedPaise(fee.price, fee.gst, labourers);
-    return Number.isSafeInteger(paise) && paise > 0 ? [{ feeName, paise }] : [];
+    if (!Number.isSafeInteger(paise) || paise <= 0) return [];
+    const taxablePaise = Math.round(fee.price * 100);
+    const untaxedPaise = labourers === undefined ? 0 : Math.round((10000 + labourers * 500) * 100);
+    return [{ feeName, paise, taxablePaise, gstRate: fee.gst, untaxedPaise }];
   });
+}
+
+/** The amounts a screen may charge for this application and the fee names they are priced under. */
+export function applicationFees(fees: FeeTable, kind: string, record: StoredRecord): PricedFee[] {
+  return applicationCharges(fees, kind, record).map(({ feeName, paise }) => ({ feeName, paise }));
 }
 
 /** Reads a stored record's JSON text; a record that is no object prices as an empty one. */

@@ -14,6 +14,7 @@ import {
   viewStates,
 } from './lookups';
 import { emailCheck, login, logout, mobileCheck, register, resetPassword, viewUserDetails } from './members';
+import { downloadInvoice, viewInvoices } from './invoices';
 import { createOrder } from './orders';
 import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from './payments';
 import type { Endpoint } from './protocol';
@@ -42,6 +43,8 @@ export const endpoints: readonly Endpoint[] = [
   { file: 'update_service_status.php', body: 'form', failure: 'status', handle: updateServiceStatus },
   { file: 'view_latest_application_id.php', body: 'form', failure: 'list', handle: viewLatestApplicationId },
   { file: 'view_services.php', body: 'form', failure: 'list', handle: viewServices },
+  { file: 'view_invoices.php', body: 'form', failure: 'list', handle: viewInvoices },
+  { file: 'invoice_pdf.php', body: 'form', failure: 'status', handle: downloadInvoice },
   ...(Object.entries(filings) as [Kind, Filing][]).map(
     ([kind, filing]): Endpoint => ({ file: filing.file, body: 'json', failure: 'status', handle: fileForm(kind, filing) }),
   ),

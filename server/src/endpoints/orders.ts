@@ -5,7 +5,7 @@ import { applicationById } from '../store/applications';
 import { addOrder } from '../store/orders';
 import { settleOrderPayment } from '../store/payments';
 import { recordId, text } from './fields';
-import { amountRule } from './payments';
+import { amountRule, invoicing } from './payments';
 import { Refusal, type Call, type Services } from './protocol';
 
 const feeName = text(undefined, 64);
@@ -52,7 +52,7 @@ export async function registerRazorpayWebhook(server: FastifyInstance, url: stri
       const notice = await razorpay.readNotice(body, request.headers['x-razorpay-signature']);
       if (notice === 'forged') return reply.code(400).send({ STATUS: 'Fail' });
       // Notices of other events and other orders are acknowledged, so that Razorpay stops sending them.
-      if (notice) await settleOrderPayment(services.db, notice.order, notice.paymentId, amountRule(services.settings.fees));
+      if (notice) await settleOrderPayment(services.db, notice.order, notice.paymentId, amountRule(services.settings.fees), invoicing(services));
       return reply.send({ STATUS: 'Success' });
     });
   });

@@ -31,6 +31,15 @@ export class JsonText {
   constructor(readonly json: Buffer) {}
 }
 
+/** A file the member downloads, such as an invoice's PDF. */
+export class FileAnswer {
+  constructor(
+    readonly type: string,
+    readonly fileName: string,
+    readonly bytes: Buffer,
+  ) {}
+}
+
 export interface Services {
   db: Db;
   reads: ReadCache;
@@ -41,6 +50,8 @@ export interface Services {
   sandbox?: SandboxGateway;
   /** Present only while Razorpay is the gateway: it makes the orders and reads the webhook's notices. */
   razorpay?: RazorpayGateway;
+  /** The time now; tests set it to date invoices. */
+  clock: () => Date;
 }
 
 export interface Call<Body> {
@@ -83,6 +94,9 @@ export function registerEndpoint(server: FastifyInstance, prefix: string, endpoi
       // Answers carry a member's own data: no cache keeps them.
       reply.header('cache-control', 'no-store');
       const answer = await answerOf(endpoint, request, callOf(request, reply, services));
+      if (answer instanceof FileAnswer) {
+        return reply.type(answer.type).header('content-disposition', `attachment; filename="${answer.fileName}"`).send(answer.bytes);
+      }
       return answer instanceof JsonText ? reply.type('application/json; charset=utf-8').send(answer.json) : answer;
     },
   });
