@@ -182,7 +182,7 @@ describe('the invoice PDF', () => {
     const [id] = await fileAndPay(server, member, 'GST', [{}], 118000);
     const [invoice] = await invoicesOf(server, member, id!);
     const answer = await postForm(server, 'invoice_pdf.php', { MemID: member.memberId, number: invoice!.number }, member.cookie);
-    expect(await pdfText(answer.rawPayload)).toContain('???? Kulkarni');
+    expect(await pdfText(answer.rawPayload)).toContain('??? Kulkarni');
   });
 
   it('is the same document every time it is downloaded', async () => {
