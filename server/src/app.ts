@@ -38,6 +38,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The server's database, for seeding and inspection; closed with the server. */
     store: Db;
+    /** What the endpoints work with, for the staff's actions and for tests. */
+    services: Services;
   }
 }
 
@@ -64,6 +66,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler,
   });
   server.decorate('store', db);
+  server.decorate('services', services);
   server.addHook('onClose', () => db.destroy());
   // Cookies are read only by the endpoints that ask for the session, not on every request.
   await server.register(fastifyCookie, { hook: false });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { applicationFees, storedRecord } from '../data/pricing';
+import { applyRefundNotice } from '../refunds';
 import type { RazorpayGateway } from '../gateway/razorpay';
 import { applicationById } from '../store/applications';
 import { addOrder } from '../store/orders';
@@ -52,7 +53,8 @@ export async function registerRazorpayWebhook(server: FastifyInstance, url: stri
       const notice = await razorpay.readNotice(body, request.headers['x-razorpay-signature']);
       if (notice === 'forged') return reply.code(400).send({ STATUS: 'Fail' });
       // Notices of other events and other orders are acknowledged, so that Razorpay stops sending them.
-      if (notice) await settleOrderPayment(services.db, notice.order, notice.paymentId, amountRule(services.settings.fees), invoicing(services));
+      if (notice?.type === 'payment') await settleOrderPayment(services.db, notice.order, notice.paymentId, amountRule(services.settings.fees), invoicing(services));
+      if (notice?.type === 'refund') await applyRefundNotice(services, notice);
       return reply.send({ STATUS: 'Success' });
     });
   });

@@ -5,7 +5,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TaxDocument } from './document';
 import { fileApplications } from '../store/applications';
-import { postForm, signUpAndIn, testServer, type SignedIn } from '../testing';
+import { fileAndPay, postForm, signUpAndIn, testServer, type SignedIn } from '../testing';
 import type { Settings } from '../settings';
 
 const operator: Settings['invoicing'] = {
@@ -29,23 +29,6 @@ async function start(settings: Partial<Settings> = {}, clock = { now: new Date('
   server = await testServer({ invoicing: operator, ...settings }, { clock: () => clock.now });
   const member = await signUpAndIn(server, { name: 'Ravi Kulkarni' });
   return { server, member, clock };
-}
-
-/** Files applications of a kind and pays each through the sandbox, all at once; gives their IDs. */
-async function fileAndPay(app: FastifyInstance, member: SignedIn, kind: string, records: Record<string, unknown>[], paise: number, fee = kind) {
-  const ids = await fileApplications(app.store, Number(member.memberId), kind, records);
-  await Promise.all(
-    ids.map(async (id) => {
-      const paid = await app.inject({ method: 'POST', url: '/sandbox/payments', headers: { cookie: member.cookie }, payload: { amount: paise } });
-      const order = paid.json<{ id: string }>().id;
-      const amount = (paise / 100).toFixed(2);
-      const reported = await postForm(app, 'add_transaction.php', { MemID: member.memberId, name: fee, order, amount }, member.cookie);
-      expect(reported.json()).toEqual({ STATUS: 'Success' });
-      const marked = await postForm(app, 'update_service_status.php', { MemID: member.memberId, idd: String(id), order, type: fee }, member.cookie);
-      expect(marked.json()).toEqual({ STATUS: 'Success' });
-    }),
-  );
-  return ids;
 }
 
 async function invoicesOf(app: FastifyInstance, member: SignedIn, applicationId: number) {
@@ -137,7 +120,7 @@ describe('taxes', () => {
   it('leave the labour-contract surcharge untaxed', async () => {
     const { server, member } = await start();
     // ₹1000 + 18% on the price, and ₹10,000 + 2 × ₹500 untaxed.
-    const [id] = await fileAndPay(server, member, 'Labour_Contract', [{ no_of_labour: '2', state: 'Maharashtra' }], 1218000, 'Labour_Contract');
+    const [id] = await fileAndPay(server, member, 'Labour_Contract', [{ no_of_labour: '2', state: 'Maharashtra' }], 1218000);
     expect(await storedDocument(server, id!)).toMatchObject({ taxablePaise: 100000, untaxedPaise: 1100000, cgstPaise: 9000, sgstPaise: 9000, totalPaise: 1218000 });
   });
 });
