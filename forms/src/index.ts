@@ -28,3 +28,19 @@ export { labourContractForm } from './labourcontract';
 export { trademarkForm } from './trademark';
 export { passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
 export { isKind, kindCodes, type Kind } from './kinds';
+export {
+  firstStage,
+  isStage,
+  moveBetween,
+  movesFor,
+  stageCodes,
+  stageLabel,
+  staffRoles,
+  stages,
+  type Move,
+  type Mover,
+  type Stage,
+  type StageDefinition,
+  type StaffRole,
+} from './stages';
+export { formOfKind, kindTitles, labelledRecord, type LabelledValue } from './recordLabels';
