@@ -19,6 +19,7 @@ import { attemptLimits } from './security/attempt-limits';
 import { defaultSettings, type GatewaySettings, type Settings } from './settings';
 import { ReadCache } from './store/read-cache';
 import { openDatabase } from './store/open';
+import { readTaxDocumentAttachment } from './store/tax-documents';
 import type { Db } from './store/schema';
 
 export const WEB_SERVICES_PATH = '/Kelvora Webservices/';
@@ -62,6 +63,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits: attemptLimits(settings.limitScale),
     ...paymentGateways(settings.gateway, db),
     clock: options.clock ?? (() => new Date()),
+    // Wakes the outbox's delivery loop, once it is made below.
+    messageQueued: () => undefined,
   };
 
   // No logger: request bodies carry passwords.
@@ -75,8 +78,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler,
   });
   const certificates = new CertificateStore(join(settings.dataDir, 'certificates'));
-  const channels = channelAdapters(settings.notifications);
+  const channels = channelAdapters(settings.notifications, (ref) => readTaxDocumentAttachment(db, ref));
   const outbox = new OutboxDelivery(db, channels, {}, undefined, options.onUnexpectedError);
+  services.messageQueued = () => outbox.wake();
   server.decorate('store', db);
   server.decorate('services', services);
   server.decorate('outbox', outbox);

@@ -47,6 +47,11 @@ describe('with the sandbox', () => {
       igstPaise: 0,
       totalPaise: 118000,
     });
+    const told = await app.store.selectFrom('outbox').select(['channel', 'recipient', 'subject', 'attachment']).where('subject', 'like', 'Refunded%').orderBy('channel').execute();
+    expect(told).toEqual([
+      { channel: 'email', recipient: member.registration.email, subject: 'Refunded Rs. 1,180.00', attachment: 'tax-document:KV/2627/C00001' },
+      { channel: 'sms', recipient: member.registration.mobile, subject: 'Refunded Rs. 1,180.00', attachment: null },
+    ]);
     const listed = await postForm(app, 'view_invoices.php', { MemID: member.memberId, idd: String(id) }, member.cookie);
     expect(listed.json()).toMatchObject([
       { kind: 'invoice', amount: '1180.00' },

@@ -55,6 +55,7 @@ export async function registerRazorpayWebhook(server: FastifyInstance, url: stri
       // Notices of other events and other orders are acknowledged, so that Razorpay stops sending them.
       if (notice?.type === 'payment') await settleOrderPayment(services.db, notice.order, notice.paymentId, amountRule(services.settings.fees), invoicing(services));
       if (notice?.type === 'refund') await applyRefundNotice(services, notice);
+      if (notice) services.messageQueued();
       return reply.send({ STATUS: 'Success' });
     });
   });

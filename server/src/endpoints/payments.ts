@@ -77,6 +77,8 @@ async function reportPayment(call: Call<URLSearchParams>, kind?: Kind) {
   });
   if (outcome === 'foreign') throw new Refusal(403);
   if (outcome === 'refused') throw new Refusal();
+  // The invoice's e-mail is waiting.
+  services.messageQueued();
   return success;
 }
 

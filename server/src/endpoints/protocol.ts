@@ -52,6 +52,8 @@ export interface Services {
   razorpay?: RazorpayGateway;
   /** The time now; tests set it to date invoices. */
   clock: () => Date;
+  /** Tells the outbox's delivery loop that a message is waiting. */
+  messageQueued: () => void;
 }
 
 export interface Call<Body> {

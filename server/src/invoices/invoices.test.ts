@@ -168,6 +168,16 @@ describe('the invoice PDF', () => {
     expect(await pdfText(answer.rawPayload)).toContain('??? Kulkarni');
   });
 
+  it('is e-mailed to the member, attached', async () => {
+    const { server, member } = await start();
+    const [id] = await fileAndPay(server, member, 'GST', [{}], 118000);
+    const [invoice] = await invoicesOf(server, member, id!);
+    const queued = await server.store.selectFrom('outbox').select(['channel', 'recipient', 'subject', 'attachment']).execute();
+    expect(queued).toEqual([
+      { channel: 'email', recipient: member.registration.email, subject: `Your tax invoice ${invoice!.number}`, attachment: `tax-document:${invoice!.number}` },
+    ]);
+  });
+
   it('is the same document every time it is downloaded', async () => {
     const { server, member } = await start();
     const [id] = await fileAndPay(server, member, 'GST', [{}], 118000);

@@ -3,7 +3,8 @@ import { isState } from '../data/places';
 import type { InvoiceSettings, TaxDocument } from '../invoices/document';
 import { creditedFigures, invoiceFigures } from '../invoices/figures';
 import { financialYear, indiaDate } from '../invoices/india-time';
-import { renderTaxDocument } from '../invoices/pdf';
+import { renderTaxDocument, rupees } from '../invoices/pdf';
+import { queueMessage } from '../notify/outbox';
 import { serviceOfFee } from '../invoices/services';
 import type { Db, DocumentCountersTable, Refund, TaxDocumentRow } from './schema';
 
@@ -76,11 +77,11 @@ export interface AcceptedPayment {
  * supply is the state the application names, else the operator's own.
  */
 export async function issueInvoice(trx: Db, invoicing: InvoiceSettings, payment: AcceptedPayment, now: Date): Promise<TaxDocument> {
-  const member = await trx.selectFrom('members').select(['name', 'mobile']).where('id', '=', payment.memberId).executeTakeFirstOrThrow();
+  const member = await trx.selectFrom('members').select(['name', 'mobile', 'email']).where('id', '=', payment.memberId).executeTakeFirstOrThrow();
   const named = payment.record.state;
   const placeOfSupply = typeof named === 'string' && isState(named) ? named : invoicing.state;
   const feeName = payment.charge.feeName;
-  return writeDocument(
+  const invoice = await writeDocument(
     trx,
     { transaction_id: payment.transactionId, refund_id: null, member_id: payment.memberId, application_id: payment.applicationId, total_paise: payment.charge.paise },
     {
@@ -96,6 +97,30 @@ export async function issueInvoice(trx: Db, invoicing: InvoiceSettings, payment:
     invoicing.prefix,
     now,
   );
+  await queueMessage(trx, {
+    to: { email: member.email },
+    memberId: payment.memberId,
+    subject: `Your tax invoice ${invoice.number}`,
+    text: `Thank you for your payment of Rs. ${rupees(invoice.totalPaise)} for ${invoice.service}. Your tax invoice ${invoice.number} is attached; you can also download it from the application in the app.`,
+    attachment: taxDocumentAttachment(invoice.number),
+  }, now.getTime());
+  return invoice;
+}
+
+const ATTACHMENT_PREFIX = 'tax-document:';
+
+/** How an e-mail in the outbox names the invoice or credit note it attaches. */
+export function taxDocumentAttachment(number: string): string {
+  return ATTACHMENT_PREFIX + number;
+}
+
+/** The PDF an outbox e-mail attaches, for the e-mail channel; undefined for another kind of file. */
+export async function readTaxDocumentAttachment(db: Db, ref: string) {
+  if (!ref.startsWith(ATTACHMENT_PREFIX)) return undefined;
+  const row = await documentByNumber(db, ref.slice(ATTACHMENT_PREFIX.length));
+  if (!row) return undefined;
+  const kind = row.series === 'invoice' ? 'invoice' : 'credit-note';
+  return { filename: `${kind}-${row.number.replaceAll('/', '-')}.pdf`, content: Buffer.from(row.pdf, 'base64'), contentType: 'application/pdf' };
 }
 
 /** Issues the credit note of a refund just made, against its payment's invoice, in that transaction. */
@@ -117,7 +142,7 @@ export async function issueCreditNote(trx: Db, invoicing: InvoiceSettings, refun
     .where('id', '!=', refund.id)
     .executeTakeFirstOrThrow();
   const { kind: _kind, number, date, ...rest } = invoice;
-  return writeDocument(
+  const credit = await writeDocument(
     trx,
     {
       transaction_id: refund.transaction_id,
@@ -137,6 +162,18 @@ export async function issueCreditNote(trx: Db, invoicing: InvoiceSettings, refun
     invoicing.prefix,
     now,
   );
+  const member = await trx.selectFrom('members').select(['email', 'mobile']).where('id', '=', invoiceRow.member_id).executeTakeFirst();
+  if (member) {
+    const refunded = `Rs. ${rupees(refund.amount_paise)}`;
+    await queueMessage(trx, {
+      to: { email: member.email, mobile: member.mobile },
+      memberId: invoiceRow.member_id,
+      subject: `Refunded ${refunded}`,
+      text: `Kelvora has refunded ${refunded} of your payment for ${invoice.service} (credit note ${credit.number}). Your bank may take 5-7 working days to show it.`,
+      attachment: taxDocumentAttachment(credit.number),
+    }, now.getTime());
+  }
+  return credit;
 }
 
 /** A member's invoices and credit notes of one application, oldest first, without their PDFs. */
