@@ -16,6 +16,7 @@ import { registerStaffApi } from './staff/api';
 import { join } from 'node:path';
 import { SandboxGateway } from './gateway/sandbox';
 import { attemptLimits } from './security/attempt-limits';
+import { resetSecret } from './security/reset-secret';
 import { defaultSettings, type GatewaySettings, type Settings } from './settings';
 import { ReadCache } from './store/read-cache';
 import { openDatabase } from './store/open';
@@ -65,6 +66,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clock: options.clock ?? (() => new Date()),
     // Wakes the outbox's delivery loop, once it is made below.
     messageQueued: () => undefined,
+    resetSecret: resetSecret(settings.resetSecret, settings.dataDir, options.databaseFile === ':memory:'),
   };
 
   // No logger: request bodies carry passwords.

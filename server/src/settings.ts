@@ -48,6 +48,8 @@ export interface Settings {
   checkoutSources: string[];
   /** Who issues the tax invoices and credit notes, their numbering and SAC codes. */
   invoicing: InvoiceSettings;
+  /** The secret password-reset codes are kept under; made and kept in the data folder when not given. */
+  resetSecret: string | undefined;
   notifications: NotificationSettings;
 }
 
@@ -69,6 +71,7 @@ export function defaultSettings(): Settings {
     appOrigins: ['https://localhost', 'capacitor://localhost'],
     checkoutSources: ['https://checkout.razorpay.com', 'https://api.razorpay.com'],
     invoicing: demoInvoicing,
+    resetSecret: undefined,
     notifications: { smtpUrl: undefined, mailFrom: 'Kelvora <no-reply@kelvora.local>', msg91: undefined },
   };
 }
@@ -106,6 +109,7 @@ export function readSettings(env: Env): Settings {
     checkoutSources:
       env.KELVORA_CHECKOUT_SOURCES === undefined ? defaults.checkoutSources : readList('KELVORA_CHECKOUT_SOURCES', env.KELVORA_CHECKOUT_SOURCES, webOrigin),
     invoicing: readInvoicing(env, host),
+    resetSecret: readResetSecret(env.KELVORA_RESET_SECRET),
     notifications: readNotifications(env, defaults.notifications),
   };
 }
@@ -139,6 +143,12 @@ function readInvoicing(env: Env, host: string): InvoiceSettings {
     sacCodes,
     defaultSac,
   };
+}
+
+function readResetSecret(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  if (text.length < 32) throw new Error('KELVORA_RESET_SECRET must be at least 32 characters of random text');
+  return text;
 }
 
 function readPattern(name: string, text: string, form: RegExp, what: string): string {

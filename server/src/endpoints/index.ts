@@ -15,6 +15,7 @@ import {
 } from './lookups';
 import { emailCheck, login, logout, mobileCheck, register, resetPassword, viewUserDetails } from './members';
 import { downloadInvoice, viewInvoices } from './invoices';
+import { checkCode, resetForgottenPassword, sendResetCode } from './password-reset';
 import { createOrder } from './orders';
 import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from './payments';
 import type { Endpoint } from './protocol';
@@ -35,6 +36,9 @@ export const endpoints: readonly Endpoint[] = [
   { file: 'email_check.php', body: 'form', failure: 'first', handle: emailCheck },
   { file: 'reg.php', body: 'json', failure: 'first', handle: register },
   { file: 'reset_password.php', body: 'json', failure: 'status', handle: resetPassword },
+  { file: 'forgot_password_code.php', body: 'json', failure: 'status', handle: sendResetCode },
+  { file: 'forgot_password_check.php', body: 'json', failure: 'status', handle: checkCode },
+  { file: 'forgot_password_reset.php', body: 'json', failure: 'status', handle: resetForgottenPassword },
   { file: 'logout.php', body: 'form', failure: 'status', handle: logout },
   { file: 'view_user_details.php', body: 'form', failure: 'list', handle: viewUserDetails },
   { file: 'view_cost.php', body: 'form', failure: 'list', handle: viewCost },

@@ -54,6 +54,8 @@ export interface Services {
   clock: () => Date;
   /** Tells the outbox's delivery loop that a message is waiting. */
   messageQueued: () => void;
+  /** What password-reset codes are kept under, as HMACs. */
+  resetSecret: Buffer;
 }
 
 export interface Call<Body> {

@@ -55,6 +55,12 @@ export interface AttemptLimits {
   lookupsByAddress: AttemptLimit;
   registrationsByAddress: AttemptLimit;
   filingsByMember: AttemptLimit;
+  /** Password-reset codes sent to one mobile number. */
+  resetCodesByNumber: AttemptLimit;
+  /** Password-reset codes asked for from one address, for any number. */
+  resetCodesByAddress: AttemptLimit;
+  /** Reset codes tried from one address, for any number. */
+  resetTriesByAddress: AttemptLimit;
 }
 
 /** The limits of a server; `scale` multiplies every one, for test rigs that send all from one address. */
@@ -66,6 +72,9 @@ export function attemptLimits(scale = 1, now = () => Date.now()): AttemptLimits 
     lookupsByAddress: limit(60, 15),
     registrationsByAddress: limit(10, 60),
     filingsByMember: limit(30, 10),
+    resetCodesByNumber: limit(5, 60),
+    resetCodesByAddress: limit(20, 60),
+    resetTriesByAddress: limit(30, 15),
   };
 }
 

@@ -228,6 +228,16 @@ const migrations: Record<string, Migration> = {
         .where(sql.ref('refund_id'), 'is', null)
         .execute();
       await db.schema.createIndex('tax_documents_application').on('tax_documents').columns(['application_id', 'id']).execute();
+
+      // The live reset code of a mobile number, whether or not a member has it: only its HMAC is kept.
+      await db.schema
+        .createTable('password_resets')
+        .addColumn('mobile', 'text', (col) => col.primaryKey())
+        .addColumn('code_hmac', 'text', (col) => col.notNull())
+        .addColumn('sent_at', 'bigint', (col) => col.notNull())
+        .addColumn('expires_at', 'bigint', (col) => col.notNull())
+        .addColumn('tries_left', 'integer', (col) => col.notNull())
+        .execute();
     },
   },
 };

@@ -118,6 +118,17 @@ export interface TaxDocumentsTable {
   pdf: string;
 }
 
+/** A mobile number's live password-reset code; one a number, a new one replacing the old. */
+export interface PasswordResetsTable {
+  mobile: string;
+  /** HMAC-SHA256 of the code with the server's reset secret, hex. */
+  code_hmac: string;
+  /** Milliseconds since the epoch. */
+  sent_at: number;
+  expires_at: number;
+  tries_left: number;
+}
+
 export interface StaffTable {
   id: Generated<number>;
   name: string;
@@ -196,6 +207,7 @@ export interface Schema {
   refunds: RefundsTable;
   document_counters: DocumentCountersTable;
   tax_documents: TaxDocumentsTable;
+  password_resets: PasswordResetsTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   staff_audit: StaffAuditTable;
