@@ -26,7 +26,7 @@ export { itrForm, itrUserTypes, type ItrUserType } from './itr';
 export { iecFirmTypes, iecForm } from './iec';
 export { labourContractForm } from './labourcontract';
 export { trademarkForm } from './trademark';
-export { passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
+export { forgotCodeForm, forgotNumberForm, forgotPasswordForm, passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
 export { isKind, kindCodes, type Kind } from './kinds';
 export {
   firstStage,
