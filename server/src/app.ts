@@ -57,8 +57,10 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const db = await openDatabase(options.databaseFile);
+  const certificates = new CertificateStore(join(settings.dataDir, 'certificates'));
   const services: Services = {
     db,
+    certificates,
     reads: new ReadCache(db),
     settings,
     limits: attemptLimits(settings.limitScale),
@@ -79,7 +81,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors,
     clientErrorHandler,
   });
-  const certificates = new CertificateStore(join(settings.dataDir, 'certificates'));
   const channels = channelAdapters(settings.notifications, (ref) => readTaxDocumentAttachment(db, ref));
   const outbox = new OutboxDelivery(db, channels, {}, undefined, options.onUnexpectedError);
   services.messageQueued = () => outbox.wake();
@@ -113,7 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (services.razorpay?.takesNotices) {
     await registerRazorpayWebhook(server, WEB_SERVICES_PATH + RAZORPAY_WEBHOOK, services, services.razorpay);
   }
-  registerStaffApi(server, { ...services, certificates, messageQueued: () => outbox.wake() });
+  registerStaffApi(server, { ...services, messageQueued: () => outbox.wake() });
   await serveConsole(server, settings.consoleDir);
   await serveClient(server, settings.clientDir, settings.checkoutSources);
   if (options.deliverMessages ?? true) outbox.start();

@@ -35,5 +35,5 @@ export async function downloadInvoice({ body, services, namedMember }: Call<URLS
   if (!document) throw new Refusal();
   if (document.member_id !== memberId) throw new Refusal(403);
   const kind = document.series === 'invoice' ? 'invoice' : 'credit-note';
-  return new FileAnswer('application/pdf', `${kind}-${number.replaceAll('/', '-')}.pdf`, Buffer.from(document.pdf, 'base64'));
+  return new FileAnswer(Buffer.from(document.pdf, 'base64'), 'application/pdf', `${kind}-${number.replaceAll('/', '-')}.pdf`);
 }
