@@ -76,7 +76,7 @@ export function defaultSettings(): Settings {
   };
 }
 
-// What a demo on this machine prints on its invoices; anywhere else the operator's own details are required.
+// What a demo prints on its invoices; real payments taken beyond this machine need the operator's own details.
 const demoInvoicing: InvoiceSettings = {
   legalName: 'Kelvora Demo Operator',
   address: 'Address not set',
@@ -108,7 +108,7 @@ export function readSettings(env: Env): Settings {
     appOrigins: env.KELVORA_APP_ORIGINS === undefined ? defaults.appOrigins : readList('KELVORA_APP_ORIGINS', env.KELVORA_APP_ORIGINS, origin),
     checkoutSources:
       env.KELVORA_CHECKOUT_SOURCES === undefined ? defaults.checkoutSources : readList('KELVORA_CHECKOUT_SOURCES', env.KELVORA_CHECKOUT_SOURCES, webOrigin),
-    invoicing: readInvoicing(env, host),
+    invoicing: readInvoicing(env, host, env.KELVORA_GATEWAY === 'razorpay'),
     resetSecret: readResetSecret(env.KELVORA_RESET_SECRET),
     notifications: readNotifications(env, defaults.notifications),
   };
@@ -120,10 +120,13 @@ const sac = /^99\d{4}$/;
 const invoicePrefix = /^[A-Za-z0-9/-]{0,4}$/;
 const operatorDetails = ['KELVORA_INVOICE_LEGAL_NAME', 'KELVORA_INVOICE_ADDRESS', 'KELVORA_INVOICE_GSTIN', 'KELVORA_INVOICE_STATE'] as const;
 
-function readInvoicing(env: Env, host: string): InvoiceSettings {
+/** The operator's details; a demo's stand-ins only on this machine or with the sandbox, never for real payments elsewhere. */
+function readInvoicing(env: Env, host: string, realPayments: boolean): InvoiceSettings {
   const missing = operatorDetails.filter((name) => !env[name]);
   if (missing.length > 0 && missing.length < operatorDetails.length) throw new Error(`the invoices also need ${missing.join(', ')}`);
-  if (missing.length > 0 && !isLoopback(host)) throw new Error(`listening on ${host}, the invoices need the operator's ${operatorDetails.join(', ')}`);
+  if (missing.length > 0 && realPayments && !isLoopback(host)) {
+    throw new Error(`taking real payments on ${host}, the invoices need the operator's ${operatorDetails.join(', ')}`);
+  }
   const details =
     missing.length > 0
       ? demoInvoicing
