@@ -39,6 +39,7 @@ export const endpoints = {
   addLabourcontract: 'add_labourcontract.php',
   viewServices: 'view_services.php',
   viewApplication: 'view_application.php',
+  viewInvoices: 'view_invoices.php',
   viewNotifications: 'view_notifications.php',
 } as const;
 

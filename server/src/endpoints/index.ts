@@ -14,7 +14,7 @@ import {
   viewStates,
 } from './lookups';
 import { emailCheck, login, logout, mobileCheck, register, resetPassword, viewUserDetails } from './members';
-import { downloadInvoice, viewInvoices } from './invoices';
+import { INVOICE_ENDPOINT, downloadInvoice, viewInvoices } from './invoices';
 import { checkCode, resetForgottenPassword, sendResetCode } from './password-reset';
 import { createOrder } from './orders';
 import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from './payments';
@@ -49,7 +49,7 @@ export const endpoints: readonly Endpoint[] = [
   { file: 'view_latest_application_id.php', body: 'form', failure: 'list', handle: viewLatestApplicationId },
   { file: 'view_services.php', body: 'form', failure: 'list', handle: viewServices },
   { file: 'view_invoices.php', body: 'form', failure: 'list', handle: viewInvoices },
-  { file: 'invoice_pdf.php', body: 'form', failure: 'status', handle: downloadInvoice },
+  { file: INVOICE_ENDPOINT, body: 'query', failure: 'status', handle: downloadInvoice },
   { file: 'view_application.php', body: 'form', failure: 'list', handle: viewApplication },
   { file: 'view_notifications.php', body: 'form', failure: 'list', handle: viewNotifications },
   { file: CERTIFICATE_ENDPOINT, body: 'query', failure: 'status', handle: downloadCertificate },

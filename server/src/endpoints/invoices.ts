@@ -22,13 +22,23 @@ export async function viewInvoices({ body, services, namedMember }: Call<URLSear
     .filter((document) => document.member_id === memberId)
     .map((document) => {
       const details = JSON.parse(document.details) as TaxDocument;
-      return { number: document.number, kind: document.series, date: details.date, amount: rupeeText(document.total_paise), reason: details.against?.reason ?? '' };
+      return {
+        number: document.number,
+        kind: document.series,
+        date: details.date,
+        amount: rupeeText(document.total_paise),
+        reason: details.against?.reason ?? '',
+        download: `${INVOICE_ENDPOINT}?number=${encodeURIComponent(document.number)}`,
+      };
     });
 }
 
-/** invoice_pdf.php: the PDF of one of the member's invoices or credit notes, as it was issued. */
-export async function downloadInvoice({ body, services, namedMember }: Call<URLSearchParams>) {
-  const memberId = await namedMember(body.get('MemID'));
+/** Where a member downloads his invoices and credit notes, by a plain link (the session cookie goes along). */
+export const INVOICE_ENDPOINT = 'invoice_pdf.php';
+
+/** The PDF of one of the member's invoices or credit notes, as it was issued. */
+export async function downloadInvoice({ body, services, member }: Call<URLSearchParams>) {
+  const memberId = await member();
   const number = documentNumber(body.get('number'));
   if (number === undefined) throw new Refusal();
   const document = await documentByNumber(services.db, number);

@@ -7,6 +7,7 @@ import type { TaxDocument } from './document';
 import { fileApplications } from '../store/applications';
 import { fileAndPay, postForm, signUpAndIn, testServer, type SignedIn } from '../testing';
 import type { Settings } from '../settings';
+import { WEB_SERVICES_PATH } from '../app';
 
 const operator: Settings['invoicing'] = {
   legalName: 'Shree Filing Services Private Limited',
@@ -29,6 +30,11 @@ async function start(settings: Partial<Settings> = {}, clock = { now: new Date('
   server = await testServer({ invoicing: operator, ...settings }, { clock: () => clock.now });
   const member = await signUpAndIn(server, { name: 'Ravi Kulkarni' });
   return { server, member, clock };
+}
+
+/** Downloads a document as the page's link does: a GET with the session cookie. */
+function download(app: FastifyInstance, number: string, as?: SignedIn) {
+  return app.inject({ method: 'GET', url: `${encodeURI(WEB_SERVICES_PATH)}invoice_pdf.php?number=${encodeURIComponent(number)}`, headers: as ? { cookie: as.cookie } : {} });
 }
 
 async function invoicesOf(app: FastifyInstance, member: SignedIn, applicationId: number) {
@@ -56,7 +62,8 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
 }
 
 describe('invoice numbers', () => {
-  it('are consecutive, with no gap and no repeat, when 50 payments are accepted at once', async () => {
+  // 200 requests and 50 PDFs: more than the default 5 s on a busy machine.
+  it('are consecutive, with no gap and no repeat, when 50 payments are accepted at once', { timeout: 30_000 }, async () => {
     const { server, member } = await start();
     const ids = await fileAndPay(server, member, 'GST', Array.from({ length: 50 }, () => ({ iam: 'Taxpayer' })), 118000);
     const numbers = (await Promise.all(ids.map(async (id) => (await invoicesOf(server, member, id)).map((invoice) => invoice.number)))).flat();
@@ -130,7 +137,7 @@ describe('the invoice PDF', () => {
     const { server, member } = await start();
     const [id] = await fileAndPay(server, member, 'GST', [{ state: 'Maharashtra' }], 118000);
     const [invoice] = await invoicesOf(server, member, id!);
-    const answer = await postForm(server, 'invoice_pdf.php', { MemID: member.memberId, number: invoice!.number }, member.cookie);
+    const answer = await download(server, invoice!.number, member);
     expect(answer.headers['content-type']).toBe('application/pdf');
     expect(answer.headers['content-disposition']).toBe('attachment; filename="invoice-SF-2627-00001.pdf"');
     const text = await pdfText(answer.rawPayload);
@@ -164,7 +171,7 @@ describe('the invoice PDF', () => {
     await server.store.updateTable('members').set({ name: 'रवि Kulkarni' }).where('id', '=', Number(member.memberId)).execute();
     const [id] = await fileAndPay(server, member, 'GST', [{}], 118000);
     const [invoice] = await invoicesOf(server, member, id!);
-    const answer = await postForm(server, 'invoice_pdf.php', { MemID: member.memberId, number: invoice!.number }, member.cookie);
+    const answer = await download(server, invoice!.number, member);
     expect(await pdfText(answer.rawPayload)).toContain('??? Kulkarni');
   });
 
@@ -182,8 +189,8 @@ describe('the invoice PDF', () => {
     const { server, member } = await start();
     const [id] = await fileAndPay(server, member, 'GST', [{}], 118000);
     const [invoice] = await invoicesOf(server, member, id!);
-    const download = () => postForm(server, 'invoice_pdf.php', { MemID: member.memberId, number: invoice!.number }, member.cookie);
-    expect((await download()).rawPayload.equals((await download()).rawPayload)).toBe(true);
+    const again = () => download(server, invoice!.number, member);
+    expect((await again()).rawPayload.equals((await again()).rawPayload)).toBe(true);
   });
 
   it('is only its member’s to see', async () => {
@@ -191,11 +198,11 @@ describe('the invoice PDF', () => {
     const [id] = await fileAndPay(server, member, 'GST', [{}], 118000);
     const [invoice] = await invoicesOf(server, member, id!);
     const other = await signUpAndIn(server);
-    const stolen = await postForm(server, 'invoice_pdf.php', { MemID: other.memberId, number: invoice!.number }, other.cookie);
+    const stolen = await download(server, invoice!.number, other);
     expect([stolen.statusCode, stolen.json()]).toEqual([403, { STATUS: 'Fail' }]);
     const listed = await postForm(server, 'view_invoices.php', { MemID: other.memberId, idd: String(id) }, other.cookie);
     expect(listed.statusCode).toBe(403);
-    const anonymous = await postForm(server, 'invoice_pdf.php', { MemID: member.memberId, number: invoice!.number });
+    const anonymous = await download(server, invoice!.number);
     expect(anonymous.statusCode).toBe(401);
   });
 });
