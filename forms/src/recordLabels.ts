@@ -1,31 +1,10 @@
-import { companyForm } from './company';
 import type { FieldDescription, FormDescription } from './description';
-import { environmentForm } from './environment';
-import { fssaiForm } from './fssai';
-import { gstForm } from './gst';
-import { gstReturnForm } from './gstreturn';
-import { iecForm } from './iec';
-import { itrForm } from './itr';
-import type { Kind } from './kinds';
-import { labourContractForm } from './labourcontract';
-import { shopActForm } from './shopact';
-import { trademarkForm } from './trademark';
-import { udyogAadhaarForm } from './udyog';
+import { kindCodes, services, type Kind } from './services';
 
 /** Each kind's form description, by the kind it files. */
-export const formOfKind: Readonly<Record<Kind, FormDescription<string>>> = {
-  ShopACT: shopActForm,
-  FSSAI: fssaiForm,
-  GST: gstForm,
-  Udyog_Adhar: udyogAadhaarForm,
-  Environment: environmentForm,
-  IEC: iecForm,
-  Company: companyForm,
-  Trade_Mark: trademarkForm,
-  ITR: itrForm,
-  GST_Return: gstReturnForm,
-  Labour_Contract: labourContractForm,
-};
+export const formOfKind = Object.fromEntries(kindCodes.map((kind) => [kind, services[kind].form.description])) as Readonly<
+  Record<Kind, FormDescription<string>>
+>;
 
 /** Each kind's name, as its form's title says "Application for …". */
 export const kindTitles: Readonly<Record<Kind, string>> = {

@@ -1,6 +1,6 @@
 import { feeOf, type FeeTable } from '../data/fees';
 import type { Kind } from '../data/kinds';
-import { applicationCharges, storedRecord } from '../data/pricing';
+import { applicationCharge, storedRecord } from '../data/pricing';
 import { paiseOfRupeeText } from '../money';
 import { payApplication, recordTransaction, type AmountRule, type Invoicing } from '../store/payments';
 import { recordId, text, type JsonObject } from './fields';
@@ -51,9 +51,12 @@ function optional(body: URLSearchParams, field: string, rule: (value: unknown) =
   return judged;
 }
 
-/** A payment pays for an application only at an amount a screen charges for it, priced from its record. */
+/** A payment pays for an application only at its one price, priced from its record. */
 export function amountRule(fees: FeeTable): AmountRule {
-  return (application, paise) => applicationCharges(fees, application.kind, storedRecord(application.record)).find((fee) => fee.paise === paise);
+  return (application, paise) => {
+    const charge = applicationCharge(fees, application.kind, storedRecord(application.record));
+    return charge?.paise === paise ? charge : undefined;
+  };
 }
 
 /** How the back end invoices the payments it accepts. */

@@ -1,4 +1,6 @@
-import { describeForm, sameAs } from './description';
+import { describeForm, sameAs } from '../description';
+import { checklistLines, defineService, endpointFamily } from './definition';
+import { itrFeeName, itrFeeNames } from '../fees';
 
 /** What the member says he is; it picks the sub-form, and the fee ("Salaried-ITR", "Business-ITR"). */
 export const itrUserTypes = ['Salaried', 'Business'] as const;
@@ -44,10 +46,54 @@ function subForm<const S extends '' | '2'>(group: ItrUserType, suffix: S, sixth:
  * The income-tax return form: the user type, then the salaried and the business sub-form, of which the
  * screen shows the one the user type names. A sub-form not shown keeps its values, and they are sent.
  */
-export const itrForm = describeForm({
+const form = describeForm({
   fields: [
     { key: 'user_type', kind: 'list', label: 'User Type', required: true, prompt: '----Select User Type----', options: sameAs(itrUserTypes) },
     ...subForm('Salaried', '', { label: 'Form 16', prompt: '----Select Form 16----' }),
     ...subForm('Business', '2', { label: 'Bank Statement(from April - March)', prompt: '----Select Bank Statement----' }),
   ],
+});
+
+export const ITR = defineService({
+  code: 'ITR',
+  endpoints: { add: 'add_itr.php', ...endpointFamily('itr') },
+  latestIdTypes: itrFeeNames,
+  dateMember: 'date',
+  fee: {
+    feeNames: itrFeeNames,
+    charge: (record) => {
+      const feeName = itrFeeName(record.user_type);
+      return feeName === undefined ? undefined : { feeName };
+    },
+    transaction: 'fee name',
+  },
+  form: {
+    route: '/itr_reg',
+    title: 'Application for ITR Registration',
+    controller: 'ItrregCtrl',
+    description: form,
+    opening: {},
+    filed: 'ITR application submited Successfull',
+    refused: 'phone',
+    hidesOverlayAtAnswer: true,
+  },
+  list: {
+    route: '/view_itr',
+    title: 'ITR Applications',
+    controller: 'ViewitrCtrl',
+    documents: ['PAN Card', 'Adhar Card', 'Mediclaim Policy', 'Insurance Policy', 'Form 16(For Salaried Person)', 'Bank Statement(For Business Person)'],
+  },
+  myApplications: { label: 'ITR', layout: 'itr' },
+  tile: { operation: 'itr', name: 'Income tax return' },
+  checklist: {
+    title: 'ITR',
+    lines: checklistLines(
+      'PAN Card',
+      'Adhar Card',
+      'Mediclaim Policy',
+      'Insurance Policy',
+      'Form 16(For Salaried Person)',
+      'Bank Statement(For Business Person)',
+    ),
+  },
 });

@@ -1,4 +1,6 @@
-import { describeForm, sameAs } from './description';
+import { describeForm, sameAs } from '../description';
+import { checklistLines, defineService, endpointFamily } from './definition';
+import { shopActFeeName, shopActFeeNames } from '../fees';
 
 /** The districts whose licences the city's municipal corporation issues, not this registration. */
 export const mumbaiDistricts: readonly string[] = ['Mumbai City', 'Mumbai Suburban(E)', 'Mumbai Suburban(W)'];
@@ -7,7 +9,7 @@ export const mumbaiDistricts: readonly string[] = ['Mumbai City', 'Mumbai Suburb
  * The Shop Act registration form. Every label shows the required marker, the optional office, sector
  * and category lists included; the lists open on no choice (no prompt entry).
  */
-export const shopActForm = describeForm({
+const form = describeForm({
   patterns: 'shopAct',
   fields: [
     { key: 'division', kind: 'list', label: 'Division/विभाग', required: true, options: { list: 'divisions' } },
@@ -106,4 +108,36 @@ export const shopActForm = describeForm({
     // The declaration's heading and text are the page's own, above the box.
     { key: 'agree', kind: 'tick', text: 'I Agree', required: true },
   ],
+});
+
+export const ShopACT = defineService({
+  code: 'ShopACT',
+  endpoints: { add: 'add_registration.php', ...endpointFamily('shopact') },
+  latestIdTypes: ['ShopACT'],
+  dateMember: 'date',
+  // One price wherever it is paid: the tier of its form of ownership and number of employees.
+  fee: { feeNames: shopActFeeNames, charge: (record) => ({ feeName: shopActFeeName(record.cat_type, record.total_emp) }), transaction: 'code' },
+  form: {
+    route: '/shopact_reg',
+    title: 'Application for ShopACT Registration',
+    controller: 'ShopactregCtrl',
+    description: form,
+    opening: { moment: 'date' },
+    filed: 'Registration Successfull',
+    refused: 'phone',
+    hidesOverlayAtAnswer: false,
+  },
+  list: {
+    route: '/view_shopact',
+    title: 'ShopACT Applications',
+    controller: 'ViewshopactCtrl',
+    documents: ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signature Photo', 'Shop Board Photo', 'Electricity Bill (Optional)'],
+    workingDays: 3,
+  },
+  myApplications: { label: 'ShopACT', layout: 'shopact' },
+  tile: { operation: 'shop_act', name: 'Shop Act registration' },
+  checklist: {
+    title: 'Shop Act',
+    lines: checklistLines('PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signture Photo', 'Shop Board Photo', 'Electricity Bill(Optional)'),
+  },
 });

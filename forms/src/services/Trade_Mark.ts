@@ -1,8 +1,9 @@
-import { describeForm, sameAs } from './description';
-import { multilineLimit } from './text';
+import { describeForm, sameAs } from '../description';
+import { multilineLimit } from '../text';
+import { checklistLines, defineService, endpointFamily, fixedFee } from './definition';
 
 /** The trademark registration form; its record also carries the moment the screen opened. */
-export const trademarkForm = describeForm({
+const form = describeForm({
   fields: [
     { key: 'name', kind: 'text', label: 'Name', placeholder: 'Enter Name', required: true, pattern: 'alphabet', error: 'Please enter Only Alphabet', autocomplete: 'name' },
     {
@@ -52,4 +53,35 @@ export const trademarkForm = describeForm({
     },
     { key: 'service', kind: 'multiline', label: 'Description Of Goods and Services', placeholder: '', required: true, lines: 7, maxLength: multilineLimit },
   ],
+});
+
+export const Trade_Mark = defineService({
+  code: 'Trade_Mark',
+  endpoints: { add: 'add_trademark_registration.php', ...endpointFamily('trademark') },
+  latestIdTypes: ['Trade_Mark'],
+  dateMember: 'date',
+  fee: fixedFee('Trade_Mark'),
+  form: {
+    route: '/trademark_reg',
+    title: 'Application for Trademark Registration',
+    controller: 'TrademarkregCtrl',
+    description: form,
+    opening: { moment: 'date' },
+    filed: 'Trade Mark Registration successfully',
+    refused: 'plain',
+    hidesOverlayAtAnswer: false,
+  },
+  list: {
+    route: '/view_trademark',
+    title: 'Trade Mark Applications',
+    controller: 'ViewtrademarkCtrl',
+    documents: ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signature Photo', 'Cancel Cheque', 'Electricity Bill (Optional)'],
+    workingDays: 25,
+  },
+  myApplications: { label: 'Trade Mark Registration', layout: 'plain' },
+  tile: { operation: 'trademark', name: 'Trademark registration' },
+  checklist: {
+    title: 'Trade Mark',
+    lines: checklistLines('PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signture Photo', 'Cancel Cheque', 'Electricity Bill'),
+  },
 });

@@ -1,6 +1,7 @@
-import { describeForm, sameAs } from './description';
-import { panField, stateAndDistrict } from './sharedFields';
-import { patterns } from './patterns';
+import { describeForm, sameAs } from '../description';
+import { panField, stateAndDistrict } from '../sharedFields';
+import { patterns } from '../patterns';
+import { checklistLines, defineService, endpointFamily, fixedFee } from './definition';
 
 export const firmTypes = ['PRIVATE LIMITED COMPANY', 'PUBLIC LIMITED COMPANY', 'LIMITED LIABILITY PARTNERSHIP'] as const;
 export type FirmType = (typeof firmTypes)[number];
@@ -44,7 +45,7 @@ export function shortOfMinimum(measure: Measure, text: string, firmType: string)
 }
 
 /** The company registration form. */
-export const companyForm = describeForm({
+const form = describeForm({
   fields: [
     { key: 'company_name', kind: 'text', label: 'Company Name', placeholder: 'Enter Company', required: true },
     panField,
@@ -83,4 +84,49 @@ export const companyForm = describeForm({
       rule: (text, textOf) => shortOfMinimum('director', text, textOf('firm_type')) === undefined,
     },
   ],
+});
+
+export const Company = defineService({
+  code: 'Company',
+  endpoints: { add: 'add_company_registration.php', ...endpointFamily('company') },
+  latestIdTypes: ['Company'],
+  dateMember: 'date',
+  fee: fixedFee('Company'),
+  form: {
+    route: '/company_reg',
+    title: 'Application for Company Registration',
+    controller: 'CompanyregCtrl',
+    description: form,
+    opening: { moment: 'date' },
+    filed: 'Company Registration successfully',
+    refused: 'plain',
+    hidesOverlayAtAnswer: false,
+  },
+  list: {
+    route: '/view_company',
+    title: 'Company Applications',
+    controller: 'ViewcompanyCtrl',
+    documents: [
+      'Director 1,2 PAN Card',
+      'Director 1,2 Adhar Card',
+      'Director 1,2 Passport Size Photo',
+      'Director 1,2 Signature Photo',
+      'Director 1,2 Passbook',
+      'Electricity Bill (Optional)',
+    ],
+    workingDays: 25,
+  },
+  myApplications: { label: 'Company Registration', layout: 'plain' },
+  tile: { operation: 'company_reg', name: 'Company registration' },
+  checklist: {
+    title: 'Company Registration',
+    lines: checklistLines(
+      'Director 1,2 PAN Card',
+      'Director 1,2 Addhar Card',
+      'Director 1,2 Photo',
+      'Director 1,2 Signture Photo',
+      'Director 1,2 Passbook',
+      'Electricity Bill',
+    ),
+  },
 });

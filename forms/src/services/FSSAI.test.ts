@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { fieldOf, type Option } from './description';
-import { fssaiBusinessKinds, fssaiForm, namesBusinessKind, type FssaiBusinessKind } from './fssai';
+import { fieldOf, type Option } from '../description';
+import { FSSAI, fssaiBusinessKinds, namesBusinessKind, type FssaiBusinessKind } from './FSSAI';
+
+const fssaiForm = FSSAI.form.description;
 
 function valuesOf(key: FssaiBusinessKind): string[] {
   const field = fieldOf(fssaiForm, key);

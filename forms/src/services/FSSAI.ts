@@ -1,5 +1,6 @@
-import { describeForm, sameAs, type FieldDescription, type Option } from './description';
-import { stateAndDistrict } from './sharedFields';
+import { describeForm, sameAs, type FieldDescription, type Option } from '../description';
+import { stateAndDistrict } from '../sharedFields';
+import { checklistLines, defineService, endpointFamily, fixedFee } from './definition';
 
 const yesNo = sameAs(['Yes', 'No']);
 
@@ -326,4 +327,36 @@ const beforeCatalogue = describeForm({
 });
 
 /** The FSSAI registration form: the place, the applicant and the questions, then the catalogue of the kinds of business. */
-export const fssaiForm = describeForm({ fields: [...beforeCatalogue.fields, ...catalogueFields] });
+const form = describeForm({ fields: [...beforeCatalogue.fields, ...catalogueFields] });
+
+export const FSSAI = defineService({
+  code: 'FSSAI',
+  endpoints: { add: 'add_fssai_registration.php', ...endpointFamily('fssai') },
+  latestIdTypes: ['FSSAI'],
+  dateMember: 'date',
+  fee: fixedFee('FSSAI'),
+  form: {
+    route: '/fssai_reg',
+    title: 'Application for FSSAI',
+    controller: 'Fssai_regCtrl',
+    description: form,
+    opening: { moment: 'date' },
+    filed: 'FSSAI Registration successfully',
+    refused: 'plain',
+    hidesOverlayAtAnswer: false,
+  },
+  list: {
+    route: '/view_fssai',
+    title: 'FSSAI Applications',
+    controller: 'ViewfssaiCtrl',
+    documents: ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signature Photo', 'Electricity Bill (Optional)'],
+    workingDays: 3,
+    checkoutWithId: true,
+  },
+  myApplications: { label: 'FSSAI', layout: 'plain' },
+  tile: { operation: 'fssai', name: 'FSSAI registration' },
+  checklist: {
+    title: 'FSSAI',
+    lines: checklistLines('PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signture Photo', 'Electricity Bill(Optional)'),
+  },
+});
