@@ -142,6 +142,16 @@ async function waitForCode(server: RunningServer, mobile: string, count: number)
   return lastCodeSent(server, mobile);
 }
 
+/** Moves a number's reset-code time back in the back end's database, as the passing of time would. */
+function moveBack(server: RunningServer, column: 'sent_at' | 'expires_at', mobile: string, ms: number): void {
+  const db = new Database(join(server.dataDir, 'kelvora.sqlite'));
+  try {
+    db.prepare(`UPDATE password_resets SET ${column} = ${column} - ? WHERE mobile = ?`).run(ms, mobile);
+  } finally {
+    db.close();
+  }
+}
+
 const wrongFor = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 async function askForCode(page: Page, member: Member) {
@@ -186,8 +196,6 @@ test.describe('a forgotten password', () => {
   });
 
   test('takes a code 5 times at most: after 5 wrong ones the right one works no more, and a new code does', async ({ page, member, own }) => {
-    // A new code comes no sooner than 30 s after the last, and this test waits for one.
-    test.setTimeout(90_000);
     await askForCode(page, member);
     const code = await waitForCode(own, member.mobile, 1);
     for (let attempt = 1; attempt <= 4; attempt += 1) {
@@ -199,15 +207,13 @@ test.describe('a forgotten password', () => {
     await typeCode(page, code);
     await answerAlert(page, 'That code was tried too many times. Please ask for a new code.');
 
-    // A new code is sent no sooner than 30 s after the last: wait out what is left of them.
-    await expect
-      .poll(async () => {
-        await page.getByRole('button', { name: 'Send a new code' }).click();
-        const alert = page.locator('ion-alert:not(.overlay-hidden)');
-        if (await alert.isVisible().catch(() => false)) await answerAlert(page, /Please wait \d+ seconds/);
-        return [...own.output().matchAll(new RegExp(`sms to ${member.mobile}: Password reset code`, 'g'))].length;
-      }, { timeout: 45_000, intervals: [5_000] })
-      .toBe(2);
+    // A new code comes no sooner than 30 s after the last: asked at once, the member is told to wait;
+    // then the last code's time is moved back 30 s in the database, as the clock would.
+    await page.getByRole('button', { name: 'Send a new code' }).click();
+    await answerAlert(page, /Please wait \d+ seconds before asking for a new code\./);
+    moveBack(own, 'sent_at', member.mobile, 30_000);
+    await page.getByRole('button', { name: 'Send a new code' }).click();
+    await waitForCode(own, member.mobile, 2);
     await typeCode(page, lastCodeSent(own, member.mobile));
     await expect(page.getByRole('button', { name: 'Reset Password' })).toBeVisible();
   });
@@ -216,12 +222,7 @@ test.describe('a forgotten password', () => {
     await askForCode(page, member);
     const code = await waitForCode(own, member.mobile, 1);
     // Ten minutes on: the code's time is moved back in the database, as the clock would.
-    const db = new Database(join(own.dataDir, 'kelvora.sqlite'));
-    try {
-      db.prepare('UPDATE password_resets SET expires_at = expires_at - 600000 WHERE mobile = ?').run(member.mobile);
-    } finally {
-      db.close();
-    }
+    moveBack(own, 'expires_at', member.mobile, 600_000);
     await typeCode(page, code);
     await answerAlert(page, 'That code has expired. Please ask for a new code.');
     await expect(textInput(page, 'Enter the 6-digit code')).toHaveValue('');
