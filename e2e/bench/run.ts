@@ -17,6 +17,7 @@ import { fileGstRegistration, gstRegistration } from '../support/applications';
 import { registerMember, signInMember } from '../support/members';
 import { fillGstForm, saveAndPayGst, signInOnScreen } from '../support/screens';
 import { getService, postService, serviceUrl } from '../support/service';
+import { listsOfMillion, mixedLoad } from './postgres';
 
 interface Row {
   figure: string;
@@ -326,6 +327,8 @@ const measurements: Measurement[] = [
   { key: 'gst_road', title: 'GST save-to-paid time', run: gstSaveToPaidRow },
   { key: 'view_state', title: 'view_state.php throughput', run: viewStateThroughput },
   { key: 'view_gst', title: 'view_gst.php throughput', run: viewGstThroughput },
+  { key: 'mixed_load', title: 'mixed load, SQLite and PostgreSQL', run: mixedLoad },
+  { key: 'lists_million', title: 'per-member lists with 1,000,000 applications', run: listsOfMillion },
 ];
 
 function printTable(rows: Row[]): void {

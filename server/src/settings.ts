@@ -7,6 +7,7 @@ import { isState } from './data/places';
 import type { RazorpayKeys } from './gateway/razorpay';
 import type { InvoiceSettings } from './invoices/document';
 import type { Msg91Settings } from './notify/msg91';
+import { isPostgresUrl } from './store/dialect';
 
 export type GatewaySettings = { kind: 'sandbox' } | ({ kind: 'razorpay' } & RazorpayKeys);
 
@@ -25,6 +26,14 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** The PostgreSQL database every process shares (`postgres://`); without it, SQLite in `dataDir`. */
+  databaseUrl: string | undefined;
+  /** PostgreSQL: the most connections each process keeps open. */
+  dbPool: number;
+  /** How many processes serve the port; more than one only on PostgreSQL. */
+  workers: number;
+  /** Redis, where the attempt limits are counted instead of the database (`redis://`). */
+  redisUrl: string | undefined;
   /** The built phone client, served at the root. */
   clientDir: string;
   /** The built staff console, served at /console/. */
@@ -60,6 +69,10 @@ export function defaultSettings(): Settings {
     port: 8100,
     host: '127.0.0.1',
     dataDir: join(repoRoot, 'data'),
+    databaseUrl: undefined,
+    dbPool: 10,
+    workers: 1,
+    redisUrl: undefined,
     clientDir: join(repoRoot, 'app', 'dist'),
     consoleDir: join(repoRoot, 'console', 'dist'),
     gateway: { kind: 'sandbox' },
@@ -97,6 +110,7 @@ export function readSettings(env: Env): Settings {
     port: env.PORT === undefined ? defaults.port : readPort(env.PORT),
     host,
     dataDir: env.KELVORA_DATA_DIR ? resolve(env.KELVORA_DATA_DIR) : defaults.dataDir,
+    ...readDatabase(env),
     clientDir: env.KELVORA_CLIENT_DIR ? resolve(env.KELVORA_CLIENT_DIR) : defaults.clientDir,
     consoleDir: env.KELVORA_CONSOLE_DIR ? resolve(env.KELVORA_CONSOLE_DIR) : defaults.consoleDir,
     gateway: readGateway(env, host),
@@ -181,6 +195,26 @@ function readSacCodes(text: string): Record<string, string> {
 export function isLoopback(host: string): boolean {
   if (host === 'localhost' || host === '::1') return true;
   return isIP(host) === 4 && host.startsWith('127.');
+}
+
+function readDatabase(env: Env): Pick<Settings, 'databaseUrl' | 'dbPool' | 'workers' | 'redisUrl'> {
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a PostgreSQL address, postgres://user:password@host:port/database');
+  }
+  const workers = env.KELVORA_WORKERS ? readCount('KELVORA_WORKERS', env.KELVORA_WORKERS, 64) : 1;
+  if (workers > 1 && databaseUrl === undefined) {
+    throw new Error(`KELVORA_WORKERS=${workers} needs DATABASE_URL: on SQLite (one file, one writer) Kelvora runs one process`);
+  }
+  const redisUrl = env.REDIS_URL || undefined;
+  if (redisUrl !== undefined && !/^rediss?:\/\//i.test(redisUrl)) throw new Error('REDIS_URL must be a Redis address, redis://host:6379 or rediss://...');
+  return { databaseUrl, dbPool: env.KELVORA_DB_POOL ? readCount('KELVORA_DB_POOL', env.KELVORA_DB_POOL, 1000) : 10, workers, redisUrl };
+}
+
+function readCount(name: string, text: string, most: number): number {
+  const count = Number(text);
+  if (!/^\d{1,4}$/.test(text) || count < 1 || count > most) throw new Error(`${name} must be a whole number from 1 to ${most}, not "${text}"`);
+  return count;
 }
 
 function readLimitScale(text: string): number {

@@ -88,7 +88,7 @@ export function fileForm(kind: Kind) {
     const memberId = await namedMember(body.MemID);
     const record = check(body);
     if (!record) throw new Refusal();
-    admit([services.limits.filingsByMember, String(memberId)]);
+    await admit([services.limits.filingsByMember, String(memberId)]);
     await fileApplication(services.db, memberId, kind.code, record);
     return success;
   };

@@ -180,7 +180,7 @@ describe('limits', () => {
 describe('the reset secret', () => {
   it('is made once in the data folder, readable by its owner only, and kept across restarts', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-reset-'));
-    const open = () => buildServer({ databaseFile: join(dataDir, 'kelvora.db'), settings: { dataDir, clientDir: '/nonexistent' } });
+    const open = () => buildServer({ database: join(dataDir, 'kelvora.db'), settings: { dataDir, clientDir: '/nonexistent' } });
     try {
       server = await open();
       const member = await signUpAndIn(server);

@@ -17,7 +17,7 @@ const codeMinutes = CODE_LIFETIME_MS / 60_000;
 export async function sendResetCode({ body, services, address }: Call<JsonObject>) {
   const number = mobile(typeof body.mobile === 'number' ? String(body.mobile) : body.mobile);
   if (number === undefined) throw new Refusal();
-  admit([services.limits.resetCodesByAddress, address], [services.limits.resetCodesByNumber, number]);
+  await admit([services.limits.resetCodesByAddress, address], [services.limits.resetCodesByNumber, number]);
   const [member, made] = await Promise.all([
     memberByMobile(services.db, number),
     newResetCode(services.db, services.resetSecret, number, services.clock().getTime()),
@@ -39,17 +39,17 @@ function checked(outcome: CodeCheck) {
   return { STATUS: 'Fail', reason: outcome };
 }
 
-function codeRequest({ body, services, address }: Call<JsonObject>): { number: string; given: string } {
+async function codeRequest({ body, services, address }: Call<JsonObject>): Promise<{ number: string; given: string }> {
   const number = mobile(typeof body.mobile === 'number' ? String(body.mobile) : body.mobile);
   const given = code(body.code);
   if (number === undefined || given === undefined) throw new Refusal();
-  admit([services.limits.resetTriesByAddress, address]);
+  await admit([services.limits.resetTriesByAddress, address]);
   return { number, given };
 }
 
 /** forgot_password_check.php: whether the code is right, before a new password is chosen; a wrong one uses a try. */
 export async function checkCode(call: Call<JsonObject>) {
-  const { number, given } = codeRequest(call);
+  const { number, given } = await codeRequest(call);
   const { services } = call;
   const outcome = await checkResetCode(services.db, services.resetSecret, number, given, services.clock().getTime(), false);
   return outcome === 'right' ? { STATUS: 'Success' } : checked(outcome);
@@ -63,7 +63,7 @@ export async function resetForgottenPassword(call: Call<JsonObject>) {
   const { body, services } = call;
   const chosen = password(body.newp);
   if (chosen === undefined || body.confirmpass !== chosen) throw new Refusal();
-  const { number, given } = codeRequest(call);
+  const { number, given } = await codeRequest(call);
   const outcome = await checkResetCode(services.db, services.resetSecret, number, given, services.clock().getTime(), true);
   if (outcome !== 'right') return checked(outcome);
   const member = await memberByMobile(services.db, number);

@@ -103,17 +103,13 @@ const routes: StaffRoute[] = [
       if (login === undefined || typed === undefined) throw malformed('Give "login" and "password".');
       const { signInByAddress, signInByNumber } = services.limits;
       // The same limits as members' sign-ins: wrong passwords per login and per address.
-      const attempt = (() => {
-        try {
-          return admit([signInByAddress, request.ip], [signInByNumber, `staff:${login.trim().toLowerCase()}`]);
-        } catch {
-          throw new ApiError(429, 'too_many_attempts', 'Too many wrong passwords: wait a few minutes and try again.');
-        }
-      })();
+      const attempt = await admit([signInByAddress, request.ip], [signInByNumber, `staff:${login.trim().toLowerCase()}`]).catch(() => {
+        throw new ApiError(429, 'too_many_attempts', 'Too many wrong passwords: wait a few minutes and try again.');
+      });
       const staff = await staffByLogin(services.db, login);
       const matches = staff ? await verifyPassword(typed, staff.password_hash) : await verifyAgainstNobody(typed);
       if (!staff || !matches || staff.active !== 1) throw new ApiError(401, 'wrong_login', 'Wrong login or password.');
-      attempt.refund();
+      await attempt.refund();
       await dropExpiredStaffSessions(services.db, Date.now());
       await startStaffSession(services.db, reply, staff.id, secure(services));
       return publicStaff(staff);

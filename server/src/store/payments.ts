@@ -2,6 +2,7 @@ import type { ChargedFee } from '../data/pricing';
 import { storedRecord } from '../data/pricing';
 import type { InvoiceSettings } from '../invoices/document';
 import { noteChange } from './changes';
+import { onPostgres } from './dialect';
 import type { Application, Db, Order } from './schema';
 import { issueInvoice } from './tax-documents';
 
@@ -102,11 +103,7 @@ export type PaymentOutcome = 'paid' | 'foreign' | 'refused';
  */
 export async function payApplication(db: Db, report: PaymentReport): Promise<PaymentOutcome> {
   const outcome = await db.transaction().execute(async (trx): Promise<PaymentOutcome> => {
-    const application = await trx
-      .selectFrom('applications')
-      .select(['id', 'member_id', 'kind', 'record'])
-      .where('id', '=', report.applicationId)
-      .executeTakeFirst();
+    const application = await lockedApplication(trx, report.applicationId);
     if (!application) return 'refused';
     if (application.member_id !== report.memberId) return 'foreign';
     if (report.kind !== undefined && application.kind !== report.kind) return 'refused';
@@ -129,8 +126,22 @@ export async function payApplication(db: Db, report: PaymentReport): Promise<Pay
     const accepted = { transactionId: transaction.id, paymentId: report.paymentId, memberId: report.memberId, application, charge };
     return (await attach(trx, accepted, report.invoicing)) ? 'paid' : 'refused';
   });
-  noteChange(db, report.memberId);
+  await noteChange(db, report.memberId);
   return outcome;
+}
+
+/**
+ * The application a payment is about to be spent on, locked for the rest of the transaction on
+ * PostgreSQL, so that two processes settling payments for it take turns. (SQLite's one writer
+ * takes turns already.)
+ */
+function lockedApplication(trx: Db, id: number) {
+  return trx
+    .selectFrom('applications')
+    .select(['id', 'member_id', 'kind', 'record'])
+    .where('id', '=', id)
+    .$if(onPostgres(trx), (query) => query.forUpdate())
+    .executeTakeFirst();
 }
 
 interface Acceptance {
@@ -151,12 +162,7 @@ async function attach(trx: Db, accepted: Acceptance, invoicing: Invoicing): Prom
   if (alreadyPaid) return false;
   await trx.updateTable('transactions').set({ application_id: applicationId }).where('id', '=', accepted.transactionId).execute();
   await trx.updateTable('applications').set({ payment_status: 'Success' }).where('id', '=', applicationId).execute();
-  await issueInvoice(
-    trx,
-    invoicing.settings,
-    { ...accepted, applicationId, record: storedRecord(accepted.application.record) },
-    invoicing.now(),
-  );
+  await issueInvoice(trx, invoicing.settings, { ...accepted, applicationId, record: storedRecord(accepted.application.record) }, invoicing.now());
   return true;
 }
 
@@ -169,6 +175,7 @@ export type SettleOutcome = 'paid' | 'already paid' | 'unpaid application gone' 
  */
 export async function settleOrderPayment(db: Db, order: Order, paymentId: string, accepts: AmountRule, invoicing: Invoicing): Promise<SettleOutcome> {
   const outcome = await db.transaction().execute(async (trx): Promise<SettleOutcome> => {
+    const application = await lockedApplication(trx, order.application_id);
     if (!(await linkOrder(trx, order.id, paymentId))) return 'refused';
 
     let transaction = await trx
@@ -191,18 +198,12 @@ export async function settleOrderPayment(db: Db, order: Order, paymentId: string
       .returning(['id', 'member_id', 'application_id'])
       .executeTakeFirstOrThrow();
     if (transaction.application_id !== null) return 'already paid';
-
-    const application = await trx
-      .selectFrom('applications')
-      .select(['id', 'member_id', 'kind', 'record'])
-      .where('id', '=', order.application_id)
-      .executeTakeFirst();
     if (!application) return 'unpaid application gone';
     const charge = application.member_id === order.member_id ? accepts(application, order.amount_paise) : undefined;
     if (!charge) return 'refused';
     const accepted = { transactionId: transaction.id, paymentId, memberId: order.member_id, application, charge };
     return (await attach(trx, accepted, invoicing)) ? 'paid' : 'already paid';
   });
-  noteChange(db, order.member_id);
+  await noteChange(db, order.member_id);
   return outcome;
 }

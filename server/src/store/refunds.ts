@@ -89,7 +89,7 @@ export async function settleRefund(db: Db, invoicing: InvoiceSettings, refundId:
     }
     return trx.selectFrom('transactions').select('member_id').where('id', '=', refund.transaction_id).executeTakeFirstOrThrow();
   });
-  if (settled) noteChange(db, settled.member_id);
+  if (settled) await noteChange(db, settled.member_id);
   return settled !== undefined;
 }
 
