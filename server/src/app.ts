@@ -15,9 +15,15 @@ import { OutboxDelivery } from './notify/outbox';
 import { registerStaffApi } from './staff/api';
 import { join } from 'node:path';
 import { SandboxGateway } from './gateway/sandbox';
-import { attemptLimits, MemoryCounts, type AttemptCounts } from './security/attempt-limits';
+import { attemptLimits } from './security/attempt-limits';
+import { MemoryCounts, namedCounts, type AttemptCounts } from './security/counters';
+import { Passwords, hashingBounds } from './security/passwords';
 import { RedisCounts } from './security/redis-counts';
-import { defaultSettings, type GatewaySettings, type Settings } from './settings';
+import { SignInLimits, type SignInRules } from './security/sign-in-limits';
+import { capConnections } from './http/connection-caps';
+import { guardHosts } from './http/hosts';
+import proxyAddr from '@fastify/proxy-addr';
+import { defaultSettings, servedHostNames, type GatewaySettings, type Settings } from './settings';
 import { ReadCache } from './store/read-cache';
 import { DatabaseCounts } from './store/attempt-counters';
 import { onPostgres } from './store/dialect';
@@ -46,6 +52,10 @@ export interface ServerOptions {
   clock?: () => Date;
   /** Runs the outbox's delivery loop (on by default; tests may drive `outbox.deliverDue` themselves). */
   deliverMessages?: boolean;
+  /** Replaces the sign-in limits' rules one by one, for tests that cannot wait out the real paces. */
+  signInRules?: Partial<SignInRules>;
+  /** Where each named limit keeps its counts (a store shared by several processes); the process's memory unless told. */
+  counters?: (limit: string) => AttemptCounts | undefined;
 }
 
 declare module 'fastify' {
@@ -62,14 +72,18 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const db = await openDatabase(options.database, { poolSize: settings.dbPool });
-  const counts = attemptCounts(db, settings.redisUrl);
+  const shared = sharedCounts(db, settings.redisUrl);
+  // Shared counts keep each limit's keys under its name; in memory each limit has a table of its own.
+  const counters = options.counters ?? ((name: string) => (shared ? namedCounts(shared, name) : new MemoryCounts()));
   const certificates = new CertificateStore(join(settings.dataDir, 'certificates'));
   const services: Services = {
     db,
     certificates,
     reads: new ReadCache(db),
     settings,
-    limits: attemptLimits(settings.limitScale, counts),
+    limits: attemptLimits({ scale: settings.limitScale, store: counters }),
+    signIns: new SignInLimits({ kind: 'member', scale: settings.limitScale, rules: options.signInRules, store: counters }),
+    passwords: new Passwords(hashingBounds(settings.limitScale)),
     ...paymentGateways(settings.gateway, db),
     clock: options.clock ?? (() => new Date()),
     // Wakes the outbox's delivery loop, once it is made below.
@@ -93,13 +107,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   server.decorate('store', db);
   server.decorate('services', services);
   server.decorate('outbox', outbox);
+  const trusted = settings.trustedProxies ? proxyAddr.compile(settings.trustedProxies.split(',').map((entry) => entry.trim())) : () => false;
+  capConnections(server.server, settings.connectionCaps, (address) => trusted(address, 0));
   const sweeping = setInterval(() => void sweepExpired(db), SWEEP_MS).unref();
   // The loop stops before the database closes, so no round is cut off halfway.
   server.addHook('onClose', async () => {
     clearInterval(sweeping);
     await outbox.stop();
     channels.close();
-    if (counts instanceof RedisCounts) await counts.close();
+    if (shared instanceof RedisCounts) await shared.close();
     await closeDatabase(db);
   });
   // Cookies are read only by the endpoints that ask for the session, not on every request.
@@ -114,7 +130,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   registerErrorAnswers(server, options.onUnexpectedError);
-  guardOrigins(server, settings.appOrigins);
+  guardHosts(server, servedHostNames(settings));
+  guardOrigins(server, settings.appOrigins, settings.publicOrigin);
 
   for (const endpoint of endpoints) registerEndpoint(server, WEB_SERVICES_PATH, endpoint, services);
   if (services.sandbox) {
@@ -130,10 +147,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return server;
 }
 
-/** Where the attempt limits count: in Redis when named, else in the database on PostgreSQL, else in memory (one process on SQLite). */
-function attemptCounts(db: Db, redisUrl: string | undefined): AttemptCounts {
+/** Where the attempt limits count when several processes share them: in Redis when named, else in the database on PostgreSQL; none on SQLite (one process, in memory). */
+function sharedCounts(db: Db, redisUrl: string | undefined): AttemptCounts | undefined {
   if (redisUrl !== undefined) return new RedisCounts(redisUrl);
-  return onPostgres(db) ? new DatabaseCounts(db) : new MemoryCounts();
+  return onPostgres(db) ? new DatabaseCounts(db) : undefined;
 }
 
 /** Expired sessions and attempt counts go; a failed sweep is tried again at the next. */

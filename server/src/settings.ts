@@ -7,6 +7,7 @@ import { isState } from './data/places';
 import type { RazorpayKeys } from './gateway/razorpay';
 import type { InvoiceSettings } from './invoices/document';
 import type { Msg91Settings } from './notify/msg91';
+import { connectionCapsFor, openFileLimit, type ConnectionCaps } from './http/connection-caps';
 import { isPostgresUrl } from './store/dialect';
 
 export type GatewaySettings = { kind: 'sandbox' } | ({ kind: 'razorpay' } & RazorpayKeys);
@@ -60,6 +61,11 @@ export interface Settings {
   /** The secret password-reset codes are kept under; made and kept in the data folder when not given. */
   resetSecret: string | undefined;
   notifications: NotificationSettings;
+  /** The origin members reach the back end at, behind a proxy that does not pass the Host it was asked for. */
+  publicOrigin: string | undefined;
+  /** Host names, besides the public origin's, loopback's and plain addresses, that the back end answers to. */
+  allowedHosts: string[];
+  connectionCaps: ConnectionCaps;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -86,6 +92,9 @@ export function defaultSettings(): Settings {
     invoicing: demoInvoicing,
     resetSecret: undefined,
     notifications: { smtpUrl: undefined, mailFrom: 'Kelvora <no-reply@kelvora.local>', msg91: undefined },
+    publicOrigin: undefined,
+    allowedHosts: [],
+    connectionCaps: connectionCapsFor(openFileLimit()),
   };
 }
 
@@ -122,6 +131,14 @@ export function readSettings(env: Env): Settings {
     appOrigins: env.KELVORA_APP_ORIGINS === undefined ? defaults.appOrigins : readList('KELVORA_APP_ORIGINS', env.KELVORA_APP_ORIGINS, origin),
     checkoutSources:
       env.KELVORA_CHECKOUT_SOURCES === undefined ? defaults.checkoutSources : readList('KELVORA_CHECKOUT_SOURCES', env.KELVORA_CHECKOUT_SOURCES, webOrigin),
+    publicOrigin: env.KELVORA_PUBLIC_ORIGIN ? readPublicOrigin(env.KELVORA_PUBLIC_ORIGIN) : defaults.publicOrigin,
+    allowedHosts: env.KELVORA_ALLOWED_HOSTS ? readList('KELVORA_ALLOWED_HOSTS', env.KELVORA_ALLOWED_HOSTS, hostName, 'host names such as kelvora.example.in') : defaults.allowedHosts,
+    connectionCaps: {
+      total: env.KELVORA_MAX_CONNECTIONS ? readCount('KELVORA_MAX_CONNECTIONS', env.KELVORA_MAX_CONNECTIONS, 1_000_000) : defaults.connectionCaps.total,
+      perAddress: env.KELVORA_MAX_CONNECTIONS_PER_ADDRESS
+        ? readCount('KELVORA_MAX_CONNECTIONS_PER_ADDRESS', env.KELVORA_MAX_CONNECTIONS_PER_ADDRESS, 1_000_000)
+        : defaults.connectionCaps.perAddress,
+    },
     invoicing: readInvoicing(env, host, env.KELVORA_GATEWAY === 'razorpay'),
     resetSecret: readResetSecret(env.KELVORA_RESET_SECRET),
     notifications: readNotifications(env, defaults.notifications),
@@ -191,6 +208,16 @@ function readSacCodes(text: string): Record<string, string> {
   );
 }
 
+/** The host names a back end answers to: those listed and its public origin's. */
+export function servedHostNames(settings: Pick<Settings, 'allowedHosts' | 'publicOrigin'>): string[] {
+  return [...settings.allowedHosts, ...(settings.publicOrigin ? [new URL(settings.publicOrigin).hostname] : [])];
+}
+
+function readPublicOrigin(text: string): string {
+  if (!webOrigin.test(text)) throw new Error(`KELVORA_PUBLIC_ORIGIN must be an origin such as https://kelvora.example.in, not "${text}"`);
+  return new URL(text).origin;
+}
+
 /** Whether only this machine can reach an address: 127.0.0.0/8, ::1 or localhost. */
 export function isLoopback(host: string): boolean {
   if (host === 'localhost' || host === '::1') return true;
@@ -213,7 +240,7 @@ function readDatabase(env: Env): Pick<Settings, 'databaseUrl' | 'dbPool' | 'work
 
 function readCount(name: string, text: string, most: number): number {
   const count = Number(text);
-  if (!/^\d{1,4}$/.test(text) || count < 1 || count > most) throw new Error(`${name} must be a whole number from 1 to ${most}, not "${text}"`);
+  if (!/^\d{1,7}$/.test(text) || count < 1 || count > most) throw new Error(`${name} must be a whole number from 1 to ${most}, not "${text}"`);
   return count;
 }
 
@@ -228,11 +255,14 @@ const origin = /^[a-z][a-z\d+.-]*:\/\/[a-z\d.-]+(:\d{1,5})?$/i;
 /** An http(s) origin, as a page's Content-Security-Policy names a source. */
 const webOrigin = /^https?:\/\/[a-z\d.-]+(:\d{1,5})?$/i;
 
+/** A DNS name, without scheme or port. */
+const hostName = /^[a-z\d]([a-z\d-]*[a-z\d])?(\.[a-z\d]([a-z\d-]*[a-z\d])?)*$/i;
+
 /** A list separated by commas or spaces (empty for none), each entry of the given form. */
-function readList(name: string, text: string, form: RegExp): string[] {
+function readList(name: string, text: string, form: RegExp, example = 'origins such as https://app.example.in'): string[] {
   const entries = text.split(/[\s,]+/).filter(Boolean);
   const bad = entries.find((entry) => !form.test(entry));
-  if (bad !== undefined) throw new Error(`${name} must list origins such as https://app.example.in, not "${bad}"`);
+  if (bad !== undefined) throw new Error(`${name} must list ${example}, not "${bad}"`);
   return entries;
 }
 

@@ -9,7 +9,10 @@ import { createInterface } from 'node:readline/promises';
 import { Writable } from 'node:stream';
 import { staffRoles, type StaffRole } from '@kelvora/forms';
 import { patterns } from '../endpoints/fields';
-import { hashPassword } from '../security/passwords';
+import { Passwords } from '../security/passwords';
+
+const passwords = new Passwords();
+const hashPassword = (password: string) => passwords.hash(password, { owner: 'the staff command' });
 import { readSettings } from '../settings';
 import { openDatabase } from '../store/open';
 import type { Db } from '../store/schema';

@@ -123,13 +123,18 @@ export class RazorpayApi {
     return refund;
   }
 
-  private call(method: 'GET' | 'POST', path: string, body?: object): Promise<Response> {
-    return fetch(new URL(path, this.base), {
-      method,
-      headers: { authorization: this.authorization, ...(body ? { 'content-type': 'application/json' } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-      signal: AbortSignal.timeout(TIMEOUT_MS),
-    });
+  private async call(method: 'GET' | 'POST', path: string, body?: object): Promise<Response> {
+    try {
+      return await fetch(new URL(path, this.base), {
+        method,
+        headers: { authorization: this.authorization, ...(body ? { 'content-type': 'application/json' } : {}) },
+        body: body ? JSON.stringify(body) : undefined,
+        signal: AbortSignal.timeout(TIMEOUT_MS),
+      });
+    } catch (error) {
+      // A timeout or a lost connection; the address and keys stay out of the message.
+      throw new RazorpayApiError(`Razorpay did not answer ${method} ${path.split('/')[0]} (${(error as Error).name})`, { cause: error });
+    }
   }
 }
 
@@ -212,12 +217,14 @@ export class RazorpayGateway implements PaymentGateway {
    */
   async readNotice(rawBody: Buffer, signature: unknown): Promise<PaymentNotice | RefundNotice | 'forged' | null> {
     if (this.webhookSecret === undefined || !signatureMatches(hmacHex(this.webhookSecret, rawBody), signature)) return 'forged';
-    let notice: { event?: unknown; payload?: { payment?: { entity?: unknown }; refund?: { entity?: unknown } } };
+    let notice: { event?: unknown; payload?: { payment?: { entity?: unknown }; refund?: { entity?: unknown } } } | null;
     try {
       notice = JSON.parse(rawBody.toString('utf8')) as typeof notice;
     } catch {
       return null;
     }
+    // A signed body may still be any JSON value: null, a number, a list.
+    if (typeof notice !== 'object' || notice === null) return null;
     if (typeof notice.event !== 'string') return null;
     const refundOutcome = refundEvents.get(notice.event as 'refund.processed');
     if (refundOutcome) {

@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { isKind, kindTitles, labelledRecord, movesFor, stageLabel, stages, type StaffRole } from '@kelvora/forms';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { admit } from '../endpoints/admission';
 import type { Services } from '../endpoints/protocol';
 import { MAX_CERTIFICATE_BYTES, type StoredFile } from '../files/certificates';
-import { hashPassword, verifyAgainstNobody, verifyPassword } from '../security/passwords';
+import { TooBusy } from '../security/too-busy';
 import { memberById } from '../store/members';
 import { auditOf, historyOf, paymentsOf, workQueue } from '../store/queue';
 import type { StaffMember } from '../store/schema';
@@ -101,15 +100,22 @@ const routes: StaffRoute[] = [
       const login = typeof fields.login === 'string' && fields.login.length <= 254 ? fields.login : undefined;
       const typed = typeof fields.password === 'string' && fields.password.length <= 128 ? fields.password : undefined;
       if (login === undefined || typed === undefined) throw malformed('Give "login" and "password".');
-      const { signInByAddress, signInByNumber } = services.limits;
-      // The same limits as members' sign-ins: wrong passwords per login and per address.
-      const attempt = await admit([signInByAddress, request.ip], [signInByNumber, `staff:${login.trim().toLowerCase()}`]).catch(() => {
-        throw new ApiError(429, 'too_many_attempts', 'Too many wrong passwords: wait a few minutes and try again.');
+      // The members' sign-in limits, under accounts of their own: wrong passwords per login and address.
+      const account = `staff:${login.trim().toLowerCase()}`;
+      const { signIns, passwords } = services;
+      const { recognised } = await signIns.admit(account, request.ip).catch((error: unknown) => {
+        if (error instanceof TooBusy) throw new ApiError(429, 'too_many_attempts', 'Too many wrong passwords: wait a few minutes and try again.');
+        throw error;
       });
+      const ticket = { owner: request.ip, ahead: recognised };
+      passwords.ensureRoom(ticket);
       const staff = await staffByLogin(services.db, login);
-      const matches = staff ? await verifyPassword(typed, staff.password_hash) : await verifyAgainstNobody(typed);
-      if (!staff || !matches || staff.active !== 1) throw new ApiError(401, 'wrong_login', 'Wrong login or password.');
-      await attempt.refund();
+      const matches = staff ? await passwords.verify(typed, staff.password_hash, ticket) : await passwords.verifyAgainstNobody(typed, ticket);
+      if (!staff || !matches || staff.active !== 1) {
+        await signIns.wrong(account, request.ip);
+        throw new ApiError(401, 'wrong_login', 'Wrong login or password.');
+      }
+      await signIns.right(account, request.ip);
       await dropExpiredStaffSessions(services.db, Date.now());
       await startStaffSession(services.db, reply, staff.id, secure(services));
       return publicStaff(staff);
@@ -139,9 +145,9 @@ const routes: StaffRoute[] = [
       const chosen = typeof fields.next === 'string' && fields.next.length >= 10 && fields.next.length <= 128 ? fields.next : undefined;
       if (current === undefined) throw malformed('Give "current" and "next".');
       if (chosen === undefined) throw new ApiError(400, 'weak_password', 'The new password must have 10 to 128 characters.');
-      if (!(await verifyPassword(current, staff.password_hash))) throw new ApiError(403, 'wrong_password', 'The current password is wrong.');
+      if (!(await services.passwords.verify(current, staff.password_hash, { owner: `staff ${staff.id}` }))) throw new ApiError(403, 'wrong_password', 'The current password is wrong.');
       await services.db.transaction().execute(async (trx) => {
-        await setStaffPassword(trx, staff.id, await hashPassword(chosen), false);
+        await setStaffPassword(trx, staff.id, await services.passwords.hash(chosen, { owner: `staff ${staff.id}` }), false);
         await endStaffSessionsOf(trx, staff.id);
         await audit(trx, { staffId: staff.id, action: 'change own password', targetStaffId: staff.id });
       });
@@ -237,7 +243,7 @@ const routes: StaffRoute[] = [
       const login = loginOf(fields.login);
       const role = roleOf(fields.role);
       const password = oneTimePassword();
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await services.passwords.hash(password, { owner: `staff ${staff.id}` });
       const added = await services.db.transaction().execute(async (trx) => {
         const id = await addStaff(trx, { name, login, role, passwordHash, oneTime: true });
         if (id !== undefined) await audit(trx, { staffId: staff.id, action: 'add staff', targetStaffId: id, after: { name, login, role } });
@@ -277,7 +283,7 @@ const routes: StaffRoute[] = [
       const target = await staffById(services.db, targetId);
       if (!target) throw new ApiError(404, 'not_found', 'No such staff member.');
       const password = oneTimePassword();
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await services.passwords.hash(password, { owner: `staff ${staff.id}` });
       await services.db.transaction().execute(async (trx) => {
         await setStaffPassword(trx, targetId, passwordHash, true);
         await endStaffSessionsOf(trx, targetId);

@@ -1,7 +1,10 @@
 // Helpers for tests that drive the staff API as staff members, beside members' own test bed.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
-import { hashPassword } from '../security/passwords';
+import { Passwords } from '../security/passwords';
+
+const passwords = new Passwords();
+const hashPassword = (password: string) => passwords.hash(password, { owner: 'tests' });
 import { fileApplication } from '../store/applications';
 import { addStaff } from '../store/staff';
 import { gstRecord, postForm, type SignedIn } from '../testing';
