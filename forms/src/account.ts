@@ -81,3 +81,45 @@ export const passwordChangeForm = describeForm({
     },
   ],
 });
+
+/** The forgotten-password screen's first step: the member's mobile number. */
+export const forgotNumberForm = describeForm({
+  fields: [mobileField],
+});
+
+/** Its second step: the six-digit code sent by SMS. */
+export const forgotCodeForm = describeForm({
+  fields: [
+    {
+      key: 'code',
+      kind: 'tel',
+      label: 'Code',
+      placeholder: 'Enter the 6-digit code',
+      required: true,
+      pattern: 'digit',
+      minLength: 6,
+      maxLength: 6,
+      error: 'Enter the 6-digit code from the SMS.',
+      errorOn: ['pattern', 'minLength'],
+      autocomplete: 'one-time-code',
+    },
+  ],
+});
+
+/** Its last step: the new password, twice, with registration's rules. */
+export const forgotPasswordForm = describeForm({
+  fields: [
+    { key: 'newp', kind: 'password', label: 'New Password', placeholder: 'Enter New Password', autocomplete: 'new-password', ...passwordRule },
+    {
+      key: 'confirmpass',
+      kind: 'password',
+      label: 'Confirm Password',
+      placeholder: 'Re-enter New Password',
+      required: true,
+      autocomplete: 'new-password',
+      error: 'Passwords do not match.',
+      errorOn: ['rule'],
+      rule: (text, textOf) => text === textOf('newp'),
+    },
+  ],
+});

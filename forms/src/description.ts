@@ -44,7 +44,7 @@ export interface Condition<K extends string = string> {
 }
 
 /** The autocomplete tokens the forms use. */
-export type Autocomplete = 'name' | 'email' | 'tel' | 'current-password' | 'new-password' | 'off';
+export type Autocomplete = 'name' | 'email' | 'tel' | 'current-password' | 'new-password' | 'one-time-code' | 'off';
 
 interface FieldCommon<K extends string> {
   key: K;

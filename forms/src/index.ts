@@ -23,7 +23,7 @@ export {
 } from './services/FSSAI';
 export { itrUserTypes, type ItrUserType } from './services/ITR';
 export { iecFirmTypes } from './services/IEC';
-export { passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
+export { forgotCodeForm, forgotNumberForm, forgotPasswordForm, passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
 export {
   firstStage,
   isStage,
@@ -39,4 +39,4 @@ export {
   type StageDefinition,
   type StaffRole,
 } from './stages';
-export { kindTitles, labelledRecord, type LabelledValue } from './recordLabels';
+export { formOfKind, kindTitles, labelledRecord, type LabelledValue } from './recordLabels';

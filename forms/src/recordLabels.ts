@@ -1,5 +1,10 @@
-import type { FieldDescription } from './description';
-import { kindCodes, serviceOf, type Kind } from './services';
+import type { FieldDescription, FormDescription } from './description';
+import { kindCodes, serviceOf, services, type Kind } from './services';
+
+/** Each kind's form description, by the kind it files. */
+export const formOfKind = Object.fromEntries(kindCodes.map((kind) => [kind, services[kind].form.description])) as Readonly<
+  Record<Kind, FormDescription<string>>
+>;
 
 /** Each kind's name, as its form's title says "Application for …". */
 export const kindTitles = Object.fromEntries(

@@ -31,6 +31,8 @@ import { DatabaseCounts } from './store/attempt-counters';
 import { onPostgres } from './store/dialect';
 import { dropExpired } from './store/expiry';
 import { closeDatabase, openDatabase } from './store/open';
+import { resetSecret } from './security/reset-secret';
+import { readTaxDocumentAttachment } from './store/tax-documents';
 import type { Db } from './store/schema';
 
 export const WEB_SERVICES_PATH = '/Kelvora Webservices/';
@@ -48,6 +50,8 @@ export interface ServerOptions {
   onUnexpectedError?: (error: unknown) => void;
   /** Replaces the default timeouts one by one. */
   timeouts?: Partial<Timeouts>;
+  /** The time now, for tests that date documents; the system clock unless given. */
+  clock?: () => Date;
   /** Runs the outbox's delivery loop (on by default; tests may drive `outbox.deliverDue` themselves). */
   deliverMessages?: boolean;
   /** Where the log lines go instead of standard output. */
@@ -68,6 +72,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The server's database, for seeding and inspection; closed with the server. */
     store: Db;
+    /** What the endpoints work with, for the staff's actions and for tests. */
+    services: Services;
     /** Sends the queued messages to members. */
     outbox: OutboxDelivery;
     /** The periodic sweep of expired sessions; `runOnce` sweeps now. */
@@ -91,6 +97,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     signIns: new SignInLimits({ kind: 'member', scale: settings.limitScale, rules: options.signInRules, store: counters }),
     passwords: new Passwords(hashingBounds(settings.limitScale)),
     ...paymentGateways(settings.gateway, db),
+    clock: options.clock ?? (() => new Date()),
+    // Wakes the outbox's delivery loop, once it is made below.
+    messageQueued: () => undefined,
+    resetSecret: resetSecret(settings.resetSecret, settings.dataDir, options.database === ':memory:'),
   };
 
   const server = Fastify({
@@ -103,9 +113,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors,
     clientErrorHandler,
   });
-  const channels = channelAdapters(settings.notifications);
+  const channels = channelAdapters(settings.notifications, (ref) => readTaxDocumentAttachment(db, ref));
   const outbox = new OutboxDelivery(db, channels, {}, undefined, options.onUnexpectedError);
+  services.messageQueued = () => outbox.wake();
   server.decorate('store', db);
+  server.decorate('services', services);
   server.decorate('outbox', outbox);
   const trusted = settings.trustedProxies ? proxyAddr.compile(settings.trustedProxies.split(',').map((entry) => entry.trim())) : () => false;
   capConnections(server.server, settings.connectionCaps, (address) => trusted(address, 0));

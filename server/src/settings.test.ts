@@ -167,3 +167,43 @@ describe('settings from the environment', () => {
     expect(fees).toEqual({ ...defaultSettings().fees, GST: { price: 1500, gst: 18 }, Courier: { price: 50, gst: 0 } });
   });
 });
+
+describe('the invoices’ settings', () => {
+  const operator = {
+    KELVORA_INVOICE_LEGAL_NAME: 'Shree Filing Services Private Limited',
+    KELVORA_INVOICE_ADDRESS: '12 Tilak Road\\nPune 411002',
+    KELVORA_INVOICE_GSTIN: '27AAACS1234F1Z5',
+    KELVORA_INVOICE_STATE: 'Maharashtra',
+  };
+  const realPayments = { HOST: '0.0.0.0', KELVORA_GATEWAY: 'razorpay', RAZORPAY_KEY_ID: 'rzp_id', RAZORPAY_KEY_SECRET: 'rzp_secret' };
+
+  it('reads the operator, the prefix and the SAC codes, the address in lines', () => {
+    const { invoicing } = readSettings({ ...realPayments, ...operator, KELVORA_INVOICE_PREFIX: 'SF-', KELVORA_SAC_CODES: '{"GST":"998231","*":"998311"}' });
+    expect(invoicing).toEqual({
+      legalName: 'Shree Filing Services Private Limited',
+      address: '12 Tilak Road\nPune 411002',
+      gstin: '27AAACS1234F1Z5',
+      state: 'Maharashtra',
+      prefix: 'SF-',
+      sacCodes: { GST: '998231' },
+      defaultSac: '998311',
+    });
+  });
+
+  it('prints a demo operator for the sandbox or on this machine', () => {
+    expect(readSettings({ HOST: '0.0.0.0', KELVORA_GATEWAY: 'sandbox' }).invoicing.legalName).toBe('Kelvora Demo Operator');
+  });
+
+  it.each([
+    ['real payments beyond this machine without the operator', realPayments, /taking real payments on 0\.0\.0\.0, the invoices need/],
+    ['half the operator’s details', { KELVORA_INVOICE_GSTIN: '27AAACS1234F1Z5' }, /the invoices also need KELVORA_INVOICE_LEGAL_NAME/],
+    ['a GSTIN of the wrong shape', { ...operator, KELVORA_INVOICE_GSTIN: '27AAACS1234F1Z' }, /KELVORA_INVOICE_GSTIN must be a GSTIN/],
+    ['a state that is none', { ...operator, KELVORA_INVOICE_STATE: 'Bombay' }, /KELVORA_INVOICE_STATE must be a state/],
+    ['a prefix too long for 16 characters', { KELVORA_INVOICE_PREFIX: 'KELV/' }, /KELVORA_INVOICE_PREFIX must be at most 4/],
+    ['a SAC code that is none', { KELVORA_SAC_CODES: '{"GST":"1234"}' }, /KELVORA_SAC_CODES's "GST" must be a SAC code/],
+    ['SAC codes that are no JSON object', { KELVORA_SAC_CODES: '["998231"]' }, /KELVORA_SAC_CODES must be a JSON object/],
+    ['a reset secret too short to be one', { KELVORA_RESET_SECRET: 'short' }, /KELVORA_RESET_SECRET must be at least 32 characters/],
+  ])('refuses %s', (_case, env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});

@@ -3,9 +3,11 @@ import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultFees, parseFeeTable, type FeeTable } from './data/fees';
+import { isState } from './data/places';
 import type { RazorpayKeys } from './gateway/razorpay';
-import type { Msg91Settings } from './notify/msg91';
+import type { InvoiceSettings } from './invoices/document';
 import { LOG_LEVELS, type LogLevel } from './logging';
+import type { Msg91Settings } from './notify/msg91';
 import { connectionCapsFor, openFileLimit, type ConnectionCaps } from './http/connection-caps';
 import { isPostgresUrl } from './store/dialect';
 
@@ -55,6 +57,10 @@ export interface Settings {
   appOrigins: string[];
   /** Where the client page may load the payment checkout's script, frames and requests from. */
   checkoutSources: string[];
+  /** Who issues the tax invoices and credit notes, their numbering and SAC codes. */
+  invoicing: InvoiceSettings;
+  /** The secret password-reset codes are kept under; made and kept in the data folder when not given. */
+  resetSecret: string | undefined;
   notifications: NotificationSettings;
   /** How much the back end logs (pino's levels); `silent` by default for a server built in a test. */
   logLevel: LogLevel;
@@ -86,6 +92,8 @@ export function defaultSettings(): Settings {
     trustedProxies: undefined,
     appOrigins: ['https://localhost', 'capacitor://localhost'],
     checkoutSources: ['https://checkout.razorpay.com', 'https://api.razorpay.com'],
+    invoicing: demoInvoicing,
+    resetSecret: undefined,
     notifications: { smtpUrl: undefined, mailFrom: 'Kelvora <no-reply@kelvora.local>', msg91: undefined },
     logLevel: 'silent',
     publicOrigin: undefined,
@@ -93,6 +101,17 @@ export function defaultSettings(): Settings {
     connectionCaps: connectionCapsFor(openFileLimit()),
   };
 }
+
+// What a demo prints on its invoices; real payments taken beyond this machine need the operator's own details.
+const demoInvoicing: InvoiceSettings = {
+  legalName: 'Kelvora Demo Operator',
+  address: 'Address not set',
+  gstin: 'GSTIN not set',
+  state: 'Maharashtra',
+  prefix: 'KV/',
+  sacCodes: {},
+  defaultSac: '998399',
+};
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -126,7 +145,72 @@ export function readSettings(env: Env): Settings {
         ? readCount('KELVORA_MAX_CONNECTIONS_PER_ADDRESS', env.KELVORA_MAX_CONNECTIONS_PER_ADDRESS, 1_000_000)
         : defaults.connectionCaps.perAddress,
     },
+    invoicing: readInvoicing(env, host, env.KELVORA_GATEWAY === 'razorpay'),
+    resetSecret: readResetSecret(env.KELVORA_RESET_SECRET),
   };
+}
+
+const gstin = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+const sac = /^99\d{4}$/;
+// Numbers are at most 16 characters, as GST asks: a prefix of 4, then "2627/C00001".
+const invoicePrefix = /^[A-Za-z0-9/-]{0,4}$/;
+const operatorDetails = ['KELVORA_INVOICE_LEGAL_NAME', 'KELVORA_INVOICE_ADDRESS', 'KELVORA_INVOICE_GSTIN', 'KELVORA_INVOICE_STATE'] as const;
+
+/** The operator's details; a demo's stand-ins only on this machine or with the sandbox, never for real payments elsewhere. */
+function readInvoicing(env: Env, host: string, realPayments: boolean): InvoiceSettings {
+  const missing = operatorDetails.filter((name) => !env[name]);
+  if (missing.length > 0 && missing.length < operatorDetails.length) throw new Error(`the invoices also need ${missing.join(', ')}`);
+  if (missing.length > 0 && realPayments && !isLoopback(host)) {
+    throw new Error(`taking real payments on ${host}, the invoices need the operator's ${operatorDetails.join(', ')}`);
+  }
+  const details =
+    missing.length > 0
+      ? demoInvoicing
+      : {
+          legalName: env.KELVORA_INVOICE_LEGAL_NAME!,
+          // Lines of the address may be written with \n in a one-line environment file.
+          address: env.KELVORA_INVOICE_ADDRESS!.replaceAll('\\n', '\n'),
+          gstin: readPattern('KELVORA_INVOICE_GSTIN', env.KELVORA_INVOICE_GSTIN!, gstin, 'a GSTIN of 15 characters'),
+          state: readState(env.KELVORA_INVOICE_STATE!),
+        };
+  const prefix = env.KELVORA_INVOICE_PREFIX ?? demoInvoicing.prefix;
+  const { '*': defaultSac = demoInvoicing.defaultSac, ...sacCodes } = env.KELVORA_SAC_CODES ? readSacCodes(env.KELVORA_SAC_CODES) : {};
+  return {
+    ...demoInvoicing,
+    ...details,
+    prefix: readPattern('KELVORA_INVOICE_PREFIX', prefix, invoicePrefix, 'at most 4 letters, digits, / or -'),
+    sacCodes,
+    defaultSac,
+  };
+}
+
+function readResetSecret(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  if (text.length < 32) throw new Error('KELVORA_RESET_SECRET must be at least 32 characters of random text');
+  return text;
+}
+
+function readPattern(name: string, text: string, form: RegExp, what: string): string {
+  if (!form.test(text)) throw new Error(`${name} must be ${what}, not "${text}"`);
+  return text;
+}
+
+function readState(text: string): string {
+  if (!isState(text)) throw new Error(`KELVORA_INVOICE_STATE must be a state or union territory as the state list names it, not "${text}"`);
+  return text;
+}
+
+function readSacCodes(text: string): Record<string, string> {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new Error('KELVORA_SAC_CODES must be a JSON object of fee names and SAC codes');
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('KELVORA_SAC_CODES must be a JSON object of fee names and SAC codes');
+  return Object.fromEntries(
+    Object.entries(json).map(([fee, code]) => [fee, readPattern(`KELVORA_SAC_CODES's "${fee}"`, String(code), sac, 'a SAC code of six digits starting 99')]),
+  );
 }
 
 /** The host names a back end answers to: those listed and its public origin's. */

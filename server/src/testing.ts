@@ -8,6 +8,7 @@ import pg from 'pg';
 import { afterEach, beforeEach, inject } from 'vitest';
 import { WEB_SERVICES_PATH, buildServer, type ServerOptions } from './app';
 import type { Registration } from './endpoints/members';
+import { fileApplications } from './store/applications';
 import type { Settings } from './settings';
 
 /** The PostgreSQL server the tests run on, or undefined when they run on SQLite. */
@@ -162,6 +163,31 @@ export function memberTestBed(settings: Partial<Settings> = {}): MemberTestBed {
     file: (endpoint, record, as = now().member) => postJson(now().server, endpoint, { MemID: as.memberId, ...record }, as.cookie),
     ask: (endpoint, fields = {}, as = now().member) => postForm(now().server, endpoint, { MemID: as.memberId, ...fields }, as.cookie),
   };
+}
+
+/**
+ * Files applications of a kind for a member and pays for each through the sandbox, all at once, as
+ * the app reports a payment (the transaction, then the application paid); gives their IDs.
+ */
+export async function fileAndPay(
+  server: FastifyInstance,
+  member: SignedIn,
+  kind: string,
+  records: readonly Readonly<Record<string, unknown>>[],
+  paise: number,
+): Promise<number[]> {
+  const ids = await fileApplications(server.store, Number(member.memberId), kind, records);
+  await Promise.all(
+    ids.map(async (id) => {
+      const paid = await server.inject({ method: 'POST', url: '/sandbox/payments', headers: { cookie: member.cookie }, payload: { amount: paise } });
+      const order = paid.json<{ id: string }>().id;
+      const amount = (paise / 100).toFixed(2);
+      const reported = await postForm(server, 'add_transaction.php', { MemID: member.memberId, name: kind, order, amount }, member.cookie);
+      const marked = await postForm(server, 'update_service_status.php', { MemID: member.memberId, idd: String(id), order, type: kind }, member.cookie);
+      if (reported.body !== '{"STATUS":"Success"}' || marked.body !== '{"STATUS":"Success"}') throw new Error(`payment refused: ${reported.body} ${marked.body}`);
+    }),
+  );
+  return ids;
 }
 
 /**

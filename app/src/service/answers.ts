@@ -34,6 +34,11 @@ function isDict(value: unknown): value is Dict {
   return typeof value === 'object' && value !== null;
 }
 
+/** A member of an object answer (a failure's reason, a wait), or undefined. */
+export function answerMember(answer: Answer, name: string): unknown {
+  return isDict(answer) && !Array.isArray(answer) ? answer[name] : undefined;
+}
+
 /** Element 0 of a list answer, or the member named "0" of an object answer. */
 export function firstRecord(answer: Answer): unknown {
   if (Array.isArray(answer)) return answer[0];

@@ -9,6 +9,9 @@ export const endpoints = {
   emailCheck: 'email_check.php',
   reg: 'reg.php',
   resetPassword: 'reset_password.php',
+  forgotPasswordCode: 'forgot_password_code.php',
+  forgotPasswordCheck: 'forgot_password_check.php',
+  forgotPasswordReset: 'forgot_password_reset.php',
   logout: 'logout.php',
   viewCost: 'view_cost.php',
   createOrder: 'create_order.php',
@@ -23,5 +26,6 @@ export const endpoints = {
   viewDistrictUsingState: 'view_district_using_state.php',
   viewServices: 'view_services.php',
   viewApplication: 'view_application.php',
+  viewInvoices: 'view_invoices.php',
   viewNotifications: 'view_notifications.php',
 } as const;

@@ -51,6 +51,7 @@ const listRoute = ({ code, list }: ServiceDefinition<Kind>): Route => ({
 export const routes: readonly Route[] = [
   { state: 'login', path: '/login', page: () => import('../templates/login') },
   { state: 'registration', path: '/registration', page: () => import('../templates/registration') },
+  { state: 'forgot_password', path: '/forgot_password', page: () => import('../templates/forgot_password') },
   { state: 'app.home', path: '/app/home', title: 'Home', inFrame: true, page: () => import('../templates/home') },
   ...serviceList.map(formRoute),
   { state: 'shopact_reg_old', path: '/shopact_reg_old', title: 'Application for Old Shop Registration', page: () => import('../templates/shopact_reg_old_user') },

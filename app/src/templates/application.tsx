@@ -6,6 +6,7 @@ import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
 import './parts/applicationTable.css';
 import './parts/timeline.css';
+import './parts/payment.css';
 
 /** One of the member's applications: its stage as a timeline, what is asked of him, the certificate. */
 const ApplicationPage = observer(function ApplicationPage({ route }: PageProps) {
@@ -25,6 +26,24 @@ const ApplicationPage = observer(function ApplicationPage({ route }: PageProps) 
             <section className="tracking-card tracking-ask" aria-label={applicationTexts.asked}>
               <h3>{applicationTexts.asked}</h3>
               <p>{application.ask}</p>
+            </section>
+          )}
+          {ctrl.documents.length > 0 && (
+            <section className="tracking-card tracking-payment" aria-label={applicationTexts.payment}>
+              <h3>{applicationTexts.payment}</h3>
+              {ctrl.refunded && <p className="tracking-refunded">{ctrl.refunded}</p>}
+              <ul className="tracking-documents">
+                {ctrl.documents.map((document) => (
+                  <li key={document.number}>
+                    <a href={document.url} download>
+                      {document.label} {document.number}
+                    </a>
+                    <span>
+                      {document.date} · {document.amount}
+                    </span>
+                  </li>
+                ))}
+              </ul>
             </section>
           )}
           <ol className="timeline" aria-label="Timeline">

@@ -28,7 +28,7 @@ const Login = observer(function Login() {
             <button type="button" className="text-link" onClick={() => ctrl.registration()}>
               Registration
             </button>
-            <button type="button" className="text-link">
+            <button type="button" className="text-link" onClick={() => ctrl.forgot_password()}>
               Forgot Password?
             </button>
           </div>

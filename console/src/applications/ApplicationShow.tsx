@@ -1,11 +1,12 @@
 import { Alert, Box, Button, Card, CardContent, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { Show, useShowContext } from 'react-admin';
+import { Show, usePermissions, useShowContext } from 'react-admin';
+import { rupees } from './money';
 import { MoveDialog } from './MoveDialog';
+import { RefundDialog } from './RefundDialog';
 import type { ApplicationPage } from './types';
 
 const when = (iso: string) => new Date(iso).toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' });
-const rupees = (paise: number) => `₹${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2 })}`;
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -41,6 +42,8 @@ function Pairs({ rows }: { rows: readonly (readonly [string, ReactNode])[] }) {
 function ApplicationContent() {
   const { record } = useShowContext<ApplicationPage & { id: number }>();
   const [moving, setMoving] = useState<ApplicationPage['moves'][number] | undefined>();
+  const [refunding, setRefunding] = useState(false);
+  const { permissions } = usePermissions<string>();
   // Until the page itself arrives, react-admin shows the list's row, which has none of its sections.
   if (!record || !Array.isArray(record.moves)) return null;
   return (
@@ -119,6 +122,68 @@ function ApplicationContent() {
           </Table>
         )}
       </Section>
+      <Section title="Invoices and refunds">
+        {record.money.documents.length === 0 ? (
+          <Typography>No invoice: nothing is paid.</Typography>
+        ) : (
+          <Table size="small" aria-label="Invoices and credit notes">
+            <TableHead>
+              <TableRow>
+                <TableCell>Document</TableCell>
+                <TableCell>Date</TableCell>
+                <TableCell>Amount</TableCell>
+                <TableCell>Reason</TableCell>
+              </TableRow>
+            </TableHead>
+            <TableBody>
+              {record.money.documents.map((document) => (
+                <TableRow key={document.id}>
+                  <TableCell>
+                    <a href={document.url}>
+                      {document.kind === 'invoice' ? 'Tax invoice' : 'Credit note'} {document.number}
+                    </a>
+                  </TableCell>
+                  <TableCell>{document.date}</TableCell>
+                  <TableCell>{rupees(document.totalPaise)}</TableCell>
+                  <TableCell>{document.reason ?? ''}</TableCell>
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        )}
+        {record.money.refunds.length > 0 && (
+          <Table size="small" aria-label="Refunds" sx={{ mt: 2 }}>
+            <TableHead>
+              <TableRow>
+                <TableCell>Refund</TableCell>
+                <TableCell>Status</TableCell>
+                <TableCell>Reason</TableCell>
+                <TableCell>Asked</TableCell>
+              </TableRow>
+            </TableHead>
+            <TableBody>
+              {record.money.refunds.map((refund) => (
+                <TableRow key={refund.id}>
+                  <TableCell>{rupees(refund.amountPaise)}</TableCell>
+                  <TableCell>{refund.status}</TableCell>
+                  <TableCell>{refund.reason}</TableCell>
+                  <TableCell>{when(refund.requestedAt)}</TableCell>
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        )}
+        {record.money.paidPaise > 0 && (
+          <Stack direction="row" spacing={2} sx={{ mt: 2, alignItems: 'center' }}>
+            <Typography>{rupees(record.money.refundablePaise)} left to refund.</Typography>
+            {permissions === 'admin' && record.money.refundablePaise > 0 && (
+              <Button variant="outlined" color="warning" onClick={() => setRefunding(true)}>
+                Refund
+              </Button>
+            )}
+          </Stack>
+        )}
+      </Section>
       <Section title="Stage history">
         <Table size="small">
           <TableHead>
@@ -177,6 +242,7 @@ function ApplicationContent() {
           </Table>
         )}
       </Section>
+      {refunding && <RefundDialog application={record} onClose={() => setRefunding(false)} />}
       {moving && <MoveDialog application={record} move={moving} onClose={() => setMoving(undefined)} />}
     </Stack>
   );

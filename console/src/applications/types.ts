@@ -23,4 +23,10 @@ export interface ApplicationPage {
   }[];
   audit: { id: number; at: string; action: string; by: string; before: unknown; after: unknown }[];
   moves: { to: string; label: string; action: string; messageRequired: boolean; takesCertificate: boolean }[];
+  money: {
+    paidPaise: number;
+    refundablePaise: number;
+    documents: { id: number; number: string; kind: 'invoice' | 'credit note'; date: string; totalPaise: number; reason: string | null; url: string }[];
+    refunds: { id: number; amountPaise: number; reason: string; status: 'pending' | 'processed' | 'failed'; requestedAt: string; settledAt: string | null }[];
+  };
 }

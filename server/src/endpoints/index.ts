@@ -12,6 +12,8 @@ import {
   viewStates,
 } from './lookups';
 import { emailCheck, login, logout, mobileCheck, register, resetPassword, viewUserDetails } from './members';
+import { INVOICE_ENDPOINT, downloadInvoice, viewInvoices } from './invoices';
+import { checkCode, resetForgottenPassword, sendResetCode } from './password-reset';
 import { createOrder } from './orders';
 import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from './payments';
 import type { Endpoint } from './protocol';
@@ -33,6 +35,9 @@ export const endpoints: readonly Endpoint[] = [
   { file: 'email_check.php', body: 'form', failure: 'first', handle: emailCheck },
   { file: 'reg.php', body: 'json', failure: 'first', handle: register },
   { file: 'reset_password.php', body: 'json', failure: 'status', handle: resetPassword },
+  { file: 'forgot_password_code.php', body: 'json', failure: 'status', handle: sendResetCode },
+  { file: 'forgot_password_check.php', body: 'json', failure: 'status', handle: checkCode },
+  { file: 'forgot_password_reset.php', body: 'json', failure: 'status', handle: resetForgottenPassword },
   { file: 'logout.php', body: 'form', failure: 'status', handle: logout },
   { file: 'view_user_details.php', body: 'form', failure: 'list', handle: viewUserDetails },
   { file: 'view_cost.php', body: 'form', failure: 'list', handle: viewCost },
@@ -41,6 +46,8 @@ export const endpoints: readonly Endpoint[] = [
   { file: 'update_service_status.php', body: 'form', failure: 'status', handle: updateServiceStatus },
   { file: 'view_latest_application_id.php', body: 'form', failure: 'list', handle: viewLatestApplicationId },
   { file: 'view_services.php', body: 'form', failure: 'list', handle: viewServices },
+  { file: 'view_invoices.php', body: 'form', failure: 'list', handle: viewInvoices },
+  { file: INVOICE_ENDPOINT, body: 'query', failure: 'status', handle: downloadInvoice },
   { file: 'view_application.php', body: 'form', failure: 'list', handle: viewApplication },
   { file: 'view_notifications.php', body: 'form', failure: 'list', handle: viewNotifications },
   { file: CERTIFICATE_ENDPOINT, body: 'query', failure: 'status', handle: downloadCertificate },

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { applicationFee, storedRecord } from '../data/pricing';
+import { applyRefundNotice } from '../refunds';
 import type { RazorpayGateway } from '../gateway/razorpay';
 import { applicationById } from '../store/applications';
 import { addOrder, openOrderFor, type NewOrder } from '../store/orders';
 import { admit } from './admission';
 import { settleOrderPayment } from '../store/payments';
 import { recordId, text } from './fields';
-import { amountRule } from './payments';
+import { amountRule, invoicing } from './payments';
 import { Refusal, type Call, type Services } from './protocol';
 
 const feeName = text(undefined, 64);
@@ -78,7 +79,9 @@ export async function registerRazorpayWebhook(server: FastifyInstance, url: stri
       const notice = await razorpay.readNotice(body, request.headers['x-razorpay-signature']);
       if (notice === 'forged') return reply.code(400).send({ STATUS: 'Fail' });
       // Notices of other events and other orders are acknowledged, so that Razorpay stops sending them.
-      if (notice) await settleOrderPayment(services.db, notice.order, notice.paymentId, amountRule(services.settings.fees));
+      if (notice?.type === 'payment') await settleOrderPayment(services.db, notice.order, notice.paymentId, amountRule(services.settings.fees), invoicing(services));
+      if (notice?.type === 'refund') await applyRefundNotice(services, notice);
+      if (notice) services.messageQueued();
       return reply.send({ STATUS: 'Success' });
     });
   });

@@ -1,10 +1,10 @@
 import { feeOf, type FeeTable } from '../data/fees';
 import type { Kind } from '../data/kinds';
-import { applicationFee, storedRecord } from '../data/pricing';
+import { applicationCharge, storedRecord } from '../data/pricing';
 import { paiseOfRupeeText } from '../money';
-import { payApplication, recordTransaction, type AmountRule } from '../store/payments';
+import { payApplication, recordTransaction, type AmountRule, type Invoicing } from '../store/payments';
 import { recordId, text, type JsonObject } from './fields';
-import { Refusal, type Call } from './protocol';
+import { Refusal, type Call, type Services } from './protocol';
 
 const success = { STATUS: 'Success' };
 const paymentId = text(/^[A-Za-z0-9_]+$/, 64);
@@ -53,7 +53,15 @@ function optional(body: URLSearchParams, field: string, rule: (value: unknown) =
 
 /** A payment pays for an application only at its one price, priced from its record. */
 export function amountRule(fees: FeeTable): AmountRule {
-  return (application, paise) => applicationFee(fees, application.kind, storedRecord(application.record))?.paise === paise;
+  return (application, paise) => {
+    const charge = applicationCharge(fees, application.kind, storedRecord(application.record));
+    return charge?.paise === paise ? charge : undefined;
+  };
+}
+
+/** How the back end invoices the payments it accepts. */
+export function invoicing(services: Services): Invoicing {
+  return { settings: services.settings.invoicing, now: services.clock };
 }
 
 async function reportPayment(call: Call<URLSearchParams>, kind?: Kind) {
@@ -68,9 +76,12 @@ async function reportPayment(call: Call<URLSearchParams>, kind?: Kind) {
     paymentId: order,
     kind: kind?.code,
     accepts: amountRule(services.settings.fees),
+    invoicing: invoicing(services),
   });
   if (outcome === 'foreign') throw new Refusal(403);
   if (outcome === 'refused') throw new Refusal();
+  // The invoice's e-mail is waiting.
+  services.messageQueued();
   return success;
 }
 

@@ -58,6 +58,12 @@ export interface Services {
   sandbox?: SandboxGateway;
   /** Present only while Razorpay is the gateway: it makes the orders and reads the webhook's notices. */
   razorpay?: RazorpayGateway;
+  /** The time now; tests set it to date invoices. */
+  clock: () => Date;
+  /** Tells the outbox's delivery loop that a message is waiting. */
+  messageQueued: () => void;
+  /** What password-reset codes are kept under, as HMACs. */
+  resetSecret: Buffer;
 }
 
 export interface Call<Body> {

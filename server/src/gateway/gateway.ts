@@ -12,8 +12,25 @@ export interface VerifiedPayment {
   orderId?: string;
 }
 
-/** Confirms with the payment service that a reported payment was made, and for how much. */
-export interface PaymentGateway {
+/** Confirms with the payment service that a reported payment was made, and for how much; refunds it. */
+export interface PaymentGateway extends RefundingGateway {
   /** The amount of a completed payment of that member, or null when there is no such payment. */
   verify(paymentId: string, memberId: number, proof: PaymentProof): Promise<VerifiedPayment | null>;
+}
+
+/** A refund as the payment service took it. */
+export interface GatewayRefund {
+  /** The service's ID of the refund. */
+  id: string;
+  /** 'pending' refunds are settled later, by the service's notice. */
+  status: 'pending' | 'processed' | 'failed';
+}
+
+/** Sends money of a payment back to the member. */
+export interface RefundingGateway {
+  /**
+   * Asks for a refund of that many paise of a payment; null when the service refuses it. Throws when
+   * the service could not be asked or did not answer, so that it is unknown whether it refunded.
+   */
+  refund(paymentId: string, amountPaise: number, request: { refundId: number; reason: string }): Promise<GatewayRefund | null>;
 }

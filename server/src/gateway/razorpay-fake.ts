@@ -25,13 +25,31 @@ export interface FakePayment {
   entity: 'payment';
   amount: number;
   currency: string;
-  status: 'authorized' | 'captured' | 'failed';
+  status: 'authorized' | 'captured' | 'failed' | 'refunded';
   order_id: string;
   method: 'card';
   captured: boolean;
+  amount_refunded: number;
+  refund_status: 'partial' | 'full' | null;
   error_code: string | null;
   error_description: string | null;
   created_at: number;
+}
+
+export interface FakeRefund {
+  id: string;
+  entity: 'refund';
+  amount: number;
+  currency: 'INR';
+  payment_id: string;
+  notes: Record<string, string>;
+  receipt: string | null;
+  acquirer_data: { arn: string | null };
+  created_at: number;
+  batch_id: null;
+  status: 'pending' | 'processed' | 'failed';
+  speed_processed: 'normal';
+  speed_requested: 'normal' | 'optimum';
 }
 
 export type PaymentOutcome = 'captured' | 'authorized' | 'failed';
@@ -55,6 +73,7 @@ function error(description: string, field?: string) {
 export class FakeRazorpay {
   readonly orders = new Map<string, FakeOrder>();
   readonly payments = new Map<string, FakePayment>();
+  readonly refunds = new Map<string, FakeRefund>();
   /** Every API request the back end made, as "METHOD /path". */
   readonly requests: string[] = [];
   /** Where notices of captured payments go; none sends none. */
@@ -92,6 +111,8 @@ export class FakeRazorpay {
       order_id: order.id,
       method: 'card',
       captured: outcome === 'captured',
+      amount_refunded: 0,
+      refund_status: null,
       error_code: failed ? declined.code : null,
       error_description: failed ? declined.description : null,
       created_at: now(),
@@ -119,6 +140,43 @@ export class FakeRazorpay {
     return { body, signature: hmacHex(this.options.webhookSecret, body) };
   }
 
+  /** A webhook notice of a refund settled: its raw body and X-Razorpay-Signature. */
+  refundNotice(event: 'refund.processed' | 'refund.failed', refund: FakeRefund): { body: string; signature: string } {
+    const payload = { refund: { entity: refund }, payment: { entity: this.payments.get(refund.payment_id) } };
+    const body = JSON.stringify({ entity: 'event', account_id: 'acc_fake', event, contains: ['refund', 'payment'], payload, created_at: now() });
+    return { body, signature: hmacHex(this.options.webhookSecret, body) };
+  }
+
+  /**
+   * Razorpay settles a pending refund: processed (the money reached the member) or failed (the amount
+   * goes back to the payment's refundable balance); either way it sends its notice.
+   */
+  settleRefund(id: string, outcome: 'processed' | 'failed'): FakeRefund {
+    const refund = this.refunds.get(id);
+    if (!refund || refund.status !== 'pending') throw new Error(`no pending refund ${id}`);
+    refund.status = outcome;
+    if (outcome === 'processed') refund.acquirer_data = { arn: `ARN${randomBytes(6).toString('hex')}` };
+    const payment = this.payments.get(refund.payment_id)!;
+    if (outcome === 'failed') this.setRefunded(payment, payment.amount_refunded - refund.amount);
+    const url = this.webhookUrl;
+    if (url) {
+      const { body, signature } = this.refundNotice(`refund.${outcome}`, refund);
+      this.deliver(fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', 'x-razorpay-signature': signature }, body }).then(() => undefined, () => undefined));
+    }
+    return refund;
+  }
+
+  private deliver(delivery: Promise<void>): void {
+    this.deliveries.add(delivery);
+    void delivery.finally(() => this.deliveries.delete(delivery));
+  }
+
+  private setRefunded(payment: FakePayment, paise: number): void {
+    payment.amount_refunded = paise;
+    payment.refund_status = paise === 0 ? null : paise === payment.amount ? 'full' : 'partial';
+    payment.status = paise === payment.amount ? 'refunded' : 'captured';
+  }
+
   /** Resolves once every notice sent so far has been answered. */
   async noticesDelivered(): Promise<void> {
     while (this.deliveries.size > 0) await Promise.all(this.deliveries);
@@ -141,8 +199,7 @@ export class FakeRazorpay {
         await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', 'x-razorpay-signature': signature }, body }).catch(() => undefined);
       }
     })();
-    this.deliveries.add(delivery);
-    void delivery.finally(() => this.deliveries.delete(delivery));
+    this.deliver(delivery);
   }
 
   /** Answers one request; null when no route takes it. */
@@ -159,11 +216,12 @@ export class FakeRazorpay {
       const found = this.orders.get(order[1]!);
       return found ? { status: 200, json: found } : { status: 400, json: error('The id provided does not exist') };
     }
-    const payment = /^\/v1\/payments\/([\w]+)(\/capture)?$/.exec(path);
+    const payment = /^\/v1\/payments\/([\w]+)(\/capture|\/refund)?$/.exec(path);
     const found = payment ? this.payments.get(payment[1]!) : undefined;
     if (payment && !found) return { status: 400, json: error('The id provided does not exist') };
     if (method === 'GET' && payment && !payment[2]) return { status: 200, json: found };
-    if (method === 'POST' && payment?.[2] && found) return this.capture(found, body);
+    if (method === 'POST' && payment?.[2] === '/capture' && found) return this.capture(found, body);
+    if (method === 'POST' && payment?.[2] === '/refund' && found) return this.refund(found, body);
     return null;
   }
 
@@ -203,6 +261,38 @@ export class FakeRazorpay {
     }
     this.captured(payment);
     return { status: 200, json: payment };
+  }
+
+  /**
+   * POST /v1/payments/{id}/refund: of a captured payment, the amount given (the whole of what is left
+   * when none is), at least ₹1 and never more than is left; the refund starts pending.
+   */
+  private refund(payment: FakePayment, body: unknown): { status: number; json: unknown } {
+    const { amount, speed = 'normal', notes = {}, receipt = null } = (body ?? {}) as Record<string, unknown>;
+    const left = payment.amount - payment.amount_refunded;
+    if (payment.status !== 'captured') return { status: 400, json: error('The payment has not been captured or is fully refunded') };
+    const paise = amount === undefined ? left : amount;
+    if (!Number.isSafeInteger(paise) || (paise as number) < 100) return { status: 400, json: error('The refund amount must be at least INR 1.00', 'amount') };
+    if ((paise as number) > left) return { status: 400, json: error('The total refund amount is greater than the refund payment amount', 'amount') };
+    if (speed !== 'normal' && speed !== 'optimum') return { status: 400, json: error('The speed is invalid', 'speed') };
+    const refund: FakeRefund = {
+      id: newId('rfnd'),
+      entity: 'refund',
+      amount: paise as number,
+      currency: 'INR',
+      payment_id: payment.id,
+      notes: notes as Record<string, string>,
+      receipt: typeof receipt === 'string' ? receipt : null,
+      acquirer_data: { arn: null },
+      created_at: now(),
+      batch_id: null,
+      status: 'pending',
+      speed_processed: 'normal',
+      speed_requested: speed,
+    };
+    this.refunds.set(refund.id, refund);
+    this.setRefunded(payment, payment.amount_refunded + refund.amount);
+    return { status: 200, json: refund };
   }
 
   /** What the fake checkout's buttons ask for: a payment against its order, as the checkout reports it. */

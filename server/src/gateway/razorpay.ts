@@ -1,6 +1,6 @@
 import { orderById } from '../store/orders';
 import type { Db, Order } from '../store/schema';
-import type { PaymentGateway, PaymentProof, VerifiedPayment } from './gateway';
+import type { GatewayRefund, PaymentGateway, PaymentProof, VerifiedPayment } from './gateway';
 import { hmacHex, signatureMatches } from './signatures';
 
 const TIMEOUT_MS = 10_000;
@@ -45,7 +45,29 @@ function asPayment(json: unknown): RazorpayPayment | null {
   return valid ? { ...(payment as RazorpayPayment), order_id: payment.order_id ?? null } : null;
 }
 
-/** The three calls of Razorpay's REST API the back end makes, with the key's HTTP Basic auth. */
+/** A refund as Razorpay's API and notices give it, the members read here. */
+export interface RazorpayRefund {
+  id: string;
+  payment_id: string;
+  amount: number;
+  status: 'pending' | 'processed' | 'failed';
+  notes: Record<string, unknown>;
+}
+
+function asRefund(json: unknown): RazorpayRefund | null {
+  const refund = json as Partial<RazorpayRefund> | null;
+  const valid =
+    typeof refund === 'object' &&
+    refund !== null &&
+    typeof refund.id === 'string' &&
+    typeof refund.payment_id === 'string' &&
+    Number.isSafeInteger(refund.amount) &&
+    (refund.status === 'pending' || refund.status === 'processed' || refund.status === 'failed');
+  const notes = refund?.notes;
+  return valid ? { ...(refund as RazorpayRefund), notes: typeof notes === 'object' && notes !== null && !Array.isArray(notes) ? notes : {} } : null;
+}
+
+/** The calls of Razorpay's REST API the back end makes, with the key's HTTP Basic auth. */
 export class RazorpayApi {
   private readonly authorization: string;
   private readonly base: URL;
@@ -84,6 +106,23 @@ export class RazorpayApi {
     return response.ok ? asPayment(await response.json()) : null;
   }
 
+  /**
+   * POST /v1/payments/{id}/refund for that many paise, at normal speed, with our refund's ID in its
+   * notes and receipt so that its notices can be matched to it; null when Razorpay refuses (HTTP 400).
+   */
+  async refund(paymentId: string, amountPaise: number, notes: { refund: string; reason: string }): Promise<RazorpayRefund | null> {
+    const response = await this.call('POST', `payments/${encodeURIComponent(paymentId)}/refund`, {
+      amount: amountPaise,
+      speed: 'normal',
+      notes,
+      receipt: `refund ${notes.refund}`,
+    });
+    if (response.status === 400) return null;
+    const refund = response.ok ? asRefund(await response.json()) : null;
+    if (!refund) throw new RazorpayApiError(`Razorpay could not be asked for a refund (HTTP ${response.status})`);
+    return refund;
+  }
+
   private async call(method: 'GET' | 'POST', path: string, body?: object): Promise<Response> {
     try {
       return await fetch(new URL(path, this.base), {
@@ -101,9 +140,22 @@ export class RazorpayApi {
 
 /** A captured payment of one of our orders, as a signed webhook notice reports it. */
 export interface PaymentNotice {
+  type: 'payment';
   order: Order;
   paymentId: string;
 }
+
+/** A refund settled, one way or the other, as a signed webhook notice reports it. */
+export interface RefundNotice {
+  type: 'refund';
+  outcome: 'processed' | 'failed';
+  refund: RazorpayRefund;
+}
+
+const refundEvents = new Map([
+  ['refund.processed', 'processed'],
+  ['refund.failed', 'failed'],
+] as const);
 
 const settlingEvents = new Set(['payment.captured', 'order.paid']);
 
@@ -163,9 +215,9 @@ export class RazorpayGateway implements PaymentGateway {
    * secret; null for a notice that settles nothing of ours (another event, another order, a payment
    * that is not captured in full); otherwise the payment and the order it pays.
    */
-  async readNotice(rawBody: Buffer, signature: unknown): Promise<PaymentNotice | 'forged' | null> {
+  async readNotice(rawBody: Buffer, signature: unknown): Promise<PaymentNotice | RefundNotice | 'forged' | null> {
     if (this.webhookSecret === undefined || !signatureMatches(hmacHex(this.webhookSecret, rawBody), signature)) return 'forged';
-    let notice: { event?: unknown; payload?: { payment?: { entity?: unknown } } } | null;
+    let notice: { event?: unknown; payload?: { payment?: { entity?: unknown }; refund?: { entity?: unknown } } } | null;
     try {
       notice = JSON.parse(rawBody.toString('utf8')) as typeof notice;
     } catch {
@@ -173,10 +225,21 @@ export class RazorpayGateway implements PaymentGateway {
     }
     // A signed body may still be any JSON value: null, a number, a list.
     if (typeof notice !== 'object' || notice === null) return null;
-    if (typeof notice.event !== 'string' || !settlingEvents.has(notice.event)) return null;
+    if (typeof notice.event !== 'string') return null;
+    const refundOutcome = refundEvents.get(notice.event as 'refund.processed');
+    if (refundOutcome) {
+      const refund = asRefund(notice.payload?.refund?.entity);
+      return refund ? { type: 'refund', outcome: refundOutcome, refund } : null;
+    }
+    if (!settlingEvents.has(notice.event)) return null;
     const payment = asPayment(notice.payload?.payment?.entity);
     if (!payment?.order_id || payment.status !== 'captured') return null;
     const order = await orderById(this.db, payment.order_id);
-    return order && paysOrder(payment, order) ? { order, paymentId: payment.id } : null;
+    return order && paysOrder(payment, order) ? { type: 'payment', order, paymentId: payment.id } : null;
+  }
+
+  async refund(paymentId: string, amountPaise: number, request: { refundId: number; reason: string }): Promise<GatewayRefund | null> {
+    const refund = await this.api.refund(paymentId, amountPaise, { refund: String(request.refundId), reason: request.reason });
+    return refund && { id: refund.id, status: refund.status };
   }
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { addSandboxPayment, sandboxPaymentAmount } from '../store/payments';
 import type { Db } from '../store/schema';
-import type { PaymentGateway } from './gateway';
+import type { GatewayRefund, PaymentGateway } from './gateway';
 
 /** A gateway inside the back end: payments are made with takePayment and kept in the database. */
 export class SandboxGateway implements PaymentGateway {
@@ -16,5 +16,10 @@ export class SandboxGateway implements PaymentGateway {
   async verify(paymentId: string, memberId: number): Promise<{ amountPaise: number } | null> {
     const amountPaise = await sandboxPaymentAmount(this.db, paymentId, memberId);
     return amountPaise === undefined ? null : { amountPaise };
+  }
+
+  /** The sandbox refunds at once. */
+  async refund(): Promise<GatewayRefund> {
+    return { id: `rfnd_${randomBytes(10).toString('hex')}`, status: 'processed' };
   }
 }

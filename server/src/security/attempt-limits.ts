@@ -61,6 +61,12 @@ export interface AttemptLimits {
   filingsByMember: AttemptLimit;
   /** Razorpay orders made for one member: each is a call on the operator's key. */
   ordersByMember: AttemptLimit;
+  /** Password-reset codes sent to one mobile number. */
+  resetCodesByNumber: AttemptLimit;
+  /** Password-reset codes asked for from one address, for any number. */
+  resetCodesByAddress: AttemptLimit;
+  /** Reset codes tried from one address, for any number. */
+  resetTriesByAddress: AttemptLimit;
 }
 
 export interface LimitOptions {
@@ -78,6 +84,9 @@ const limitTable: Record<keyof AttemptLimits, [max: number, minutes: number]> = 
   registrationsByNumber: [5, 60],
   filingsByMember: [30, 10],
   ordersByMember: [10, 1],
+  resetCodesByNumber: [5, 60],
+  resetCodesByAddress: [20, 60],
+  resetTriesByAddress: [30, 15],
 };
 
 export function attemptLimits({ scale = 1, now, store }: LimitOptions = {}): AttemptLimits {

@@ -178,7 +178,13 @@ describe('moves', () => {
         after: '{"stage":"documents_requested","message":"Please send your PAN card."}',
       }),
     ]);
-    const outbox = await server.store.selectFrom('outbox').select(['channel', 'recipient', 'subject', 'text', 'attachment']).orderBy('id').execute();
+    // The payment's invoice e-mail came before.
+    const outbox = await server.store
+      .selectFrom('outbox')
+      .select(['channel', 'recipient', 'subject', 'text', 'attachment'])
+      .where('subject', 'not like', 'Your tax invoice%')
+      .orderBy('id')
+      .execute();
     expect(outbox).toEqual([
       { channel: 'email', recipient: member.registration.email, subject: `Your GST Registration application ${id}: Documents requested`, text: expect.stringContaining('Please send your PAN card.'), attachment: null },
       { channel: 'sms', recipient: member.registration.mobile, subject: expect.any(String), text: expect.stringContaining('Please send your PAN card.'), attachment: null },

@@ -21,6 +21,7 @@ import {
 } from '../store/staff';
 import { moveApplication, type MoveOutcome } from '../store/stages';
 import { ApiError, malformed } from './errors';
+import { moneyOf, moneyRoutes } from './money';
 import { idParam, jsonBody, loginOf, optionalText, queueQuery, requiredText, roleOf, stageOf, type Json } from './input';
 import { STAFF_API_PATH, endRequestStaffSession, sessionStaff, startStaffSession } from './session';
 
@@ -73,7 +74,7 @@ const moveRefusals: Record<Exclude<MoveOutcome, { moved: true }>['reason'], ApiE
 
 type Role = StaffRole | 'any';
 
-interface StaffRoute {
+export interface StaffRoute {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   url: string;
   /** Who may call it once signed in; undefined for the sign-in itself. */
@@ -82,7 +83,7 @@ interface StaffRoute {
   handle: (call: StaffCall) => Promise<unknown>;
 }
 
-interface StaffCall {
+export interface StaffCall {
   request: FastifyRequest;
   reply: FastifyReply;
   services: StaffApiServices;
@@ -294,6 +295,8 @@ const routes: StaffRoute[] = [
 ];
 
 /** Every route of the staff API and who may call it, for the tests that walk them all. */
+routes.push(...moneyRoutes);
+
 export const staffRouteTable: readonly { method: StaffRoute['method']; url: string; role?: Role }[] = routes.map(({ method, url, role }) => ({ method, url, role }));
 
 /** A signed-in staff member's hash waits its turn like a recognised member's. */
@@ -351,6 +354,7 @@ async function applicationView(services: StaffApiServices, id: number, role: Sta
       };
     }),
     audit: audits.map((row) => ({ id: row.id, at: row.at, action: row.action, by: row.staff_name, before: row.before && JSON.parse(row.before), after: row.after && JSON.parse(row.after) })),
+    money: await moneyOf(db, id),
     moves: movesFor(stage, role).map((move) => ({ to: move.to, label: stageLabel(move.to), action: move.action, messageRequired: move.messageRequired, takesCertificate: move.takesCertificate ?? false })),
   };
 }

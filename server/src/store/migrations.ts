@@ -203,6 +203,76 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('outbox_due').on('outbox').columns(['sent_at', 'gave_up_at', 'next_attempt_at']).execute();
     },
   },
+  '0008_invoices_refunds': {
+    async up(db: Kysely<unknown>) {
+      const int = wholeNumber(db);
+      // The last number given in each series (invoices, credit notes) of each financial year.
+      await db.schema
+        .createTable('document_counters')
+        .addColumn('series', 'text', (col) => col.notNull())
+        .addColumn('financial_year', 'text', (col) => col.notNull())
+        .addColumn('last_number', int, (col) => col.notNull())
+        .addPrimaryKeyConstraint('document_counters_key', ['series', 'financial_year'])
+        .execute();
+
+      // Money going back to a member: held against its payment from the request on, until it fails.
+      await db.schema
+        .createTable('refunds')
+        .addColumn('id', int, numberedKey(db))
+        .addColumn('transaction_id', int, (col) => col.notNull().references('transactions.id'))
+        .addColumn('amount_paise', int, (col) => col.notNull())
+        .addColumn('reason', 'text', (col) => col.notNull())
+        .addColumn('requested_by', 'text', (col) => col.notNull())
+        .addColumn('status', 'text', (col) => col.notNull())
+        .addColumn('gateway_refund_id', 'text', (col) => col.unique())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('settled_at', 'text')
+        .execute();
+      await db.schema.createIndex('refunds_transaction').on('refunds').column('transaction_id').execute();
+      await db.schema
+        .alterTable('transactions')
+        .addColumn('refund_held_paise', int, (col) => col.notNull().defaultTo(0))
+        .execute();
+
+      // Tax invoices and credit notes, each written once with its PDF (base64) and never changed.
+      await db.schema
+        .createTable('tax_documents')
+        .addColumn('id', int, numberedKey(db))
+        .addColumn('number', 'text', (col) => col.notNull().unique())
+        .addColumn('series', 'text', (col) => col.notNull())
+        .addColumn('financial_year', 'text', (col) => col.notNull())
+        .addColumn('sequence', int, (col) => col.notNull())
+        .addColumn('transaction_id', int, (col) => col.notNull().references('transactions.id'))
+        .addColumn('refund_id', int, (col) => col.unique().references('refunds.id'))
+        .addColumn('member_id', int, (col) => col.notNull())
+        .addColumn('application_id', int, (col) => col.notNull())
+        .addColumn('total_paise', int, (col) => col.notNull())
+        .addColumn('issued_at', 'text', (col) => col.notNull())
+        .addColumn('details', 'text', (col) => col.notNull())
+        .addColumn('pdf', 'text', (col) => col.notNull())
+        .addUniqueConstraint('tax_documents_sequence', ['series', 'financial_year', 'sequence'])
+        .execute();
+      // A payment has one invoice.
+      await db.schema
+        .createIndex('tax_documents_one_invoice')
+        .unique()
+        .on('tax_documents')
+        .column('transaction_id')
+        .where(sql.ref('refund_id'), 'is', null)
+        .execute();
+      await db.schema.createIndex('tax_documents_application').on('tax_documents').columns(['application_id', 'id']).execute();
+
+      // The live reset code of a mobile number, whether or not a member has it: only its HMAC is kept.
+      await db.schema
+        .createTable('password_resets')
+        .addColumn('mobile', 'text', (col) => col.primaryKey())
+        .addColumn('code_hmac', 'text', (col) => col.notNull())
+        .addColumn('sent_at', int, (col) => col.notNull())
+        .addColumn('expires_at', int, (col) => col.notNull())
+        .addColumn('tries_left', int, (col) => col.notNull())
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

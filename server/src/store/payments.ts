@@ -1,6 +1,10 @@
+import type { ChargedFee } from '../data/pricing';
+import { storedRecord } from '../data/pricing';
+import type { InvoiceSettings } from '../invoices/document';
 import { noteChange } from './changes';
 import { onPostgres } from './dialect';
 import type { Application, Db, Order } from './schema';
+import { issueInvoice } from './tax-documents';
 
 export async function addSandboxPayment(db: Db, id: string, memberId: number, amountPaise: number): Promise<void> {
   await db
@@ -85,8 +89,14 @@ async function linkOrder(trx: Db, orderId: string, paymentId: string): Promise<b
   return numUpdatedRows > 0n;
 }
 
-/** Whether a payment of that many paise pays for the application, as priced from its stored record. */
-export type AmountRule = (application: Pick<Application, 'kind' | 'record'>, paise: number) => boolean;
+/** The charge a payment of that many paise pays for the application, as priced from its stored record; none when it pays none. */
+export type AmountRule = (application: Pick<Application, 'kind' | 'record'>, paise: number) => ChargedFee | undefined;
+
+/** How an accepted payment is invoiced: who issues the invoice, and the clock that dates it. */
+export interface Invoicing {
+  settings: InvoiceSettings;
+  now: () => Date;
+}
 
 export interface PaymentReport {
   memberId: number;
@@ -95,6 +105,7 @@ export interface PaymentReport {
   /** When given, the application must be of this kind. */
   kind?: string;
   accepts: AmountRule;
+  invoicing: Invoicing;
 }
 
 export type PaymentOutcome = 'paid' | 'foreign' | 'refused';
@@ -119,12 +130,14 @@ export async function payApplication(db: Db, report: PaymentReport): Promise<Pay
     if (!transaction) return 'refused';
     if (transaction.application_id === application.id) return 'paid';
     if (transaction.application_id !== null) return 'refused';
-    if (!report.accepts(application, transaction.amount_paise)) return 'refused';
+    const charge = report.accepts(application, transaction.amount_paise);
+    if (!charge) return 'refused';
     // A payment made against one of our orders pays for the application of that order only.
     const order = await trx.selectFrom('orders').select('application_id').where('payment_id', '=', report.paymentId).executeTakeFirst();
     if (order && order.application_id !== application.id) return 'refused';
 
-    return (await attach(trx, transaction.id, application.id)) ? 'paid' : 'refused';
+    const accepted = { transactionId: transaction.id, paymentId: report.paymentId, memberId: report.memberId, application, charge };
+    return (await attach(trx, accepted, report.invoicing)) ? 'paid' : 'refused';
   });
   await noteChange(db, report.memberId);
   return outcome;
@@ -144,12 +157,25 @@ function lockedApplication(trx: Db, id: number) {
     .executeTakeFirst();
 }
 
-/** Spends a payment on an application that no other payment has paid for; false when one has. */
-async function attach(trx: Db, transactionId: number, applicationId: number): Promise<boolean> {
+interface Acceptance {
+  transactionId: number;
+  paymentId: string;
+  memberId: number;
+  application: Pick<Application, 'id' | 'record'>;
+  charge: ChargedFee;
+}
+
+/**
+ * Spends a payment on an application that no other payment has paid for, and issues its invoice in
+ * the same transaction, so every accepted payment has exactly one; false when another payment paid.
+ */
+async function attach(trx: Db, accepted: Acceptance, invoicing: Invoicing): Promise<boolean> {
+  const applicationId = accepted.application.id;
   const alreadyPaid = await trx.selectFrom('transactions').select('id').where('application_id', '=', applicationId).executeTakeFirst();
   if (alreadyPaid) return false;
-  await trx.updateTable('transactions').set({ application_id: applicationId }).where('id', '=', transactionId).execute();
+  await trx.updateTable('transactions').set({ application_id: applicationId }).where('id', '=', accepted.transactionId).execute();
   await trx.updateTable('applications').set({ payment_status: 'Success' }).where('id', '=', applicationId).execute();
+  await issueInvoice(trx, invoicing.settings, { ...accepted, applicationId, record: storedRecord(accepted.application.record) }, invoicing.now());
   return true;
 }
 
@@ -160,7 +186,7 @@ export type SettleOutcome = 'paid' | 'already paid' | 'unpaid application gone' 
  * member's app reported it: records it once and marks the order's application paid, once. Repeated
  * or late notices change nothing. One transaction, so a report from the app cannot slip in between.
  */
-export async function settleOrderPayment(db: Db, order: Order, paymentId: string, accepts: AmountRule): Promise<SettleOutcome> {
+export async function settleOrderPayment(db: Db, order: Order, paymentId: string, accepts: AmountRule, invoicing: Invoicing): Promise<SettleOutcome> {
   const outcome = await db.transaction().execute(async (trx): Promise<SettleOutcome> => {
     const application = await lockedApplication(trx, order.application_id);
     if (!(await linkOrder(trx, order.id, paymentId))) return 'refused';
@@ -186,8 +212,10 @@ export async function settleOrderPayment(db: Db, order: Order, paymentId: string
       .executeTakeFirstOrThrow();
     if (transaction.application_id !== null) return 'already paid';
     if (!application) return 'unpaid application gone';
-    if (application.member_id !== order.member_id || !accepts(application, order.amount_paise)) return 'refused';
-    return (await attach(trx, transaction.id, application.id)) ? 'paid' : 'already paid';
+    const charge = application.member_id === order.member_id ? accepts(application, order.amount_paise) : undefined;
+    if (!charge) return 'refused';
+    const accepted = { transactionId: transaction.id, paymentId, memberId: order.member_id, application, charge };
+    return (await attach(trx, accepted, invoicing)) ? 'paid' : 'already paid';
   });
   await noteChange(db, order.member_id);
   return outcome;

@@ -58,6 +58,8 @@ export interface TransactionsTable {
   created_at: string;
   /** 'member' once the member's app reported it; 'webhook' while only the gateway's notice has. */
   reported_by: Generated<'member' | 'webhook'>;
+  /** The paise of refunds requested or made from it; never above its amount. */
+  refund_held_paise: Generated<number>;
 }
 
 /** Orders this back end made with Razorpay: who pays how much for which application. */
@@ -72,6 +74,59 @@ export interface OrdersTable {
   /** The payment made against it, once one was accepted; an order is paid once. */
   payment_id: string | null;
   created_at: string;
+}
+
+export type RefundStatus = 'pending' | 'processed' | 'failed';
+
+export interface RefundsTable {
+  id: Generated<number>;
+  transaction_id: number;
+  amount_paise: number;
+  reason: string;
+  /** The staff member who asked for it. */
+  requested_by: string;
+  status: RefundStatus;
+  /** The gateway's ID of the refund, once it took the request. */
+  gateway_refund_id: string | null;
+  created_at: string;
+  settled_at: string | null;
+}
+
+/** Counts the numbers given in a series of documents within a financial year. */
+export interface DocumentCountersTable {
+  series: 'invoice' | 'credit note';
+  financial_year: string;
+  last_number: number;
+}
+
+/** A tax invoice (no refund) or a credit note (for a refund), as issued. */
+export interface TaxDocumentsTable {
+  id: Generated<number>;
+  number: string;
+  series: 'invoice' | 'credit note';
+  financial_year: string;
+  sequence: number;
+  transaction_id: number;
+  refund_id: number | null;
+  member_id: number;
+  application_id: number;
+  total_paise: number;
+  issued_at: string;
+  /** The TaxDocument shown, JSON text. */
+  details: string;
+  /** The PDF, base64. */
+  pdf: string;
+}
+
+/** A mobile number's live password-reset code; one a number, a new one replacing the old. */
+export interface PasswordResetsTable {
+  mobile: string;
+  /** HMAC-SHA256 of the code with the server's reset secret, hex. */
+  code_hmac: string;
+  /** Milliseconds since the epoch. */
+  sent_at: number;
+  expires_at: number;
+  tries_left: number;
 }
 
 export interface StaffTable {
@@ -158,6 +213,10 @@ export interface Schema {
   sandbox_payments: SandboxPaymentsTable;
   transactions: TransactionsTable;
   orders: OrdersTable;
+  refunds: RefundsTable;
+  document_counters: DocumentCountersTable;
+  tax_documents: TaxDocumentsTable;
+  password_resets: PasswordResetsTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   staff_audit: StaffAuditTable;
@@ -170,6 +229,8 @@ export type Db = Kysely<Schema>;
 export type Member = Selectable<MembersTable>;
 export type Application = Selectable<ApplicationsTable>;
 export type Order = Selectable<OrdersTable>;
+export type Refund = Selectable<RefundsTable>;
+export type TaxDocumentRow = Selectable<TaxDocumentsTable>;
 export type StaffMember = Selectable<StaffTable>;
 export type StageHistoryRow = Selectable<StageHistoryTable>;
 export type OutboxRow = Selectable<OutboxTable>;

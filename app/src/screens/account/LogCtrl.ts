@@ -45,6 +45,10 @@ export class LogCtrl {
     this.ports.nav.open('/registration');
   }
 
+  forgot_password(): void {
+    this.ports.nav.open('/forgot_password');
+  }
+
   /** The three social icons open the same page of the operator's, outside the app. */
   openSocial(): void {
     this.ports.browser.openExternal(this.ports.config.socialUrl);

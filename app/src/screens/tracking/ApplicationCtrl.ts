@@ -12,7 +12,26 @@ export const applicationTexts = {
   asked: 'What we need from you',
   download: 'Download certificate',
   updated: 'New',
+  payment: 'Payment',
+  invoice: 'Tax invoice',
+  creditNote: 'Credit note',
+  refunded: (amount: string) => `Refunded ${amount}`,
 } as const;
+
+/** An invoice or credit note of the application, as the page lists it. */
+export interface PaymentDocument {
+  number: string;
+  label: string;
+  date: string;
+  amount: string;
+  /** The PDF's download address. */
+  url: string;
+}
+
+const rupeeFormat = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', minimumFractionDigits: 2 });
+const paiseOf = (amount: string) => Math.round(Number(amount) * 100);
+/** ₹1,18,000.00 for 11800000 paise: Indian grouping, two decimals. */
+const rupees = (paise: number) => rupeeFormat.format(paise / 100);
 
 /** The path of the page of one of the member's applications. */
 export function applicationPath(kind: string, id: string | number): string {
@@ -55,6 +74,10 @@ export class ApplicationCtrl {
   failed = false;
   /** The back end has no such application of the member's (deleted, or another's). */
   missing = false;
+  /** The payment's invoice and credit notes, oldest first. */
+  documents: PaymentDocument[] = [];
+  /** "Refunded ₹…" once any of the payment went back; empty before. */
+  refunded = '';
   private readonly named: { kind: string; id: string } | undefined;
 
   constructor(private readonly ports: Ports) {
@@ -86,10 +109,34 @@ export class ApplicationCtrl {
           this.missing = found === undefined;
           this.application = found && this.viewOf(found);
         });
+        // The invoices come on their own: the stage is shown without waiting for them.
+        if (found) void this.loadPayment(named.id);
       } catch (error) {
         runInAction(() => (this.failed = true));
         throw error;
       }
+    })();
+  }
+
+  private loadPayment(id: string): Promise<void> {
+    const { http, loginId } = this.ports;
+    return guard(this.ports, async () => {
+      const answer = await http.postForm(endpoints.viewInvoices, [
+        ['MemID', loginId.get()],
+        ['idd', id],
+      ]);
+      const rows = requireList(answer);
+      runInAction(() => {
+        this.documents = rows.map((row) => ({
+          number: text(row.number),
+          label: row.kind === 'credit note' ? applicationTexts.creditNote : applicationTexts.invoice,
+          date: text(row.date),
+          amount: rupees(paiseOf(text(row.amount))),
+          url: this.ports.config.serverUrl + text(row.download),
+        }));
+        const refundedPaise = rows.filter((row) => row.kind === 'credit note').reduce((sum, row) => sum + paiseOf(text(row.amount)), 0);
+        this.refunded = refundedPaise > 0 ? applicationTexts.refunded(rupees(refundedPaise)) : '';
+      });
     })();
   }
 

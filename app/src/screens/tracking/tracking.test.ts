@@ -113,3 +113,46 @@ describe('the notifications', () => {
     expect(ctrl.empty).toBe(true);
   });
 });
+
+describe("an application's payment", () => {
+  const documents = [
+    { number: 'KV/2627/00007', kind: 'invoice', date: '26-12-2026', amount: '1180.00', reason: '', download: 'invoice_pdf.php?number=KV%2F2627%2F00007' },
+    { number: 'KV/2627/C00001', kind: 'credit note', date: '27-12-2026', amount: '590.00', reason: 'Half', download: 'invoice_pdf.php?number=KV%2F2627%2FC00001' },
+    { number: 'KV/2627/C00002', kind: 'credit note', date: '28-12-2026', amount: '100.50', reason: 'More', download: 'invoice_pdf.php?number=KV%2F2627%2FC00002' },
+  ];
+
+  async function opened() {
+    const fake = fakePorts({ path: '/application/GST/7' });
+    const ctrl = new ApplicationCtrl(fake.ports);
+    await fake.http.reply('view_application.php', page);
+    return { ...fake, ctrl };
+  }
+
+  it('lists the invoice and credit notes to download, and what was refunded in all', async () => {
+    const { ctrl, http, ports } = await opened();
+    expect(http.fieldsOf('view_invoices.php')).toEqual({ MemID: '12', idd: '7' });
+    await http.reply('view_invoices.php', documents);
+    expect(ctrl.documents.map(({ label, number, date, amount, url }) => [label, number, date, amount, url])).toEqual([
+      ['Tax invoice', 'KV/2627/00007', '26-12-2026', '₹1,180.00', `${ports.config.serverUrl}invoice_pdf.php?number=KV%2F2627%2F00007`],
+      ['Credit note', 'KV/2627/C00001', '27-12-2026', '₹590.00', `${ports.config.serverUrl}invoice_pdf.php?number=KV%2F2627%2FC00001`],
+      ['Credit note', 'KV/2627/C00002', '28-12-2026', '₹100.50', `${ports.config.serverUrl}invoice_pdf.php?number=KV%2F2627%2FC00002`],
+    ]);
+    expect(ctrl.refunded).toBe('Refunded ₹690.50');
+  });
+
+  it('shows no refund while nothing went back, and nothing for an unpaid application', async () => {
+    const paid = await opened();
+    await paid.http.reply('view_invoices.php', documents.slice(0, 1));
+    expect(paid.ctrl.refunded).toBe('');
+    const unpaid = await opened();
+    await unpaid.http.reply('view_invoices.php', []);
+    expect(unpaid.ctrl.documents).toEqual([]);
+  });
+
+  it('keeps the stage on screen and tells the member when the invoices cannot be had', async () => {
+    const { ctrl, http, dialogs } = await opened();
+    await http.fail('view_invoices.php');
+    expect(ctrl.application?.id).toBe('7');
+    expect(dialogs.alerts).toEqual([failureTexts.network]);
+  });
+});

@@ -1,0 +1,199 @@
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { postForm, postJson, signIn, signUpAndIn, testServer, type SignedIn } from '../testing';
+
+let server: FastifyInstance | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+const start0 = new Date('2026-12-26T06:00:00Z').getTime();
+
+async function start() {
+  const clock = { now: start0 };
+  server = await testServer({}, { clock: () => new Date(clock.now) });
+  const member = await signUpAndIn(server);
+  return { app: server, member, clock };
+}
+
+const askCode = (app: FastifyInstance, mobile: string) => postJson(app, 'forgot_password_code.php', { mobile });
+const check = (app: FastifyInstance, mobile: string, code: string) => postJson(app, 'forgot_password_check.php', { mobile, code });
+const reset = (app: FastifyInstance, mobile: string, code: string, newp = 'brandnew7', confirmpass = newp) =>
+  postJson(app, 'forgot_password_reset.php', { mobile, code, newp, confirmpass });
+
+/** The codes the outbox holds for a number, as its SMS text carries them, oldest first. */
+async function codesSent(app: FastifyInstance, mobile: string): Promise<string[]> {
+  const rows = await app.store.selectFrom('outbox').select('text').where('channel', '=', 'sms').where('recipient', '=', mobile).orderBy('id').execute();
+  return rows.map((row) => /^(\d{6}) is your Kelvora password reset code/.exec(row.text)?.[1] ?? 'unreadable');
+}
+
+async function lastCode(app: FastifyInstance, mobile: string): Promise<string> {
+  return (await codesSent(app, mobile)).at(-1) ?? 'none sent';
+}
+
+const wrongCodeFor = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+const stillSignedIn = async (app: FastifyInstance, member: SignedIn) =>
+  (await postForm(app, 'view_user_details.php', { MemID: member.memberId }, member.cookie)).statusCode !== 401;
+
+describe('the forgotten-password road', () => {
+  it('sends a code, takes it with a new password, ends every session and signs nobody in', async () => {
+    const { app, member } = await start();
+    const elsewhere = await signIn(app, member.registration.mobile, member.registration.password);
+    expect((await askCode(app, member.registration.mobile)).json()).toEqual({ STATUS: 'Success' });
+    const code = await lastCode(app, member.registration.mobile);
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await check(app, member.registration.mobile, code)).json()).toEqual({ STATUS: 'Success' });
+
+    const answer = await reset(app, member.registration.mobile, code);
+    expect(answer.json()).toEqual({ STATUS: 'Success' });
+    expect(answer.cookies.filter((cookie) => cookie.name === 'kelvora_session' && cookie.value !== '')).toEqual([]);
+    expect(await stillSignedIn(app, member)).toBe(false);
+    expect(await stillSignedIn(app, { ...member, ...elsewhere })).toBe(false);
+    await expect(signIn(app, member.registration.mobile, member.registration.password)).rejects.toThrow('sign-in refused');
+    await expect(signIn(app, member.registration.mobile, 'brandnew7')).resolves.toMatchObject({ memberId: member.memberId });
+  });
+
+  it('takes a code once', async () => {
+    const { app, member } = await start();
+    await askCode(app, member.registration.mobile);
+    const code = await lastCode(app, member.registration.mobile);
+    expect((await reset(app, member.registration.mobile, code)).json()).toEqual({ STATUS: 'Success' });
+    expect((await reset(app, member.registration.mobile, code, 'another99')).json()).toEqual({ STATUS: 'Fail', reason: 'none' });
+  });
+
+  it('keeps nothing but an HMAC of the code', async () => {
+    const { app, member } = await start();
+    await askCode(app, member.registration.mobile);
+    const code = await lastCode(app, member.registration.mobile);
+    const row = await app.store.selectFrom('password_resets').selectAll().executeTakeFirstOrThrow();
+    expect(row.code_hmac).toMatch(/^[0-9a-f]{64}$/);
+    expect(JSON.stringify(row)).not.toContain(code);
+  });
+
+  it('allows 5 tries: the fifth wrong code spends the code, right or not after it', async () => {
+    const { app, member } = await start();
+    const mobile = member.registration.mobile;
+    await askCode(app, mobile);
+    const code = await lastCode(app, mobile);
+    const answers = [];
+    for (let attempt = 0; attempt < 5; attempt += 1) answers.push((await check(app, mobile, wrongCodeFor(code))).json().reason);
+    expect(answers).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'no tries left']);
+    expect((await check(app, mobile, code)).json()).toEqual({ STATUS: 'Fail', reason: 'no tries left' });
+    expect((await reset(app, mobile, code)).json()).toEqual({ STATUS: 'Fail', reason: 'no tries left' });
+  });
+
+  it.each([
+    [9 * 60_000 + 59_000, { STATUS: 'Success' }],
+    [10 * 60_000, { STATUS: 'Fail', reason: 'expired' }],
+  ])('after %i ms, answers %o', async (after, expected) => {
+    const { app, member, clock } = await start();
+    await askCode(app, member.registration.mobile);
+    const code = await lastCode(app, member.registration.mobile);
+    clock.now += after;
+    expect((await check(app, member.registration.mobile, code)).json()).toEqual(expected);
+  });
+
+  it('sends a new code no sooner than 30 s after the last, and the new one cancels the old', async () => {
+    const { app, member, clock } = await start();
+    const mobile = member.registration.mobile;
+    await askCode(app, mobile);
+    const first = await lastCode(app, mobile);
+    clock.now += 10_000;
+    expect((await askCode(app, mobile)).json()).toEqual({ STATUS: 'Fail', wait: 20 });
+    expect(await codesSent(app, mobile)).toHaveLength(1);
+    clock.now += 20_000;
+    expect((await askCode(app, mobile)).json()).toEqual({ STATUS: 'Success' });
+    const second = await lastCode(app, mobile);
+    if (second !== first) expect((await check(app, mobile, first)).json()).toEqual({ STATUS: 'Fail', reason: 'wrong' });
+    expect((await check(app, mobile, second)).json()).toEqual({ STATUS: 'Success' });
+  });
+
+  it('answers alike for a number no member has, and sends it nothing', async () => {
+    const { app, member, clock } = await start();
+    const nobody = '9123456789';
+    const answers = async (mobile: string) => {
+      const asked = (await askCode(app, mobile)).json();
+      const again = (await askCode(app, mobile)).json();
+      const tried = (await check(app, mobile, '000000')).json();
+      return [asked, again, tried];
+    };
+    const forMember = await answers(member.registration.mobile);
+    clock.now += 60_000;
+    const forNobody = await answers(nobody);
+    // A member's real code may be 000000 once in a million: then his check says Success.
+    if (forMember[2].STATUS !== 'Success') expect(forNobody).toEqual(forMember);
+    expect(await codesSent(app, nobody)).toEqual([]);
+  });
+
+  it.each([
+    ['a password under 6 characters', 'short', 'short'],
+    ['two passwords that differ', 'brandnew7', 'brandnew8'],
+  ])('refuses %s, spending no try', async (_case, newp, confirmpass) => {
+    const { app, member } = await start();
+    await askCode(app, member.registration.mobile);
+    const code = await lastCode(app, member.registration.mobile);
+    expect((await reset(app, member.registration.mobile, code, newp, confirmpass)).json()).toEqual({ STATUS: 'Fail' });
+    const { tries_left } = await app.store.selectFrom('password_resets').select('tries_left').executeTakeFirstOrThrow();
+    expect(tries_left).toBe(5);
+    expect((await reset(app, member.registration.mobile, code)).json()).toEqual({ STATUS: 'Success' });
+  });
+
+  it.each([
+    ['a number that is no mobile number', { mobile: '12345' }],
+    ['no number', {}],
+  ])('refuses %s', async (_case, body) => {
+    const { app } = await start();
+    expect((await postJson(app, 'forgot_password_code.php', body)).json()).toEqual({ STATUS: 'Fail' });
+  });
+});
+
+describe('limits', () => {
+  it('sends one number at most 5 codes an hour, whether or not a member has it', async () => {
+    const { app, member, clock } = await start();
+    for (const mobile of [member.registration.mobile, '9123456780']) {
+      const statuses = [];
+      for (let ask = 0; ask < 6; ask += 1) {
+        statuses.push((await askCode(app, mobile)).statusCode);
+        clock.now += 30_000;
+      }
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    }
+  });
+
+  it('takes at most 20 code requests an hour and 30 tries in 15 minutes from one address', async () => {
+    const { app } = await start();
+    const codeStatuses = [];
+    for (let number = 0; number < 21; number += 1) codeStatuses.push((await askCode(app, String(9_100_000_000 + number))).statusCode);
+    expect(codeStatuses.slice(19)).toEqual([200, 429]);
+    const tryStatuses = [];
+    for (let attempt = 0; attempt < 31; attempt += 1) tryStatuses.push((await check(app, String(9_100_000_000 + (attempt % 20)), '123456')).statusCode);
+    expect(tryStatuses.slice(29)).toEqual([200, 429]);
+  });
+});
+
+describe('the reset secret', () => {
+  it('is made once in the data folder, readable by its owner only, and kept across restarts', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-reset-'));
+    const open = () => buildServer({ database: join(dataDir, 'kelvora.db'), settings: { dataDir, clientDir: '/nonexistent' } });
+    try {
+      server = await open();
+      const member = await signUpAndIn(server);
+      await askCode(server, member.registration.mobile);
+      const code = await lastCode(server, member.registration.mobile);
+      await server.close();
+      expect((await stat(join(dataDir, 'reset-code.key'))).mode & 0o777).toBe(0o600);
+      server = await open();
+      expect((await check(server, member.registration.mobile, code)).json()).toEqual({ STATUS: 'Success' });
+    } finally {
+      await server?.close();
+      server = undefined;
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});

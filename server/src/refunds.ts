@@ -1,0 +1,39 @@
+import type { Services } from './endpoints/protocol';
+import { holdRefund, noteGatewayRefund, refundOfNotice, settleRefund, type HoldRefusal, type RefundRequest } from './store/refunds';
+import type { RefundNotice } from './gateway/razorpay';
+
+export type RefundOutcome = 'processed' | 'pending' | 'failed' | HoldRefusal;
+
+/**
+ * Refunds some or all of what is left of an application's payment. The amount is held first, so no
+ * second request can take it meanwhile; then the gateway is asked. A refusal gives the amount back;
+ * a refund the gateway has yet to settle stays pending until its notice, as does one whose request
+ * got no answer, since it may have been made: it is never asked for twice.
+ */
+export async function refundPayment(services: Services, request: RefundRequest): Promise<RefundOutcome> {
+  const { db, gateway, settings, clock } = services;
+  const held = await holdRefund(db, request, clock());
+  if (typeof held === 'string') return held;
+  const { refund } = held;
+  let answer;
+  try {
+    answer = await gateway.refund(held.paymentId, refund.amount_paise, { refundId: refund.id, reason: refund.reason });
+  } catch {
+    return 'pending';
+  }
+  if (answer) await noteGatewayRefund(db, refund.id, answer.id);
+  const outcome = answer?.status ?? 'failed';
+  if (outcome !== 'pending') await settleRefund(db, settings.invoicing, refund.id, outcome, clock());
+  return outcome;
+}
+
+/** Applies the gateway's notice of a settled refund, once; any later copy changes nothing. */
+export async function applyRefundNotice(services: Services, notice: RefundNotice): Promise<boolean> {
+  const refund = await refundOfNotice(services.db, {
+    id: notice.refund.id,
+    paymentId: notice.refund.payment_id,
+    amountPaise: notice.refund.amount,
+    ourId: notice.refund.notes.refund,
+  });
+  return refund !== undefined && settleRefund(services.db, services.settings.invoicing, refund.id, notice.outcome, services.clock());
+}
