@@ -28,3 +28,4 @@ export { labourContractForm } from './labourcontract';
 export { trademarkForm } from './trademark';
 export { passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
 export { isKind, kindCodes, type Kind } from './kinds';
+export { checklistOf, documentChecklist, isOptionalDocument, maxDocumentBytes, type ChecklistGroup } from './checklist';

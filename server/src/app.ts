@@ -1,5 +1,6 @@
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerDocuments, type Documents } from './documents/routes';
 import { endpoints } from './endpoints/index';
 import { registerRazorpayWebhook } from './endpoints/orders';
 import { takeSandboxPayment } from './endpoints/payments';
@@ -36,6 +37,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The server's database, for seeding and inspection; closed with the server. */
     store: Db;
+    /** The documents members send: their storage and the sweep of unfinished uploads. */
+    documents: Documents;
   }
 }
 
@@ -83,6 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (services.razorpay?.takesNotices) {
     await registerRazorpayWebhook(server, WEB_SERVICES_PATH + RAZORPAY_WEBHOOK, services, services.razorpay);
   }
+  server.decorate('documents', await registerDocuments(server, services, settings.dataDir));
   await serveClient(server, settings.clientDir, settings.checkoutSources);
   return server;
 }

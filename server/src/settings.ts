@@ -32,6 +32,10 @@ export interface Settings {
   appOrigins: string[];
   /** Where the client page may load the payment checkout's script, frames and requests from. */
   checkoutSources: string[];
+  /** How many documents an application may receive, re-sent ones included. */
+  documentsPerApplication: number;
+  /** How many bytes of documents a member may send in a day. */
+  documentBytesPerDay: number;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -50,6 +54,8 @@ export function defaultSettings(): Settings {
     trustedProxies: undefined,
     appOrigins: ['https://localhost', 'capacitor://localhost'],
     checkoutSources: ['https://checkout.razorpay.com', 'https://api.razorpay.com'],
+    documentsPerApplication: 40,
+    documentBytesPerDay: 150 * 1024 * 1024,
   };
 }
 
@@ -68,11 +74,17 @@ export function readSettings(env: Env): Settings {
     appVersion: env.KELVORA_APP_VERSION || defaults.appVersion,
     fees: env.KELVORA_FEES ? { ...defaults.fees, ...readFeeFile(env.KELVORA_FEES) } : defaults.fees,
     secureCookie: env.KELVORA_SECURE_COOKIE === '1',
-    limitScale: env.KELVORA_LIMIT_SCALE ? readLimitScale(env.KELVORA_LIMIT_SCALE) : defaults.limitScale,
+    limitScale: env.KELVORA_LIMIT_SCALE ? readCount('KELVORA_LIMIT_SCALE', env.KELVORA_LIMIT_SCALE) : defaults.limitScale,
     trustedProxies: env.KELVORA_TRUSTED_PROXIES || defaults.trustedProxies,
     appOrigins: env.KELVORA_APP_ORIGINS === undefined ? defaults.appOrigins : readList('KELVORA_APP_ORIGINS', env.KELVORA_APP_ORIGINS, origin),
     checkoutSources:
       env.KELVORA_CHECKOUT_SOURCES === undefined ? defaults.checkoutSources : readList('KELVORA_CHECKOUT_SOURCES', env.KELVORA_CHECKOUT_SOURCES, webOrigin),
+    documentsPerApplication: env.KELVORA_DOCUMENTS_PER_APPLICATION
+      ? readCount('KELVORA_DOCUMENTS_PER_APPLICATION', env.KELVORA_DOCUMENTS_PER_APPLICATION)
+      : defaults.documentsPerApplication,
+    documentBytesPerDay: env.KELVORA_DOCUMENT_MB_PER_DAY
+      ? readCount('KELVORA_DOCUMENT_MB_PER_DAY', env.KELVORA_DOCUMENT_MB_PER_DAY) * 1024 * 1024
+      : defaults.documentBytesPerDay,
   };
 }
 
@@ -82,11 +94,11 @@ export function isLoopback(host: string): boolean {
   return isIP(host) === 4 && host.startsWith('127.');
 }
 
-function readLimitScale(text: string): number {
-  const scale = Number(text);
-  if (!/^\d{1,6}$/.test(text) || scale < 1) throw new Error(`KELVORA_LIMIT_SCALE must be a whole number of at least 1, not "${text}"`);
-  return scale;
+function readCount(name: string, text: string): number {
+  if (!/^\d{1,6}$/.test(text) || Number(text) < 1) throw new Error(`${name} must be a whole number of at least 1, not "${text}"`);
+  return Number(text);
 }
+
 
 /** Scheme, host and optional port, nothing else: `capacitor://localhost`, `https://app.example.in:8443`. */
 const origin = /^[a-z][a-z\d+.-]*:\/\/[a-z\d.-]+(:\d{1,5})?$/i;

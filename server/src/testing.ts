@@ -1,13 +1,19 @@
 // Helpers for tests and benchmarks that drive a back end in-process through fastify.inject.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
 import { WEB_SERVICES_PATH, buildServer } from './app';
 import type { Registration } from './endpoints/members';
 import type { Settings } from './settings';
 
-/** A back end over a fresh in-memory database, with no client to serve. */
-export function testServer(settings: Partial<Settings> = {}): Promise<FastifyInstance> {
-  return buildServer({ databaseFile: ':memory:', settings: { clientDir: '/nonexistent', ...settings } });
+/** A back end over a fresh in-memory database and a data folder of its own, removed with it; no client to serve. */
+export async function testServer(settings: Partial<Settings> = {}): Promise<FastifyInstance> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-test-'));
+  const server = await buildServer({ databaseFile: ':memory:', settings: { clientDir: '/nonexistent', dataDir, ...settings } });
+  server.addHook('onClose', () => rm(dataDir, { recursive: true, force: true }));
+  return server;
 }
 
 const FORM = 'application/x-www-form-urlencoded';

@@ -123,6 +123,12 @@ async function liveSessionMember({ db, reads }: Services, tokenHash: string): Pr
   return session && session.expiresAt > Date.now() ? session.memberId : undefined;
 }
 
+/** The member of a request's live session, if it carries one; for routes outside the endpoint table. */
+export function sessionMemberOf(request: FastifyRequest, services: Services): Promise<number | undefined> {
+  const carried = request.server.parseCookie(request.headers.cookie ?? '')[SESSION_COOKIE];
+  return carried ? liveSessionMember(services, sessionTokenHash(carried)) : Promise.resolve(undefined);
+}
+
 function sameMember(memId: unknown, memberId: number): boolean {
   return memId === memberId || memId === String(memberId);
 }
@@ -132,8 +138,7 @@ function callOf(request: FastifyRequest, reply: FastifyReply, services: Services
   let session: Promise<number | undefined> | undefined;
   const token = () => request.server.parseCookie(request.headers.cookie ?? '')[SESSION_COOKIE];
   const sessionOfRequest = () => {
-    const carried = token();
-    session ??= carried ? liveSessionMember(services, sessionTokenHash(carried)) : Promise.resolve(undefined);
+    session ??= sessionMemberOf(request, services);
     return session;
   };
   const member = async () => {

@@ -66,6 +66,49 @@ export interface OrdersTable {
   created_at: string;
 }
 
+/** An upload begun through the resumable protocol, finished or not; its size counts against the member's daily bytes. */
+export interface DocumentUploadsTable {
+  /** The protocol's upload ID, also its file name while it arrives. */
+  id: string;
+  member_id: number;
+  application_id: number;
+  /** The checklist line, or `extra-<request id>` for a document staff asked for. */
+  item: string;
+  /** The bytes it declared it would send. */
+  size: number;
+  created_at: string;
+  /** 1 once all its bytes arrived, whatever the check then found. */
+  finished: Generated<number>;
+}
+
+/** A document staff asked for beyond the checklist. */
+export interface DocumentRequestsTable {
+  id: Generated<number>;
+  application_id: number;
+  name: string;
+  message: string;
+  created_at: string;
+}
+
+export type DocumentState = 'sent' | 'accepted' | 'again';
+
+/** A document received and checked; the newest row of an item is the item's current one. */
+export interface DocumentsTable {
+  id: Generated<number>;
+  application_id: number;
+  member_id: number;
+  item: string;
+  /** SHA-256 of the stored bytes, which name the file in storage. */
+  content_hash: string;
+  content_type: string;
+  size: number;
+  sent_at: string;
+  state: Generated<DocumentState>;
+  /** Why staff asked for it again. */
+  reason: string | null;
+  reviewed_at: string | null;
+}
+
 export interface Schema {
   members: MembersTable;
   sessions: SessionsTable;
@@ -73,9 +116,14 @@ export interface Schema {
   sandbox_payments: SandboxPaymentsTable;
   transactions: TransactionsTable;
   orders: OrdersTable;
+  document_uploads: DocumentUploadsTable;
+  document_requests: DocumentRequestsTable;
+  documents: DocumentsTable;
 }
 
 export type Db = Kysely<Schema>;
 export type Member = Selectable<MembersTable>;
 export type Application = Selectable<ApplicationsTable>;
 export type Order = Selectable<OrdersTable>;
+export type StoredDocument = Selectable<DocumentsTable>;
+export type DocumentRequest = Selectable<DocumentRequestsTable>;

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import { documentChecklist } from '@kelvora/forms';
 import type { Ports } from '../../platform/ports';
 
 export interface DocGroup {
@@ -6,36 +7,11 @@ export interface DocGroup {
   contents: { line: string }[];
 }
 
-const group = (title: string, lines: string[]): DocGroup => ({ title, contents: lines.map((line) => ({ line })) });
-
-/** Which documents each service needs: the checklist's own wording and order. */
-export const docGroups: readonly DocGroup[] = [
-  group('Shop Act', ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signture Photo', 'Shop Board Photo', 'Electricity Bill(Optional)']),
-  group('Udyog Adhar', ['PAN Card', 'Adhar Card', 'Cancel Cheque / Bank Passbook Front Page', 'Electricity Bill(Optional)']),
-  group('FSSAI', ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signture Photo', 'Electricity Bill(Optional)']),
-  group('GST', ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signture Photo', 'Cancel Cheque', 'Electricity Bill / Rent Agreement']),
-  group('Import Export', ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signture Photo', 'Cancel Cheque', 'Electricity Bill(Optional)']),
-  group('Environment', ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signture Photo', 'Electricity Bill']),
-  group('Company Registration', [
-    'Director 1,2 PAN Card',
-    'Director 1,2 Addhar Card',
-    'Director 1,2 Photo',
-    'Director 1,2 Signture Photo',
-    'Director 1,2 Passbook',
-    'Electricity Bill',
-  ]),
-  group('Trade Mark', ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signture Photo', 'Cancel Cheque', 'Electricity Bill']),
-  group('ITR', [
-    'PAN Card',
-    'Adhar Card',
-    'Mediclaim Policy',
-    'Insurance Policy',
-    'Form 16(For Salaried Person)',
-    'Bank Statement(For Business Person)',
-  ]),
-  group('GST Return', ['GST Certificate', 'PAN Card', 'Purchase / Sale Bill']),
-  group('Labour Contract', ['PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signture Photo']),
-];
+/** The checklist's groups as the screen lists them: each line its own entry. */
+export const docGroups: readonly DocGroup[] = documentChecklist.map((group) => ({
+  title: group.title,
+  contents: group.lines.map((line) => ({ line })),
+}));
 
 export const docTexts = { sendTo: 'Please send documents on following whats app no' } as const;
 
