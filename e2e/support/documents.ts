@@ -68,7 +68,7 @@ export async function uploadDocument(baseURL: string, cookie: string, fields: Re
     const sent = await fetch(location, {
       method: 'PATCH',
       headers: { 'tus-resumable': '1.0.0', cookie, 'content-type': 'application/offset+octet-stream', 'upload-offset': String(offset) },
-      body: new Blob([chunk]),
+      body: Uint8Array.from(chunk),
     });
     status = sent.status;
     if (status !== 204) throw new Error(`a chunk was refused: HTTP ${status} ${await sent.text()}`);
