@@ -316,3 +316,42 @@ describe('the quotas', () => {
     expect((await begin(bed.server, other, { application: String(await shopAct(bed, other)), item: 'PAN Card' }, 3_000)).statusCode).toBe(201);
   });
 });
+
+describe('uploads from the phone app, whose pages have an origin of their own', () => {
+  const bed = memberTestBed();
+  const app = 'https://localhost';
+
+  it("answers the app origin's preflight and lets its page read the protocol's headers, with the session", async () => {
+    const preflight = await bed.server.inject({
+      method: 'OPTIONS',
+      url: UPLOADS_PATH,
+      headers: { origin: app, 'access-control-request-method': 'POST', 'access-control-request-headers': 'tus-resumable,upload-length,upload-metadata' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(app);
+    expect(preflight.headers['access-control-allow-credentials']).toBe('true');
+    expect(String(preflight.headers['access-control-allow-methods'])).toContain('PATCH');
+
+    const id = await shopAct(bed);
+    const created = await bed.server.inject({
+      method: 'POST',
+      url: UPLOADS_PATH,
+      headers: { ...tusHeaders, origin: app, cookie: bed.member.cookie, 'upload-length': '10', 'upload-metadata': metadata({ application: String(id), item: 'PAN Card' }) },
+    });
+    expect(created.statusCode).toBe(201);
+    expect(created.headers['access-control-allow-origin']).toBe(app);
+    expect(String(created.headers['access-control-expose-headers'])).toMatch(/Location/i);
+    expect(created.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it("refuses another site's page, whatever cookie its browser sends along", async () => {
+    const id = await shopAct(bed);
+    const answer = await bed.server.inject({
+      method: 'POST',
+      url: UPLOADS_PATH,
+      headers: { ...tusHeaders, origin: 'https://elsewhere.example', cookie: bed.member.cookie, 'upload-length': '10', 'upload-metadata': metadata({ application: String(id), item: 'PAN Card' }) },
+    });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
