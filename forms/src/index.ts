@@ -29,3 +29,19 @@ export { trademarkForm } from './trademark';
 export { passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
 export { isKind, kindCodes, type Kind } from './kinds';
 export { checklistOf, documentChecklist, isOptionalDocument, maxDocumentBytes, type ChecklistGroup } from './checklist';
+export {
+  firstStage,
+  isStage,
+  moveBetween,
+  movesFor,
+  stageCodes,
+  stageLabel,
+  staffRoles,
+  stages,
+  type Move,
+  type Mover,
+  type Stage,
+  type StageDefinition,
+  type StaffRole,
+} from './stages';
+export { formOfKind, kindTitles, labelledRecord, type LabelledValue } from './recordLabels';

@@ -9,7 +9,12 @@ import { defaultTimeouts, timeoutOptions, type Timeouts } from './connection-tim
 import { clientErrorHandler, frameworkErrors, registerErrorAnswers } from './error-answers';
 import { RazorpayApi, RazorpayGateway } from './gateway/razorpay';
 import { guardOrigins } from './http/origins';
-import { serveClient } from './http/static';
+import { serveClient, serveConsole } from './http/static';
+import { CertificateStore } from './files/certificates';
+import { channelAdapters } from './notify/channels';
+import { OutboxDelivery } from './notify/outbox';
+import { registerStaffApi } from './staff/api';
+import { join } from 'node:path';
 import { SandboxGateway } from './gateway/sandbox';
 import { attemptLimits } from './security/attempt-limits';
 import { defaultSettings, type GatewaySettings, type Settings } from './settings';
@@ -31,6 +36,8 @@ export interface ServerOptions {
   onUnexpectedError?: (error: unknown) => void;
   /** Replaces the default timeouts one by one. */
   timeouts?: Partial<Timeouts>;
+  /** Runs the outbox's delivery loop (on by default; tests may drive `outbox.deliverDue` themselves). */
+  deliverMessages?: boolean;
 }
 
 declare module 'fastify' {
@@ -39,6 +46,8 @@ declare module 'fastify' {
     store: Db;
     /** The documents members send: their storage and the sweep of unfinished uploads. */
     documents: Documents;
+    /** Sends the queued messages to members. */
+    outbox: OutboxDelivery;
   }
 }
 
@@ -63,8 +72,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors,
     clientErrorHandler,
   });
+  const certificates = new CertificateStore(join(settings.dataDir, 'certificates'));
+  const channels = channelAdapters(settings.notifications);
+  const outbox = new OutboxDelivery(db, channels, {}, undefined, options.onUnexpectedError);
   server.decorate('store', db);
-  server.addHook('onClose', () => db.destroy());
+  server.decorate('outbox', outbox);
+  // The loop stops before the database closes, so no round is cut off halfway.
+  server.addHook('onClose', async () => {
+    await outbox.stop();
+    channels.close();
+    await db.destroy();
+  });
   // Cookies are read only by the endpoints that ask for the session, not on every request.
   await server.register(fastifyCookie, { hook: false });
 
@@ -87,7 +105,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await registerRazorpayWebhook(server, WEB_SERVICES_PATH + RAZORPAY_WEBHOOK, services, services.razorpay);
   }
   server.decorate('documents', await registerDocuments(server, services, settings.dataDir));
+  registerStaffApi(server, { ...services, certificates, messageQueued: () => outbox.wake() });
+  await serveConsole(server, settings.consoleDir);
   await serveClient(server, settings.clientDir, settings.checkoutSources);
+  if (options.deliverMessages ?? true) outbox.start();
   return server;
 }
 

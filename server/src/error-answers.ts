@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { Refusal, failureAnswer } from './endpoints/protocol';
+import { ApiError, apiErrorBody } from './staff/errors';
 
 export const securityHeaders = {
   'x-content-type-options': 'nosniff',
@@ -24,6 +25,12 @@ export function registerErrorAnswers(server: FastifyInstance, onUnexpectedError?
     done();
   });
   server.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(apiErrorBody(error.code, error.message));
+    if (request.routeOptions.config.staffApi) {
+      const status = clientErrorStatus(error);
+      if (status === 500) onUnexpectedError?.(error);
+      return reply.code(status).send(status === 500 ? apiErrorBody('internal', 'Something went wrong on our side.') : apiErrorBody('bad_request', 'The request was refused.'));
+    }
     const status = error instanceof Refusal ? error.httpStatus : clientErrorStatus(error);
     if (status === 500) onUnexpectedError?.(error);
     return reply.code(status).send(failureAnswer(request.routeOptions.config.failure ?? 'status'));

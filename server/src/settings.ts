@@ -4,10 +4,20 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultFees, parseFeeTable, type FeeTable } from './data/fees';
 import type { RazorpayKeys } from './gateway/razorpay';
+import type { Msg91Settings } from './notify/msg91';
 
 export type GatewaySettings = { kind: 'sandbox' } | ({ kind: 'razorpay' } & RazorpayKeys);
 
 const RAZORPAY_API = 'https://api.razorpay.com/';
+
+/** Where members' messages go: SMTP and MSG91 when set, the back end's log otherwise. */
+export interface NotificationSettings {
+  /** smtp://user:password@host:port or smtps://…; e-mail goes to the log when unset. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  /** SMS goes to the log when unset. */
+  msg91: Msg91Settings | undefined;
+}
 
 export interface Settings {
   port: number;
@@ -15,6 +25,8 @@ export interface Settings {
   dataDir: string;
   /** The built phone client, served at the root. */
   clientDir: string;
+  /** The built staff console, served at /console/. */
+  consoleDir: string;
   gateway: GatewaySettings;
   /** The current version code of the app the back end knows as "zovevadevu". */
   appVersion: string;
@@ -36,6 +48,7 @@ export interface Settings {
   documentsPerApplication: number;
   /** How many bytes of documents a member may send in a day. */
   documentBytesPerDay: number;
+  notifications: NotificationSettings;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -46,6 +59,7 @@ export function defaultSettings(): Settings {
     host: '127.0.0.1',
     dataDir: join(repoRoot, 'data'),
     clientDir: join(repoRoot, 'app', 'dist'),
+    consoleDir: join(repoRoot, 'console', 'dist'),
     gateway: { kind: 'sandbox' },
     appVersion: '0.1',
     fees: defaultFees,
@@ -56,6 +70,7 @@ export function defaultSettings(): Settings {
     checkoutSources: ['https://checkout.razorpay.com', 'https://api.razorpay.com'],
     documentsPerApplication: 40,
     documentBytesPerDay: 150 * 1024 * 1024,
+    notifications: { smtpUrl: undefined, mailFrom: 'Kelvora <no-reply@kelvora.local>', msg91: undefined },
   };
 }
 
@@ -70,6 +85,7 @@ export function readSettings(env: Env): Settings {
     host,
     dataDir: env.KELVORA_DATA_DIR ? resolve(env.KELVORA_DATA_DIR) : defaults.dataDir,
     clientDir: env.KELVORA_CLIENT_DIR ? resolve(env.KELVORA_CLIENT_DIR) : defaults.clientDir,
+    consoleDir: env.KELVORA_CONSOLE_DIR ? resolve(env.KELVORA_CONSOLE_DIR) : defaults.consoleDir,
     gateway: readGateway(env, host),
     appVersion: env.KELVORA_APP_VERSION || defaults.appVersion,
     fees: env.KELVORA_FEES ? { ...defaults.fees, ...readFeeFile(env.KELVORA_FEES) } : defaults.fees,
@@ -85,6 +101,7 @@ export function readSettings(env: Env): Settings {
     documentBytesPerDay: env.KELVORA_DOCUMENT_MB_PER_DAY
       ? readCount('KELVORA_DOCUMENT_MB_PER_DAY', env.KELVORA_DOCUMENT_MB_PER_DAY) * 1024 * 1024
       : defaults.documentBytesPerDay,
+    notifications: readNotifications(env, defaults.notifications),
   };
 }
 
@@ -136,14 +153,14 @@ function readGateway(env: Env, host: string): GatewaySettings {
   return { kind, keyId, keySecret, webhookSecret, apiUrl: readApiUrl(env.RAZORPAY_API_URL || RAZORPAY_API) };
 }
 
-function readApiUrl(text: string): string {
+function readApiUrl(text: string, name = 'RAZORPAY_API_URL'): string {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new Error(`RAZORPAY_API_URL must be an http(s) address, not "${text}"`);
+    throw new Error(`${name} must be an http(s) address, not "${text}"`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`RAZORPAY_API_URL must be an http(s) address, not "${text}"`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name} must be an http(s) address, not "${text}"`);
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
@@ -153,4 +170,25 @@ function readFeeFile(path: string): FeeTable {
   } catch (error) {
     throw new Error(`KELVORA_FEES (${path}): ${(error as Error).message}`, { cause: error });
   }
+}
+
+function readNotifications(env: Env, defaults: NotificationSettings): NotificationSettings {
+  const smtpUrl = env.KELVORA_SMTP_URL || undefined;
+  if (smtpUrl !== undefined && !/^smtps?:\/\/[^\s]+$/.test(smtpUrl)) throw new Error('KELVORA_SMTP_URL must be an smtp:// or smtps:// address');
+  const authKey = env.KELVORA_MSG91_AUTHKEY || undefined;
+  const templateId = env.KELVORA_MSG91_TEMPLATE_ID || undefined;
+  if (authKey && !templateId) throw new Error('KELVORA_MSG91_AUTHKEY needs KELVORA_MSG91_TEMPLATE_ID, the DLT template the SMS are sent with');
+  return {
+    smtpUrl,
+    mailFrom: env.KELVORA_MAIL_FROM || defaults.mailFrom,
+    msg91:
+      authKey && templateId
+        ? {
+            authKey,
+            templateId,
+            textVariable: env.KELVORA_MSG91_TEXT_VARIABLE || 'text',
+            apiUrl: readApiUrl(env.KELVORA_MSG91_URL || 'https://control.msg91.com/', 'KELVORA_MSG91_URL'),
+          }
+        : undefined,
+  };
 }

@@ -202,16 +202,19 @@ describe('a document sent', () => {
 describe('who may send', () => {
   const bed = memberTestBed();
 
-  it('refuses an upload without a session, for a foreign, a deleted or an unknown application, and for a document not asked', async () => {
+  it('refuses an upload without a session, for a foreign, a withdrawn or an unknown application, and for a document not asked', async () => {
     const other = await signUpAndIn(bed.server);
     const theirs = await shopAct(bed, other);
     const deleted = await shopAct(bed);
     await deleteApplication(bed.server.store, deleted, Number(bed.member.memberId), 'ShopACT');
+    const completed = await shopAct(bed);
+    await bed.server.store.updateTable('applications').set({ stage: 'completed' }).where('id', '=', completed).execute();
     const mine = await shopAct(bed);
     const cases: [SignedIn | undefined, Record<string, string>, number, string][] = [
       [undefined, { application: String(mine), item: 'PAN Card' }, 401, 'signed-out'],
       [bed.member, { application: String(theirs), item: 'PAN Card' }, 403, 'not-yours'],
-      [bed.member, { application: String(deleted), item: 'PAN Card' }, 403, 'not-yours'],
+      [bed.member, { application: String(deleted), item: 'PAN Card' }, 409, 'closed'],
+      [bed.member, { application: String(completed), item: 'PAN Card' }, 409, 'closed'],
       [bed.member, { application: 'x1', item: 'PAN Card' }, 403, 'not-yours'],
       [bed.member, { application: String(mine), item: 'GST Certificate' }, 400, 'not-asked'],
     ];

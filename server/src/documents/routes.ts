@@ -7,7 +7,7 @@ import { documentById, documentsOf, requestsOf } from '../store/documents';
 import type { StoredDocument } from '../store/schema';
 import { checklistItems } from './checklist';
 import { LocalDiskStorage, type DocumentStorage } from './storage';
-import { registerDocumentUploads, takesDocuments, type DocumentUploads } from './uploads';
+import { documentsAccess, registerDocumentUploads, type DocumentUploads } from './uploads';
 
 const extensions: Readonly<Record<string, string>> = {
   'image/jpeg': 'jpg',
@@ -59,9 +59,10 @@ export async function registerDocuments(server: FastifyInstance, services: Servi
     if (memberId === undefined) return reply;
     const id = numericId((request.params as { id?: string }).id);
     const application = id === undefined ? undefined : await applicationById(db, id);
-    if (!takesDocuments(application, memberId)) return reply.code(application ? 403 : 404).send({ error: 'not-yours' });
+    const access = documentsAccess(application, memberId);
+    if (!application || access === 'foreign') return reply.code(application ? 403 : 404).send({ error: 'not-yours' });
     const items = checklistItems(application.kind, await requestsOf(db, application.id), await documentsOf(db, application.id));
-    return { application: application.id, kind: application.kind, maxBytes: maxDocumentBytes, items };
+    return { application: application.id, kind: application.kind, open: access === 'open', maxBytes: maxDocumentBytes, items };
   });
 
   server.get('/documents/files/:id', async (request, reply) => {

@@ -46,9 +46,13 @@ class UploadRefusal {
   }
 }
 
-/** Applications that take documents: the member's own ones, still in his lists. */
-export function takesDocuments(application: Application | undefined, memberId: number): application is Application {
-  return application !== undefined && application.member_id === memberId;
+/** Stages after which an application needs no more documents. */
+const closedStages: readonly string[] = ['completed', 'rejected', 'withdrawn'];
+
+/** Whether an application is the member's, and whether it still takes documents. */
+export function documentsAccess(application: Application | undefined, memberId: number): 'open' | 'closed' | 'foreign' {
+  if (!application || application.member_id !== memberId) return 'foreign';
+  return application.withdrawn_at !== null || closedStages.includes(application.stage) ? 'closed' : 'open';
 }
 
 export interface DocumentUploads {
@@ -93,7 +97,9 @@ export async function registerDocumentUploads(
       if (upload.sizeIsDeferred || upload.size === undefined) throw new UploadRefusal(400, 'size-unknown');
       const { applicationId, item } = readMetadata(upload);
       const application = applicationId === undefined ? undefined : await applicationById(db, applicationId);
-      if (!takesDocuments(application, memberId)) throw new UploadRefusal(403, 'not-yours');
+      const access = documentsAccess(application, memberId);
+      if (!application || access === 'foreign') throw new UploadRefusal(403, 'not-yours');
+      if (access === 'closed') throw new UploadRefusal(409, 'closed');
       if (!asksFor(application.kind, await requestsOf(db, application.id), item)) throw new UploadRefusal(400, 'not-asked');
       const now = new Date();
       if ((await documentsTaken(db, application.id, new Date(now.getTime() - UNFINISHED_LIFETIME_MS))) >= settings.documentsPerApplication) {

@@ -56,3 +56,41 @@ export async function serveClient(server: FastifyInstance, clientDir: string, ch
     },
   });
 }
+
+export const CONSOLE_PATH = '/console/';
+
+const consolePolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "connect-src 'self'",
+  "img-src 'self' data: blob:",
+  // The console's component library writes its styles into style elements.
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Serves the built staff console at /console/, apart from the phone client: the app never loads any of it. */
+export async function serveConsole(server: FastifyInstance, consoleDir: string): Promise<void> {
+  if (!existsSync(join(consoleDir, 'index.html'))) {
+    server.get(CONSOLE_PATH, (_request, reply) =>
+      reply.code(503).type('text/plain').send('The console is not built yet: run "npm run build -w console", then start again.'),
+    );
+    return;
+  }
+  await server.register(fastifyStatic, {
+    root: consoleDir,
+    prefix: CONSOLE_PATH,
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders(reply, path) {
+      const hashed = relative(consoleDir, path).split(sep)[0] === hashedFolder;
+      reply.header('cache-control', hashed ? forAYear : 'no-cache');
+      if (path.endsWith('.html')) reply.header('content-security-policy', consolePolicy);
+    },
+  });
+  server.get('/console', (_request, reply) => reply.redirect(CONSOLE_PATH));
+}

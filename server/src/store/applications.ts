@@ -1,3 +1,4 @@
+import { isStage, moveBetween } from '@kelvora/forms';
 import { noteChange } from './changes';
 import type { Application, Db } from './schema';
 
@@ -34,9 +35,16 @@ export async function fileApplications(
   return filed;
 }
 
-/** The member's applications of a kind, oldest first. */
+/** The member's applications of a kind that he has not deleted, oldest first. */
 export function applicationsOf(db: Db, memberId: number, kind: string): Promise<Application[]> {
-  return db.selectFrom('applications').selectAll().where('member_id', '=', memberId).where('kind', '=', kind).orderBy('id').execute();
+  return db
+    .selectFrom('applications')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .where('kind', '=', kind)
+    .where('withdrawn_at', 'is', null)
+    .orderBy('id')
+    .execute();
 }
 
 /** The member's newest application of a kind, found by the (member, kind, id) index whatever his number of them. */
@@ -46,6 +54,7 @@ export function latestApplicationOf(db: Db, memberId: number, kind: string): Pro
     .selectAll()
     .where('member_id', '=', memberId)
     .where('kind', '=', kind)
+    .where('withdrawn_at', 'is', null)
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
@@ -55,14 +64,37 @@ export function applicationById(db: Db, id: number): Promise<Application | undef
   return db.selectFrom('applications').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** Deletes an application of that member and kind; false when there was none. */
+/**
+ * A member's delete: the application leaves his lists but is kept, with its payments, for the staff;
+ * where its stage allows, it moves to Withdrawn (with its history row). False when he had no such
+ * application in his lists.
+ */
 export async function deleteApplication(db: Db, id: number, memberId: number, kind: string): Promise<boolean> {
-  const { numDeletedRows } = await db
-    .deleteFrom('applications')
-    .where('id', '=', id)
-    .where('member_id', '=', memberId)
-    .where('kind', '=', kind)
-    .executeTakeFirst();
+  const at = new Date().toISOString();
+  const withdrawn = await db.transaction().execute(async (trx) => {
+    const application = await trx
+      .selectFrom('applications')
+      .select(['id', 'stage'])
+      .where('id', '=', id)
+      .where('member_id', '=', memberId)
+      .where('kind', '=', kind)
+      .where('withdrawn_at', 'is', null)
+      .executeTakeFirst();
+    if (!application) return false;
+    const moves = isStage(application.stage) && moveBetween(application.stage, 'withdrawn')?.by.includes('member');
+    await trx
+      .updateTable('applications')
+      .set(moves ? { withdrawn_at: at, stage: 'withdrawn', stage_changed_at: at } : { withdrawn_at: at })
+      .where('id', '=', id)
+      .execute();
+    if (moves) {
+      await trx
+        .insertInto('stage_history')
+        .values({ application_id: id, member_id: memberId, from_stage: application.stage, stage: 'withdrawn', message: null, staff_id: null, certificate: null, at, read_at: at })
+        .execute();
+    }
+    return true;
+  });
   noteChange(db, memberId);
-  return numDeletedRows > 0n;
+  return withdrawn;
 }

@@ -89,6 +89,88 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0005_staff_stages_outbox': {
+    async up(db: Kysely<unknown>) {
+      // Staff are not members: their own accounts, sessions and cookie. login is kept lower-cased.
+      await db.schema
+        .createTable('staff')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('login', 'text', (col) => col.notNull().unique())
+        .addColumn('role', 'text', (col) => col.notNull())
+        .addColumn('active', 'integer', (col) => col.notNull().defaultTo(1))
+        .addColumn('password_hash', 'text', (col) => col.notNull())
+        // Set while the password is a one-time one: nothing but choosing one's own is allowed.
+        .addColumn('must_change_password', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createTable('staff_sessions')
+        .addColumn('token_hash', 'text', (col) => col.primaryKey())
+        .addColumn('staff_id', 'integer', (col) => col.notNull().references('staff.id').onDelete('cascade'))
+        .addColumn('expires_at', 'integer', (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('staff_sessions_staff').on('staff_sessions').column('staff_id').execute();
+
+      // Only ever inserted into: who did what, when, to which application, from what to what.
+      await db.schema
+        .createTable('staff_audit')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('staff_id', 'integer', (col) => col.notNull().references('staff.id'))
+        .addColumn('at', 'text', (col) => col.notNull())
+        .addColumn('action', 'text', (col) => col.notNull())
+        .addColumn('application_id', 'integer')
+        .addColumn('target_staff_id', 'integer')
+        .addColumn('before', 'text')
+        .addColumn('after', 'text')
+        .execute();
+      await db.schema.createIndex('staff_audit_application').on('staff_audit').columns(['application_id', 'id']).execute();
+
+      // Every application is at a stage; a member's delete withdraws it from his lists and keeps it.
+      await db.schema.alterTable('applications').addColumn('stage', 'text', (col) => col.notNull().defaultTo('received')).execute();
+      await db.schema.alterTable('applications').addColumn('stage_changed_at', 'text').execute();
+      await db.schema.alterTable('applications').addColumn('member_seen_at', 'text').execute();
+      await db.schema.alterTable('applications').addColumn('withdrawn_at', 'text').execute();
+      await db.schema.createIndex('applications_kind_id').on('applications').columns(['kind', 'id']).execute();
+      await db.schema.createIndex('applications_stage_id').on('applications').columns(['stage', 'id']).execute();
+      await db.schema.createIndex('applications_created').on('applications').column('created_at').execute();
+
+      await db.schema
+        .createTable('stage_history')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('application_id', 'integer', (col) => col.notNull())
+        .addColumn('member_id', 'integer', (col) => col.notNull())
+        .addColumn('from_stage', 'text', (col) => col.notNull())
+        .addColumn('stage', 'text', (col) => col.notNull())
+        .addColumn('message', 'text')
+        .addColumn('staff_id', 'integer')
+        .addColumn('certificate', 'text')
+        .addColumn('at', 'text', (col) => col.notNull())
+        .addColumn('read_at', 'text')
+        .execute();
+      await db.schema.createIndex('stage_history_application').on('stage_history').columns(['application_id', 'id']).execute();
+      await db.schema.createIndex('stage_history_member').on('stage_history').columns(['member_id', 'id']).execute();
+
+      // Messages wait here, written in the transaction of what they tell, until the delivery loop sends them.
+      await db.schema
+        .createTable('outbox')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('channel', 'text', (col) => col.notNull())
+        .addColumn('recipient', 'text', (col) => col.notNull())
+        .addColumn('member_id', 'integer')
+        .addColumn('subject', 'text', (col) => col.notNull())
+        .addColumn('text', 'text', (col) => col.notNull())
+        .addColumn('attachment', 'text')
+        .addColumn('attempts', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('next_attempt_at', 'bigint', (col) => col.notNull())
+        .addColumn('last_error', 'text')
+        .addColumn('sent_at', 'text')
+        .addColumn('gave_up_at', 'text')
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('outbox_due').on('outbox').columns(['sent_at', 'gave_up_at', 'next_attempt_at']).execute();
+    },
+  },
   '0007_documents': {
     async up(db: Kysely<unknown>) {
       // Every upload begun, finished or not: who sends how much for which application and document.

@@ -28,6 +28,14 @@ export interface ApplicationsTable {
   record: string;
   payment_status: Generated<string>;
   created_at: string;
+  /** One of the stage table's stages (forms' `stages`). */
+  stage: Generated<string>;
+  /** When the stage last changed; null while it is the first. */
+  stage_changed_at: string | null;
+  /** When the member last opened the application's page. */
+  member_seen_at: string | null;
+  /** When the member deleted it from his lists; it is kept for the staff. */
+  withdrawn_at: string | null;
 }
 
 /** Payments taken by the sandbox gateway, which stands in for the real one. */
@@ -109,6 +117,74 @@ export interface DocumentsTable {
   reviewed_at: string | null;
 }
 
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  /** A mobile number or an e-mail address, lower-cased. */
+  login: string;
+  role: string;
+  /** 1 or 0: an inactive account cannot sign in and its sessions end. */
+  active: Generated<number>;
+  password_hash: string;
+  /** 1 while the password is a one-time one that its holder must replace. */
+  must_change_password: Generated<number>;
+  created_at: string;
+}
+
+export interface StaffSessionsTable {
+  token_hash: string;
+  staff_id: number;
+  expires_at: number;
+}
+
+/** Append-only: every staff action, who did it and what changed from what to what (JSON text). */
+export interface StaffAuditTable {
+  id: Generated<number>;
+  staff_id: number;
+  at: string;
+  action: string;
+  application_id: number | null;
+  target_staff_id: number | null;
+  before: string | null;
+  after: string | null;
+}
+
+export interface StageHistoryTable {
+  id: Generated<number>;
+  application_id: number;
+  /** The application's member, so his notifications are read without a join. */
+  member_id: number;
+  from_stage: string;
+  stage: string;
+  message: string | null;
+  /** The staff member who moved it; null for the member's own move. */
+  staff_id: number | null;
+  /** The stored certificate file's reference (JSON text: ref, name, type), on a completion that carried one. */
+  certificate: string | null;
+  at: string;
+  /** When the member saw it; null while it is unread. */
+  read_at: string | null;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  channel: 'email' | 'sms';
+  /** An e-mail address or a mobile number, as the channel needs. */
+  recipient: string;
+  member_id: number | null;
+  subject: string;
+  text: string;
+  /** A reference to a stored file the channel attaches (never the file itself). */
+  attachment: string | null;
+  attempts: Generated<number>;
+  /** Milliseconds since the epoch. */
+  next_attempt_at: number;
+  last_error: string | null;
+  sent_at: string | null;
+  gave_up_at: string | null;
+  created_at: string;
+}
+
 export interface Schema {
   members: MembersTable;
   sessions: SessionsTable;
@@ -119,6 +195,11 @@ export interface Schema {
   document_uploads: DocumentUploadsTable;
   document_requests: DocumentRequestsTable;
   documents: DocumentsTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  staff_audit: StaffAuditTable;
+  stage_history: StageHistoryTable;
+  outbox: OutboxTable;
 }
 
 export type Db = Kysely<Schema>;
@@ -127,3 +208,6 @@ export type Application = Selectable<ApplicationsTable>;
 export type Order = Selectable<OrdersTable>;
 export type StoredDocument = Selectable<DocumentsTable>;
 export type DocumentRequest = Selectable<DocumentRequestsTable>;
+export type StaffMember = Selectable<StaffTable>;
+export type StageHistoryRow = Selectable<StageHistoryTable>;
+export type OutboxRow = Selectable<OutboxTable>;

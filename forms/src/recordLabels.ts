@@ -1,0 +1,79 @@
+import { companyForm } from './company';
+import type { FieldDescription, FormDescription } from './description';
+import { environmentForm } from './environment';
+import { fssaiForm } from './fssai';
+import { gstForm } from './gst';
+import { gstReturnForm } from './gstreturn';
+import { iecForm } from './iec';
+import { itrForm } from './itr';
+import type { Kind } from './kinds';
+import { labourContractForm } from './labourcontract';
+import { shopActForm } from './shopact';
+import { trademarkForm } from './trademark';
+import { udyogAadhaarForm } from './udyog';
+
+/** Each kind's form description, by the kind it files. */
+export const formOfKind: Readonly<Record<Kind, FormDescription<string>>> = {
+  ShopACT: shopActForm,
+  FSSAI: fssaiForm,
+  GST: gstForm,
+  Udyog_Adhar: udyogAadhaarForm,
+  Environment: environmentForm,
+  IEC: iecForm,
+  Company: companyForm,
+  Trade_Mark: trademarkForm,
+  ITR: itrForm,
+  GST_Return: gstReturnForm,
+  Labour_Contract: labourContractForm,
+};
+
+/** Each kind's name, as its form's title says "Application for …". */
+export const kindTitles: Readonly<Record<Kind, string>> = {
+  ShopACT: 'ShopACT Registration',
+  FSSAI: 'FSSAI',
+  GST: 'GST Registration',
+  Udyog_Adhar: 'Udyog Adhar',
+  Environment: 'Environment',
+  IEC: 'Import Export Registration',
+  Company: 'Company Registration',
+  Trade_Mark: 'Trademark Registration',
+  ITR: 'ITR Registration',
+  GST_Return: 'GST Return',
+  Labour_Contract: 'Labour Contract',
+};
+
+export interface LabelledValue {
+  key: string;
+  label: string;
+  value: string;
+}
+
+function labelOf(field: FieldDescription<string>): string {
+  return field.label ?? field.title ?? ('placeholder' in field ? field.placeholder : undefined) ?? field.key;
+}
+
+function shown(field: FieldDescription<string> | undefined, value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (field && (field.kind === 'list' || field.kind === 'options') && Array.isArray(field.options)) {
+    const option = (field.options as readonly { value: string; label: string }[]).find((candidate) => candidate.value === String(value));
+    if (option) return option.label;
+  }
+  if (typeof value === 'boolean') return value ? 'Yes' : 'No';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/**
+ * A filed record laid out with its form's labels, in the form's order; members the form does not
+ * describe (such as the filing date) follow under their own key, so nothing filed goes unseen.
+ */
+export function labelledRecord(kind: Kind, record: Readonly<Record<string, unknown>>): LabelledValue[] {
+  const fields = formOfKind[kind].fields;
+  const described = fields
+    .filter((field) => field.key in record)
+    .map((field) => ({ key: field.key, label: labelOf(field), value: shown(field, record[field.key]) }));
+  const known = new Set(fields.map((field) => field.key));
+  const others = Object.keys(record)
+    .filter((key) => !known.has(key))
+    .map((key) => ({ key, label: key === 'date' || key === 'Date' ? 'Date' : key, value: shown(undefined, record[key]) }));
+  return [...described, ...others];
+}
