@@ -104,8 +104,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (services.razorpay?.takesNotices) {
     await registerRazorpayWebhook(server, WEB_SERVICES_PATH + RAZORPAY_WEBHOOK, services, services.razorpay);
   }
-  server.decorate('documents', await registerDocuments(server, services, settings.dataDir));
-  registerStaffApi(server, { ...services, certificates, messageQueued: () => outbox.wake() });
+  const documents = await registerDocuments(server, services, settings.dataDir);
+  server.decorate('documents', documents);
+  registerStaffApi(server, { ...services, certificates, documents: documents.storage, messageQueued: () => outbox.wake() });
   await serveConsole(server, settings.consoleDir);
   await serveClient(server, settings.clientDir, settings.checkoutSources);
   if (options.deliverMessages ?? true) outbox.start();

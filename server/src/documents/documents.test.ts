@@ -1,78 +1,15 @@
 import { readdir } from 'node:fs/promises';
-import type { FastifyInstance } from 'fastify';
-import { PDFDocument } from 'pdf-lib';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { maxDocumentBytes } from '@kelvora/forms';
 import { deleteApplication, fileApplication } from '../store/applications';
 import { memberTestBed, signUpAndIn, type SignedIn } from '../testing';
+import { begin, encryptedPdf, errorOf, metadata, offsetOf, pdf, photoWithLocation, png, send, tusHeaders, upload, webp } from './testing';
 import { UNFINISHED_LIFETIME_MS, UPLOADS_PATH } from './uploads';
-
-// A small resumable-upload client over inject, speaking the protocol as the phone's library does.
-const tusHeaders = { 'tus-resumable': '1.0.0' };
-const metadata = (fields: Record<string, string>) =>
-  Object.entries(fields)
-    .map(([key, value]) => `${key} ${Buffer.from(value).toString('base64')}`)
-    .join(',');
-
-function begin(server: FastifyInstance, as: SignedIn | undefined, fields: Record<string, string>, size: number | 'deferred') {
-  return server.inject({
-    method: 'POST',
-    url: UPLOADS_PATH,
-    headers: {
-      ...tusHeaders,
-      ...(as ? { cookie: as.cookie } : {}),
-      ...(size === 'deferred' ? { 'upload-defer-length': '1' } : { 'upload-length': String(size) }),
-      'upload-metadata': metadata(fields),
-    },
-  });
-}
-
-function send(server: FastifyInstance, as: SignedIn, location: string, offset: number, bytes: Buffer) {
-  return server.inject({
-    method: 'PATCH',
-    url: location,
-    headers: { ...tusHeaders, cookie: as.cookie, 'content-type': 'application/offset+octet-stream', 'upload-offset': String(offset) },
-    payload: bytes,
-  });
-}
-
-function offsetOf(server: FastifyInstance, as: SignedIn, location: string) {
-  return server.inject({ method: 'HEAD', url: location, headers: { ...tusHeaders, cookie: as.cookie } });
-}
-
-const errorOf = (body: string) => (JSON.parse(body) as { error: string }).error;
-
-// Small fixtures made on the spot: each shows one thing the check must see in the bytes.
-const photoWithLocation = () =>
-  sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 200, g: 120, b: 40 } } })
-    .jpeg()
-    .withExif({ IFD0: { Make: 'PhoneMaker' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '18/1 31/1 12/1', GPSLongitudeRef: 'E', GPSLongitude: '73/1 51/1 2/1' } })
-    .toBuffer();
-const png = () => sharp({ create: { width: 8, height: 8, channels: 4, background: '#00f' } }).png().toBuffer();
-const webp = () => sharp({ create: { width: 8, height: 8, channels: 3, background: '#0f0' } }).webp().toBuffer();
-async function pdf(): Promise<Buffer> {
-  const doc = await PDFDocument.create();
-  doc.addPage([200, 200]).drawText('Electricity bill');
-  return Buffer.from(await doc.save());
-}
-async function encryptedPdf(): Promise<Buffer> {
-  const doc = await PDFDocument.create();
-  doc.addPage([200, 200]);
-  doc.context.trailerInfo.Encrypt = doc.context.register(doc.context.obj({ Filter: 'Standard', V: 1, R: 2, P: -4 }));
-  return Buffer.from(await doc.save({ useObjectStreams: false }));
-}
 
 type Bed = ReturnType<typeof memberTestBed>;
 
 const shopAct = (bed: Bed, as: SignedIn = bed.member) => fileApplication(bed.server.store, Number(as.memberId), 'ShopACT', { name_business: 'Asha Stores' });
-
-/** Sends a whole file for a document in one go; gives the last answer. */
-async function upload(bed: Bed, applicationId: number, item: string, bytes: Buffer, as: SignedIn = bed.member) {
-  const created = await begin(bed.server, as, { application: String(applicationId), item, filename: 'photo.jpg' }, bytes.length);
-  if (created.statusCode !== 201) return created;
-  return send(bed.server, as, created.headers.location as string, 0, bytes);
-}
 
 function checklist(bed: Bed, applicationId: number, as: SignedIn = bed.member) {
   return bed.server.inject({ method: 'GET', url: `/documents/applications/${applicationId}`, headers: { cookie: as.cookie } });
@@ -131,7 +68,7 @@ describe('a document sent', () => {
   it('is kept as sent, listed as sent, and given back to its member only, as an attachment of its type', async () => {
     const id = await shopAct(bed);
     const bytes = await pdf();
-    expect((await upload(bed, id, 'Electricity Bill(Optional)', bytes)).statusCode).toBe(204);
+    expect((await upload(bed.server, bed.member, id, 'Electricity Bill(Optional)', bytes)).statusCode).toBe(204);
 
     const item = await itemNamed(bed, id, 'Electricity Bill(Optional)');
     expect(item).toMatchObject({ state: 'sent', document: { type: 'application/pdf', size: bytes.length } });
@@ -151,7 +88,7 @@ describe('a document sent', () => {
     const id = await shopAct(bed);
     const photo = await photoWithLocation();
     expect((await sharp(photo).metadata()).exif).toBeDefined();
-    expect((await upload(bed, id, 'Shop Board Photo', photo)).statusCode).toBe(204);
+    expect((await upload(bed.server, bed.member, id, 'Shop Board Photo', photo)).statusCode).toBe(204);
 
     const item = await itemNamed(bed, id, 'Shop Board Photo');
     const served = (await download(bed, item!.document!.id)).rawPayload;
@@ -181,7 +118,7 @@ describe('a document sent', () => {
     ['an encrypted PDF', encryptedPdf, 'pdf-encrypted'],
   ])('refuses %s with its reason and keeps nothing of it', async (_, make, fault) => {
     const id = await shopAct(bed);
-    const answer = await upload(bed, id, 'PAN Card', await make());
+    const answer = await upload(bed.server, bed.member, id, 'PAN Card', await make());
     expect(answer.statusCode).toBe(422);
     expect(errorOf(answer.body)).toBe(fault);
     expect((await itemNamed(bed, id, 'PAN Card'))?.state).toBe('needed');
@@ -191,8 +128,8 @@ describe('a document sent', () => {
   it('keeps the same bytes sent twice once, under their hash', async () => {
     const id = await shopAct(bed);
     const bytes = await pdf();
-    await upload(bed, id, 'PAN Card', bytes);
-    await upload(bed, id, 'Adhar Card', bytes);
+    await upload(bed.server, bed.member, id, 'PAN Card', bytes);
+    await upload(bed.server, bed.member, id, 'Adhar Card', bytes);
     const names = await filesOnDisk(bed);
     expect(names).toHaveLength(1);
     expect(names[0]).toMatch(/^[0-9a-f]{64}$/);
@@ -300,8 +237,8 @@ describe('the quotas', () => {
   it('refuses a document past the number an application takes, uploads still arriving counted', async () => {
     const id = await shopAct(bed);
     const bytes = await png();
-    await upload(bed, id, 'PAN Card', bytes);
-    await upload(bed, id, 'PAN Card', bytes);
+    await upload(bed.server, bed.member, id, 'PAN Card', bytes);
+    await upload(bed.server, bed.member, id, 'PAN Card', bytes);
     expect((await begin(bed.server, bed.member, { application: String(id), item: 'Adhar Card' }, 10)).statusCode).toBe(201);
     const refused = await begin(bed.server, bed.member, { application: String(id), item: 'Shop Board Photo' }, 10);
     expect([refused.statusCode, errorOf(refused.body)]).toEqual([429, 'too-many-documents']);

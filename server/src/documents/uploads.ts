@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { FileStore } from '@tus/file-store';
@@ -119,9 +119,11 @@ export async function registerDocumentUploads(
       const kept = `${received}.kept`;
       try {
         const type = await checks.run(() => checkContent(received, kept));
+        // A re-encoded image is not the size it came at: what is kept is what is served.
+        const { size } = await stat(kept);
         const hash = await sha256Of(kept);
         await storage.put(hash, kept);
-        await addDocument(db, { applicationId: row.applicationId, memberId: row.memberId, item: row.item, contentHash: hash, contentType: type, size: upload.size ?? 0 }, new Date());
+        await addDocument(db, { applicationId: row.applicationId, memberId: row.memberId, item: row.item, contentHash: hash, contentType: type, size }, new Date());
       } catch (error) {
         if (error instanceof ContentRefusal) throw new UploadRefusal(422, error.fault);
         throw error;

@@ -20,12 +20,16 @@ import {
   staffByLogin,
 } from '../store/staff';
 import { moveApplication, type MoveOutcome } from '../store/stages';
+import type { DocumentStorage } from '../documents/storage';
+import { documentRoutes, staffDocumentsView } from '../documents/staff-routes';
 import { ApiError, malformed } from './errors';
 import { idParam, jsonBody, loginOf, optionalText, queueQuery, requiredText, roleOf, stageOf, type Json } from './input';
 import { STAFF_API_PATH, endRequestStaffSession, sessionStaff, startStaffSession } from './session';
 
 export interface StaffApiServices extends Services {
   certificates: CertificateStore;
+  /** The documents members sent. */
+  documents: DocumentStorage;
   /** Tells the outbox's delivery loop that a message is waiting. */
   messageQueued: () => void;
 }
@@ -70,9 +74,9 @@ const moveRefusals: Record<Exclude<MoveOutcome, { moved: true }>['reason'], ApiE
   'no certificate here': new ApiError(400, 'no_certificate_here', 'Only completing an application takes a certificate.'),
 };
 
-type Role = StaffRole | 'any';
+export type Role = StaffRole | 'any';
 
-interface StaffRoute {
+export interface StaffRoute {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   url: string;
   /** Who may call it once signed in; undefined for the sign-in itself. */
@@ -81,7 +85,7 @@ interface StaffRoute {
   handle: (call: StaffCall) => Promise<unknown>;
 }
 
-interface StaffCall {
+export interface StaffCall {
   request: FastifyRequest;
   reply: FastifyReply;
   services: StaffApiServices;
@@ -203,6 +207,7 @@ const routes: StaffRoute[] = [
       return applicationView(services, applicationId, staff.role as StaffRole);
     },
   },
+  ...documentRoutes((services, id, staff) => applicationView(services, id, staff.role as StaffRole), kindTitleOf),
   {
     method: 'GET',
     url: 'applications/:id/certificates/:history',
@@ -345,6 +350,7 @@ async function applicationView(services: StaffApiServices, id: number, role: Sta
       };
     }),
     audit: audits.map((row) => ({ id: row.id, at: row.at, action: row.action, by: row.staff_name, before: row.before && JSON.parse(row.before), after: row.after && JSON.parse(row.after) })),
+    documents: await staffDocumentsView(db, application),
     moves: movesFor(stage, role).map((move) => ({ to: move.to, label: stageLabel(move.to), action: move.action, messageRequired: move.messageRequired, takesCertificate: move.takesCertificate ?? false })),
   };
 }
