@@ -81,7 +81,8 @@ function webApp() {
       globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
       globIgnores: ['**/*.{br,gz}'],
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/Kelvora(%20| )Webservices\//, /^\/sandbox\//],
+      // The staff console and its API are the back end's own pages, never the app's.
+      navigateFallbackDenylist: [/^\/Kelvora(%20| )Webservices\//, /^\/sandbox\//, /^\/console(\/|$)/, /^\/staff-api\//],
       // Hashed names change with their content, so they need no revision of their own.
       dontCacheBustURLsMatching: /[\\/]assets[\\/]/,
       maximumFileSizeToCacheInBytes: 1024 * 1024,

@@ -1,0 +1,25 @@
+import { Admin, Layout, Resource, useGetIdentity, type LayoutProps } from 'react-admin';
+import { ApplicationList } from './applications/ApplicationList';
+import { ApplicationShow } from './applications/ApplicationShow';
+import { authProvider } from './authProvider';
+import { dataProvider } from './dataProvider';
+import { PasswordChange } from './PasswordChange';
+import { StaffCreate } from './staff/StaffCreate';
+import { StaffList } from './staff/StaffList';
+
+/** The console's frame; a one-time password shows only the password change inside it. */
+function ConsoleLayout({ children, ...props }: LayoutProps) {
+  const { identity } = useGetIdentity();
+  return <Layout {...props}>{identity?.mustChangePassword ? <PasswordChange /> : children}</Layout>;
+}
+
+export function App() {
+  return (
+    <Admin dataProvider={dataProvider} authProvider={authProvider} layout={ConsoleLayout} title="Kelvora console" requireAuth disableTelemetry>
+      {(role: string) => [
+        <Resource key="applications" name="applications" options={{ label: 'Work queue' }} list={ApplicationList} show={ApplicationShow} />,
+        role === 'admin' ? <Resource key="staff" name="staff" options={{ label: 'Staff' }} list={StaffList} create={StaffCreate} /> : null,
+      ]}
+    </Admin>
+  );
+}

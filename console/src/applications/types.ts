@@ -1,0 +1,26 @@
+/** An application's page as the staff API gives it. */
+export interface ApplicationPage {
+  id: number;
+  kind: string;
+  kindTitle: string;
+  stage: string;
+  stageLabel: string;
+  paid: boolean;
+  filedAt: string;
+  withdrawnAt: string | null;
+  refundDecision: boolean;
+  record: { key: string; label: string; value: string }[];
+  member?: { id: number; name: string; mobile: string; email: string };
+  payments: { gateway: string; name: string; paymentId: string; orderId: string | null; amountPaise: number; at: string }[];
+  history: {
+    id: number;
+    fromLabel: string;
+    stageLabel: string;
+    message: string | null;
+    at: string;
+    by: string;
+    certificate?: { name: string; url: string };
+  }[];
+  audit: { id: number; at: string; action: string; by: string; before: unknown; after: unknown }[];
+  moves: { to: string; label: string; action: string; messageRequired: boolean; takesCertificate: boolean }[];
+}

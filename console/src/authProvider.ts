@@ -1,0 +1,37 @@
+import type { AuthProvider } from 'react-admin';
+import { call } from './api';
+
+export interface StaffIdentity {
+  id: number;
+  name: string;
+  login: string;
+  role: 'admin' | 'operator';
+  mustChangePassword: boolean;
+}
+
+export function currentStaff(): Promise<StaffIdentity> {
+  return call<StaffIdentity>('GET', 'session');
+}
+
+/** Signs staff in and out through the staff API's session; the cookie itself is out of the page's reach. */
+export const authProvider: AuthProvider = {
+  async login({ username, password }: { username: string; password: string }) {
+    await call('POST', 'session', { login: username, password });
+  },
+  async logout() {
+    await call('DELETE', 'session').catch(() => undefined);
+  },
+  async checkAuth() {
+    await currentStaff();
+  },
+  async checkError(error: { status?: number }) {
+    if (error.status === 401) throw error;
+  },
+  async getIdentity() {
+    const staff = await currentStaff();
+    return { ...staff, fullName: `${staff.name} (${staff.role})` };
+  },
+  async getPermissions() {
+    return (await currentStaff()).role;
+  },
+};
