@@ -23,4 +23,16 @@ export interface ApplicationPage {
   }[];
   audit: { id: number; at: string; action: string; by: string; before: unknown; after: unknown }[];
   moves: { to: string; label: string; action: string; messageRequired: boolean; takesCertificate: boolean }[];
+  documents: { complete: boolean; items: DocumentItem[] };
+}
+
+/** One document the application asks for, and the newest one the member sent for it. */
+export interface DocumentItem {
+  key: string;
+  name: string;
+  optional: boolean;
+  message?: string;
+  state: 'needed' | 'sent' | 'accepted' | 'again';
+  reason?: string;
+  document?: { id: number; type: string; size: number; sentAt: string; url: string };
 }
