@@ -54,8 +54,10 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const db = await openDatabase(options.databaseFile);
+  const certificates = new CertificateStore(join(settings.dataDir, 'certificates'));
   const services: Services = {
     db,
+    certificates,
     reads: new ReadCache(db),
     settings,
     limits: attemptLimits(settings.limitScale),
@@ -72,7 +74,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors,
     clientErrorHandler,
   });
-  const certificates = new CertificateStore(join(settings.dataDir, 'certificates'));
   const channels = channelAdapters(settings.notifications);
   const outbox = new OutboxDelivery(db, channels, {}, undefined, options.onUnexpectedError);
   server.decorate('store', db);
@@ -106,7 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const documents = await registerDocuments(server, services, settings.dataDir);
   server.decorate('documents', documents);
-  registerStaffApi(server, { ...services, certificates, documents: documents.storage, messageQueued: () => outbox.wake() });
+  registerStaffApi(server, { ...services, documents: documents.storage, messageQueued: () => outbox.wake() });
   await serveConsole(server, settings.consoleDir);
   await serveClient(server, settings.clientDir, settings.checkoutSources);
   if (options.deliverMessages ?? true) outbox.start();

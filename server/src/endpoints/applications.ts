@@ -11,6 +11,11 @@ const success = { STATUS: 'Success' };
 
 type DateKey = Kind['dateKey'];
 
+export function stageChangedUnseen(application: Pick<Application, 'stage_changed_at' | 'member_seen_at'>): boolean {
+  const changed = application.stage_changed_at;
+  return changed !== null && (application.member_seen_at === null || changed > application.member_seen_at);
+}
+
 /** An application as the lists give it: the record as filed, its ID, its date (as `dateKey`) and its payment state. */
 function listed(application: Application, dateKey: DateKey) {
   const record = JSON.parse(application.record) as JsonObject;
@@ -20,6 +25,8 @@ function listed(application: Application, dateKey: DateKey) {
     // The list dates an application by its filing, not by a date the member picked on the form.
     [dateKey]: application.created_at,
     payment_status: application.payment_status,
+    // Marks the row whose stage changed since the member last opened the application's page (absent otherwise).
+    ...(stageChangedUnseen(application) ? { stage_changed: true } : {}),
   };
 }
 

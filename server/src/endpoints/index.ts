@@ -17,6 +17,7 @@ import { emailCheck, login, logout, mobileCheck, register, resetPassword, viewUs
 import { createOrder } from './orders';
 import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from './payments';
 import type { Endpoint } from './protocol';
+import { CERTIFICATE_ENDPOINT, downloadCertificate, viewApplication, viewNotifications } from './tracking';
 
 /** Every endpoint of the protocol, by the file name it is called by under the web-services path. */
 export const endpoints: readonly Endpoint[] = [
@@ -42,6 +43,9 @@ export const endpoints: readonly Endpoint[] = [
   { file: 'update_service_status.php', body: 'form', failure: 'status', handle: updateServiceStatus },
   { file: 'view_latest_application_id.php', body: 'form', failure: 'list', handle: viewLatestApplicationId },
   { file: 'view_services.php', body: 'form', failure: 'list', handle: viewServices },
+  { file: 'view_application.php', body: 'form', failure: 'list', handle: viewApplication },
+  { file: 'view_notifications.php', body: 'form', failure: 'list', handle: viewNotifications },
+  { file: CERTIFICATE_ENDPOINT, body: 'query', failure: 'status', handle: downloadCertificate },
   ...(Object.entries(filings) as [Kind, Filing][]).map(
     ([kind, filing]): Endpoint => ({ file: filing.file, body: 'json', failure: 'status', handle: fileForm(kind, filing) }),
   ),

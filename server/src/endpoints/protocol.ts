@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { CertificateStore } from '../files/certificates';
 import type { PaymentGateway } from '../gateway/gateway';
 import type { RazorpayGateway } from '../gateway/razorpay';
 import type { SandboxGateway } from '../gateway/sandbox';
@@ -26,6 +27,15 @@ export class Refusal extends Error {
   }
 }
 
+/** A file sent as it stands, to be saved under its name. */
+export class FileAnswer {
+  constructor(
+    readonly content: Buffer,
+    readonly type: string,
+    readonly name: string,
+  ) {}
+}
+
 /** An answer already written as JSON text, sent as it stands. */
 export class JsonText {
   constructor(readonly json: Buffer) {}
@@ -36,6 +46,8 @@ export interface Services {
   reads: ReadCache;
   settings: Settings;
   limits: AttemptLimits;
+  /** Where the certificates staff attach to completed applications are kept. */
+  certificates: CertificateStore;
   gateway: PaymentGateway;
   /** Present only while the sandbox is the gateway. */
   sandbox?: SandboxGateway;
@@ -65,6 +77,8 @@ export type Endpoint = { file: string; failure: FailureShape } & (
   | { body: 'none'; handle: Handler<undefined> }
   | { body: 'form'; handle: Handler<URLSearchParams> }
   | { body: 'json'; handle: Handler<JsonObject> }
+  /** A GET whose named values come in the query string (a download a link opens). */
+  | { body: 'query'; handle: Handler<URLSearchParams> }
 );
 
 declare module 'fastify' {
@@ -76,13 +90,16 @@ declare module 'fastify' {
 /** Serves an endpoint at its file name under a path prefix ending in a slash. */
 export function registerEndpoint(server: FastifyInstance, prefix: string, endpoint: Endpoint, services: Services): void {
   server.route({
-    method: endpoint.body === 'none' ? 'GET' : 'POST',
+    method: endpoint.body === 'none' || endpoint.body === 'query' ? 'GET' : 'POST',
     url: prefix + endpoint.file,
     config: { failure: endpoint.failure },
     handler: async (request, reply) => {
       // Answers carry a member's own data: no cache keeps them.
       reply.header('cache-control', 'no-store');
       const answer = await answerOf(endpoint, request, callOf(request, reply, services));
+      if (answer instanceof FileAnswer) {
+        return reply.type(answer.type).header('content-disposition', `attachment; filename="${answer.name}"`).send(answer.content);
+      }
       return answer instanceof JsonText ? reply.type('application/json; charset=utf-8').send(answer.json) : answer;
     },
   });
@@ -96,6 +113,8 @@ function answerOf(endpoint: Endpoint, request: FastifyRequest, call: ReturnType<
       return endpoint.handle(call(new URLSearchParams(rawBody(request))));
     case 'json':
       return endpoint.handle(call(jsonObject(rawBody(request))));
+    case 'query':
+      return endpoint.handle(call(new URLSearchParams(request.url.split('?')[1] ?? '')));
   }
 }
 

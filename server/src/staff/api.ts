@@ -3,7 +3,7 @@ import { isKind, kindTitles, labelledRecord, movesFor, stageLabel, stages, type 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { admit } from '../endpoints/admission';
 import type { Services } from '../endpoints/protocol';
-import { CertificateStore, MAX_CERTIFICATE_BYTES, type StoredFile } from '../files/certificates';
+import { MAX_CERTIFICATE_BYTES, type StoredFile } from '../files/certificates';
 import { hashPassword, verifyAgainstNobody, verifyPassword } from '../security/passwords';
 import { memberById } from '../store/members';
 import { auditOf, historyOf, paymentsOf, workQueue } from '../store/queue';
@@ -27,7 +27,6 @@ import { idParam, jsonBody, loginOf, optionalText, queueQuery, requiredText, rol
 import { STAFF_API_PATH, endRequestStaffSession, sessionStaff, startStaffSession } from './session';
 
 export interface StaffApiServices extends Services {
-  certificates: CertificateStore;
   /** The documents members sent. */
   documents: DocumentStorage;
   /** Tells the outbox's delivery loop that a message is waiting. */
