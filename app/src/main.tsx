@@ -28,7 +28,7 @@ import { NavHistory } from './shell/navigator';
 import { LoadingOverlay } from './shell/overlay';
 import { PreloadPages } from './shell/pages';
 import { PastSignIn } from './shell/PastSignIn';
-import { routeOf } from './shell/routes';
+import { normalPath } from './shell/routes';
 
 // The hardware back button in browsers too, so that a `backbutton` event on the document presses it.
 setupIonicReact({ hardwareBackButton: true });
@@ -42,7 +42,7 @@ const ready = deviceReady(document);
 void ready.then(prepareDevice);
 
 const overlay = new LoadingOverlay();
-const history = new NavHistory(window.sessionStorage, hashAddressBar(window), (path) => routeOf(path).path);
+const history = new NavHistory(window.sessionStorage, hashAddressBar(window), normalPath);
 onAddressChange(window, (path) => history.follow(path));
 
 const http = createServiceClient(settings.serverUrl, (url, init) => fetch(url, init));
@@ -51,6 +51,7 @@ const ports: Omit<Ports, 'loginId'> = {
   overlay,
   dialogs: createDialogs(async (options) => (await import('./shell/ionicAlert')).presentIonicAlert(options)),
   nav: {
+    current: () => history.current,
     open: (path) => history.open(path),
     back: () => history.back(),
     reload: () => history.reload(),

@@ -53,6 +53,8 @@ export interface Dialogs {
 }
 
 export interface Navigator {
+  /** The path on display, such as `/application/GST/12`. */
+  current(): string;
   /** Opens a route path such as `/gst_reg`, appending it to the history. */
   open(path: string): void;
   /** One step back in the history; nothing at its first entry. */

@@ -35,6 +35,8 @@ export const endpoints = {
   addTrademarkRegistration: 'add_trademark_registration.php',
   addLabourcontract: 'add_labourcontract.php',
   viewServices: 'view_services.php',
+  viewApplication: 'view_application.php',
+  viewNotifications: 'view_notifications.php',
 } as const;
 
 /** The three endpoints each kind of application has of its own. */

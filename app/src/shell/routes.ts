@@ -17,6 +17,8 @@ export interface Route {
   inFrame?: boolean;
   /** The kind a list screen serves. */
   kind?: Kind;
+  /** The paths the route also serves, with values after its own path (`/application/GST/12`). */
+  match?: RegExp;
   page: () => Promise<PageModule>;
 }
 
@@ -70,6 +72,8 @@ export const routes: readonly Route[] = [
     kind: kind.code,
     page: listPage,
   })),
+  { state: 'application', path: '/application', match: /^\/application\/[A-Za-z_]+\/\d{1,15}$/, title: 'Application', page: () => import('../templates/application') },
+  { state: 'notifications', path: '/notifications', title: 'Notifications', page: () => import('../templates/notifications') },
   { state: 'myprofile', path: '/myprofile', title: 'My Profile', page: () => import('../templates/myprofile') },
   { state: 'view_doc', path: '/view_doc', title: 'View Documents List', page: () => import('../templates/view_doc') },
   { state: 'contactus', path: '/contactus', title: 'Contact Us', page: () => import('../templates/contactus') },
@@ -81,5 +85,11 @@ export const homePath = '/app/home';
 
 /** The route of a path; every path no route has (the abstract `/app` among them) is the sign-in screen's. */
 export function routeOf(path: string): Route {
-  return routes.find((route) => route.path === path) ?? routes[0]!;
+  return routes.find((route) => route.path === path || route.match?.test(path)) ?? routes[0]!;
+}
+
+/** The path as the history keeps it: a route's own path, or a path with values that its route serves. */
+export function normalPath(path: string): string {
+  const route = routeOf(path);
+  return route.match?.test(path) ? path : route.path;
 }

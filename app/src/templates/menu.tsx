@@ -5,12 +5,12 @@ import { apps, call, documentText, folderOpen, logOut, notifications, person } f
 import type { AppCtrl, Operation } from '../screens/home/AppCtrl';
 import { FrameContext } from '../shell/frame';
 
-/** The side menu's entries, top to bottom; "Notification" has no operation. */
+/** The side menu's entries, top to bottom. */
 const entries: { text: string; icon: string; operation?: Operation; badge?: string }[] = [
   { text: 'My Profile', icon: person, operation: 'myprofile' },
   { text: 'My Application', icon: folderOpen, operation: 'my_application' },
   { text: 'Document List', icon: documentText, operation: 'document' },
-  { text: 'Notification', icon: notifications },
+  { text: 'Notification', icon: notifications, operation: 'notifications' },
   { text: 'Dorvik Services', icon: apps, operation: 'services', badge: 'new' },
   { text: 'Contact Us', icon: call, operation: 'contactus' },
   { text: 'Logout', icon: logOut, operation: 'logout' },

@@ -36,7 +36,7 @@ const MyApplications = observer(function MyApplications({ route }: PageProps) {
         </div>
       </div>
       {(ctrl.pagerShown || ctrl.failed) && (
-        <ApplicationTable pages={ctrl.pages} onPay={ctrl.pay} onRetry={ctrl.failed ? ctrl.retry : undefined} pager={ctrl.pagerShown} />
+        <ApplicationTable pages={ctrl.pages} onPay={ctrl.pay} onOpen={ctrl.openApplication} onRetry={ctrl.failed ? ctrl.retry : undefined} pager={ctrl.pagerShown} />
       )}
     </ScreenPage>
   );

@@ -16,6 +16,7 @@ const ViewList = observer(function ViewList({ route }: PageProps) {
       <ApplicationTable
         pages={ctrl.pages}
         onPay={ctrl.make_payment}
+        onOpen={ctrl.openApplication}
         onDelete={ctrl.deleteApplication}
         onRetry={ctrl.failed ? ctrl.load : undefined}
       />

@@ -108,7 +108,7 @@ export class FakeCheckout {
   }
 }
 
-export function fakePorts(options: { loginId?: string | null; now?: Date } = {}) {
+export function fakePorts(options: { loginId?: string | null; now?: Date; path?: string } = {}) {
   const events: string[] = [];
   let storedId: string | null = options.loginId === undefined ? '12' : options.loginId;
   let backAction: (() => void) | undefined;
@@ -157,6 +157,7 @@ export function fakePorts(options: { loginId?: string | null; now?: Date } = {})
       },
     },
     nav: {
+      current: () => options.path ?? '/app/home',
       open: (path: string) => void events.push(`open:${path}`),
       back: () => void events.push('back'),
       reload: () => void events.push('reload'),

@@ -72,6 +72,7 @@ describe('the side menu', () => {
     ['document', 'open:/view_doc'],
     ['services', 'open:/services'],
     ['contactus', 'open:/contactus'],
+    ['notifications', 'open:/notifications'],
   ])('closes the menu, then %s opens its screen', async (operation, event) => {
     const { frame, http, events } = setup();
     await http.reply('check_app_version_for_other.php', current);
@@ -79,7 +80,7 @@ describe('the side menu', () => {
     expect(events.slice(-2)).toEqual(['menu:closed', event]);
   });
 
-  it('closes the menu and does nothing else for "Notification" and the logo', async () => {
+  it('closes the menu and does nothing else for the logo', async () => {
     const { frame, http, events } = setup();
     await http.reply('check_app_version_for_other.php', current);
     const before = events.length;

@@ -34,6 +34,7 @@ const openings = {
   document: '/view_doc',
   services: '/services',
   contactus: '/contactus',
+  notifications: '/notifications',
 };
 
 export type Operation = keyof typeof openings | 'open_pan' | 'logout';

@@ -4,6 +4,7 @@ import type { Ports } from '../../platform/ports';
 import { requireList } from '../../service/answers';
 import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
+import { applicationPath } from './ApplicationCtrl';
 import { ApplicationPages, type ApplicationRecord, type ApplicationRow } from './applications';
 import { applicationTypes, resultLayouts, type LayoutFlag, type LayoutName } from './applicationTypes';
 
@@ -92,6 +93,11 @@ export class MyapplctnCtrl {
 
   gstreturn_make_payment(row: ApplicationRow): Promise<void> {
     return this.payAs('gstreturn', row);
+  }
+
+  /** Opens the page of the application whose ID was tapped, of the kind chosen in the selector. */
+  openApplication(row: ApplicationRow): void {
+    this.ports.nav.open(applicationPath(this.app_type, row.id));
   }
 
   goBack(): void {

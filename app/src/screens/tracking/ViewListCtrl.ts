@@ -6,6 +6,7 @@ import { requireList, statusSucceeded } from '../../service/answers';
 import { kindEndpoints, type KindEndpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
 import { kindOf } from '../../service/kinds';
+import { applicationPath } from './ApplicationCtrl';
 import { ApplicationPages, type ApplicationRow } from './applications';
 import { listKinds, type ListKind } from './listKinds';
 
@@ -30,6 +31,7 @@ export interface DocumentsNote {
 /** One list screen: the member's applications of one kind, paid and deleted from their rows. */
 export class ViewListCtrl {
   readonly kind: ListKind;
+  private readonly kindCode: Kind;
   readonly pages: ApplicationPages;
   /** The list could not be had; the screen offers to ask again. */
   failed = false;
@@ -41,6 +43,7 @@ export class ViewListCtrl {
     kind: Kind,
   ) {
     this.kind = listKinds[kind];
+    this.kindCode = kind;
     this.endpoints = kindEndpoints(kindOf(kind).slug);
     this.pages = new ApplicationPages(this.kind.dateMember);
     const memId = ports.loginId.get();
@@ -54,6 +57,7 @@ export class ViewListCtrl {
       load: actionBound,
       make_payment: actionBound,
       deleteApplication: actionBound,
+      openApplication: actionBound,
       goBack: actionBound,
       show: actionBound,
       hide: actionBound,
@@ -124,6 +128,11 @@ export class ViewListCtrl {
       await dialogs.alert(listTexts.deleted);
       nav.reload();
     })();
+  }
+
+  /** Opens the page of the application whose ID was tapped. */
+  openApplication(row: ApplicationRow): void {
+    this.ports.nav.open(applicationPath(this.kindCode, row.id));
   }
 
   goBack(): void {

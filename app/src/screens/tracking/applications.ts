@@ -56,6 +56,8 @@ export interface ApplicationRow {
   date: string;
   id: string | number;
   payment: PaymentState;
+  /** Its stage changed since the member last opened its page. */
+  changed: boolean;
   record: ApplicationRecord;
 }
 
@@ -69,6 +71,7 @@ function applicationRow(record: ApplicationRecord, index: number, dateMember: st
     date: convertToDate(record[dateMember]),
     id: typeof id === 'string' || typeof id === 'number' ? id : '',
     payment: typeof status === 'string' && Object.hasOwn(paymentStates, status) ? paymentStates[status]! : 'none',
+    changed: record.stage_changed === true,
     record,
   };
 }

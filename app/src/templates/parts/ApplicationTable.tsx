@@ -7,6 +7,8 @@ import './applicationTable.css';
 interface ApplicationTableProps {
   pages: ApplicationPages;
   onPay: (row: ApplicationRow) => void;
+  /** Opens the application's page from its ID. */
+  onOpen: (row: ApplicationRow) => void;
   /** The list screens delete from their rows; My applications does not. */
   onDelete?: (row: ApplicationRow) => void;
   /** Given while the list could not be had: the way to ask for it again. */
@@ -19,10 +21,11 @@ export const tableTexts = {
   empty: 'No applications to show.',
   failed: 'Your applications could not be loaded.',
   retry: 'Try again',
+  changed: 'Updated',
 } as const;
 
 /** The applications of the current page, scrolling sideways on a narrow screen, with the pager below. */
-export const ApplicationTable = observer(function ApplicationTable({ pages, onPay, onDelete, onRetry, pager = true }: ApplicationTableProps) {
+export const ApplicationTable = observer(function ApplicationTable({ pages, onPay, onOpen, onDelete, onRetry, pager = true }: ApplicationTableProps) {
   const rows = pages.rows;
   return (
     <section className="applications">
@@ -42,7 +45,16 @@ export const ApplicationTable = observer(function ApplicationTable({ pages, onPa
               <tr key={`${row.srNo}-${row.id}`}>
                 <td className="applications__number">{row.srNo}</td>
                 <td>{row.date}</td>
-                <td>{row.id}</td>
+                <td>
+                  <button type="button" className="applications__open" aria-label={`Application ${row.id}${row.changed ? ', updated' : ''}`} onClick={() => onOpen(row)}>
+                    {row.id}
+                  </button>
+                  {row.changed && (
+                    <span className="applications__changed" aria-hidden="true">
+                      {tableTexts.changed}
+                    </span>
+                  )}
+                </td>
                 <StatusCell row={row} onPay={onPay} />
                 <td className="applications__action">
                   {onDelete && (

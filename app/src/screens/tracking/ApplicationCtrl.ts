@@ -1,0 +1,117 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { Ports } from '../../platform/ports';
+import { requireList } from '../../service/answers';
+import { endpoints } from '../../service/endpoints';
+import { guard } from '../../service/failures';
+import { convertToDate } from './applications';
+
+export const applicationTexts = {
+  failed: 'This application could not be loaded.',
+  retry: 'Try again',
+  missing: 'This application is not in your lists.',
+  asked: 'What we need from you',
+  download: 'Download certificate',
+  updated: 'New',
+} as const;
+
+/** The path of the page of one of the member's applications. */
+export function applicationPath(kind: string, id: string | number): string {
+  return `/application/${kind}/${id}`;
+}
+
+/** The kind and ID a page path names, or nothing for a path that names none. */
+export function applicationOfPath(path: string): { kind: string; id: string } | undefined {
+  const match = /^\/application\/([A-Za-z_]+)\/(\d{1,15})$/.exec(path);
+  return match ? { kind: match[1]!, id: match[2]! } : undefined;
+}
+
+/** One step of the timeline as the page shows it. */
+export interface TimelineStep {
+  key: string;
+  label: string;
+  date: string;
+  message: string;
+  /** The certificate's download address, on the completion that carries one. */
+  certificateUrl?: string;
+  /** Not seen before this opening. */
+  unread: boolean;
+}
+
+export interface ApplicationView {
+  id: string;
+  title: string;
+  stageLabel: string;
+  /** What is asked of the member at this stage; empty when nothing is. */
+  ask: string;
+  steps: TimelineStep[];
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** The application's page: its stage as a timeline with dates and the staff's messages. */
+export class ApplicationCtrl {
+  application: ApplicationView | undefined = undefined;
+  /** The page could not be had; the screen offers to ask again. */
+  failed = false;
+  /** The back end has no such application of the member's (deleted, or another's). */
+  missing = false;
+  private readonly named: { kind: string; id: string } | undefined;
+
+  constructor(private readonly ports: Ports) {
+    this.named = applicationOfPath(ports.nav.current());
+    makeAutoObservable<ApplicationCtrl, 'ports' | 'named'>(this, { ports: false, named: false }, { autoBind: true });
+    ports.backButton.install(() => ports.nav.back());
+    void this.load();
+  }
+
+  load(): Promise<void> {
+    const { http, loginId, overlay } = this.ports;
+    const named = this.named;
+    this.failed = false;
+    if (!named) {
+      this.missing = true;
+      return Promise.resolve();
+    }
+    overlay.show();
+    return guard(this.ports, async () => {
+      try {
+        const answer = await http.postForm(endpoints.viewApplication, [
+          ['MemID', loginId.get()],
+          ['type', named.kind],
+          ['ID', named.id],
+        ]);
+        overlay.hide();
+        const [found] = requireList(answer);
+        runInAction(() => {
+          this.missing = found === undefined;
+          this.application = found && this.viewOf(found);
+        });
+      } catch (error) {
+        runInAction(() => (this.failed = true));
+        throw error;
+      }
+    })();
+  }
+
+  private viewOf(found: Record<string, unknown>): ApplicationView {
+    const steps = Array.isArray(found.steps) ? (found.steps as Record<string, unknown>[]) : [];
+    return {
+      id: text(found.ID),
+      title: text(found.title),
+      stageLabel: text(found.stage_label),
+      ask: text(found.ask),
+      steps: steps.map((step, index) => ({
+        key: `${index}-${text(step.step)}`,
+        label: text(step.label),
+        date: convertToDate(step.at),
+        message: text(step.message),
+        certificateUrl: text(step.certificate) ? this.ports.config.serverUrl + text(step.certificate) : undefined,
+        unread: step.unread === true,
+      })),
+    };
+  }
+
+  goBack(): void {
+    this.ports.nav.back();
+  }
+}

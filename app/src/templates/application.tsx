@@ -1,0 +1,62 @@
+import { IonButton } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { ApplicationCtrl, applicationTexts } from '../screens/tracking/ApplicationCtrl';
+import type { PageProps } from '../shell/routes';
+import { ScreenPage } from '../shell/ScreenPage';
+import { useScreen } from '../shell/useScreen';
+import './parts/applicationTable.css';
+import './parts/timeline.css';
+
+/** One of the member's applications: its stage as a timeline, what is asked of him, the certificate. */
+const ApplicationPage = observer(function ApplicationPage({ route }: PageProps) {
+  const ctrl = useScreen(ApplicationCtrl);
+  const application = ctrl.application;
+  return (
+    <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
+      {application && (
+        <>
+          <section className="tracking-card" aria-label="Stage">
+            <h2>
+              {application.title} {application.id}
+            </h2>
+            <p className="tracking-stage">{application.stageLabel}</p>
+          </section>
+          {application.ask && (
+            <section className="tracking-card tracking-ask" aria-label={applicationTexts.asked}>
+              <h3>{applicationTexts.asked}</h3>
+              <p>{application.ask}</p>
+            </section>
+          )}
+          <ol className="timeline" aria-label="Timeline">
+            {application.steps.map((step) => (
+              <li key={step.key} className="timeline__step">
+                <div className="timeline__head">
+                  <span className="timeline__label">{step.label}</span>
+                  <span className="timeline__date">{step.date}</span>
+                  {step.unread && <span className="tracking-new">{applicationTexts.updated}</span>}
+                </div>
+                {step.message && <p className="timeline__message">{step.message}</p>}
+                {step.certificateUrl && (
+                  <a className="timeline__download" href={step.certificateUrl} download>
+                    {applicationTexts.download}
+                  </a>
+                )}
+              </li>
+            ))}
+          </ol>
+        </>
+      )}
+      {ctrl.missing && <p className="applications__empty">{applicationTexts.missing}</p>}
+      {ctrl.failed && (
+        <div className="applications__failed" role="status">
+          <p>{applicationTexts.failed}</p>
+          <IonButton fill="outline" onClick={ctrl.load}>
+            {applicationTexts.retry}
+          </IonButton>
+        </div>
+      )}
+    </ScreenPage>
+  );
+});
+
+export default ApplicationPage;
