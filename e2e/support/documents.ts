@@ -2,6 +2,7 @@
 // as the phone's library speaks it.
 import { randomBytes } from 'node:crypto';
 import type { MemberSession } from './members';
+import { feeOf } from './applications';
 import { postService, withTrailingSlash } from './service';
 
 /**
@@ -84,4 +85,47 @@ export async function latestApplicationId(baseURL: string, session: MemberSessio
   const id = (latest.json as { ID?: unknown }[] | undefined)?.[0]?.ID;
   if (typeof id !== 'number' && typeof id !== 'string') throw new Error(`no latest ${type} application: ${latest.text.slice(0, 300)}`);
   return Number(id);
+}
+
+/** A Shop Act registration as its form sends it: a trust of twelve people in Satara. */
+export const shopActRecord = {
+  date: new Date().toISOString(),
+  division: 'Pune',
+  district: 'Satara',
+  office: 'Office of the Labour Commissioner, Satara',
+  name_est: 'Patil General Stores',
+  address: 'Shop 4, Rajwada Chowk, Satara',
+  est_type: 'Private',
+  office_address: 'Godown 2, Market Yard, Satara',
+  employer_name: 'Asha Patil',
+  employer_address: '12 Shivaji Nagar, Satara',
+  est_nature: 'Shop',
+  estab_type: 'Retail Shop',
+  total_emp: '012',
+  cat_type: 'TRUST',
+  agree: true,
+};
+
+/** Files a Shop Act registration and pays its tier through the sandbox, as the phone does; gives its ID. */
+export async function paidShopAct(baseURL: string, session: MemberSession): Promise<number> {
+  const filed = await postService(baseURL, 'add_registration.php', { MemID: session.id, ...shopActRecord }, { cookie: session.cookie });
+  if ((filed.json as { STATUS?: unknown } | undefined)?.STATUS !== 'Success') throw new Error(`the Shop Act filing was refused: ${filed.text.slice(0, 300)}`);
+  const id = await latestApplicationId(baseURL, session, 'ShopACT');
+  const { total } = await feeOf(baseURL, session, 'ShopACT_all_10');
+  const payment = await fetch(new URL('sandbox/payments', withTrailingSlash(baseURL)), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', cookie: session.cookie },
+    body: JSON.stringify({ amount: Math.round(total * 100) }),
+  });
+  const order = ((await payment.json()) as { id?: unknown }).id;
+  if (typeof order !== 'string') throw new Error(`the sandbox took no payment: HTTP ${payment.status}`);
+  const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+  for (const [endpoint, fields] of [
+    ['add_transaction.php', { MemID: session.id, name: 'ShopACT_all_10', order, amount: String(total) }],
+    ['update_service_status.php', { MemID: session.id, idd: String(id), order, type: 'ShopACT_all_10' }],
+  ] as const) {
+    const answer = await postService(baseURL, endpoint, form(fields), { cookie: session.cookie });
+    if ((answer.json as { STATUS?: unknown } | undefined)?.STATUS !== 'Success') throw new Error(`${endpoint} refused: ${answer.text.slice(0, 300)}`);
+  }
+  return id;
 }

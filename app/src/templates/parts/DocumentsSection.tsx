@@ -51,8 +51,10 @@ const DocumentRowView = observer(function DocumentRowView({ ctrl, row }: { ctrl:
   return (
     <li className={`document document--${row.state}`} aria-labelledby={nameId}>
       <div className="document__head">
-        <span className="document__name" id={nameId}>
-          {row.name}
+        <span className="document__title">
+          <span className="document__name" id={nameId}>
+            {row.name}
+          </span>
           {row.optional && <span className="document__optional">{documentTexts.optional}</span>}
         </span>
         <span className="document__state">{documentTexts.states[row.state]}</span>
@@ -88,13 +90,13 @@ const DocumentRowView = observer(function DocumentRowView({ ctrl, row }: { ctrl:
           ) : (
             <label className="documents__button">
               {documentTexts.takePhoto}
-              <input type="file" accept="image/*" capture="environment" hidden onChange={picked(ctrl, row.key)} />
+              <input type="file" className="documents__input" accept="image/*" capture="environment" onChange={picked(ctrl, row.key)} />
             </label>
           ))}
         {row.canSend && (
           <label className="documents__button documents__button--plain">
             {documentTexts.chooseFile}
-            <input type="file" accept={accepted} hidden onChange={picked(ctrl, row.key)} />
+            <input type="file" className="documents__input" accept={accepted} onChange={picked(ctrl, row.key)} />
           </label>
         )}
         {row.state === 'stopped' && (
