@@ -192,7 +192,6 @@ export function DocumentsSection({ application, onMove }: { application: Applica
                 <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
                   {item.name}
                 </Typography>
-                {item.optional && <Chip size="small" variant="outlined" label="Optional" />}
                 <Chip size="small" color={states[item.state].color} label={states[item.state].label} />
                 {item.document && (
                   <Typography variant="body2" color="text.secondary">

@@ -14,7 +14,6 @@ export const PHOTO_LONGEST_SIDE = 1600;
 export const documentTexts = {
   title: 'Documents',
   intro: 'Send each document here: take a photo of it, or choose a photo or a PDF.',
-  optional: 'Optional',
   takePhoto: 'Take photo',
   chooseFile: 'Choose file',
   sendAgain: 'Send again',

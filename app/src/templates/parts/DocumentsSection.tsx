@@ -51,11 +51,8 @@ const DocumentRowView = observer(function DocumentRowView({ ctrl, row }: { ctrl:
   return (
     <li className={`document document--${row.state}`} aria-labelledby={nameId}>
       <div className="document__head">
-        <span className="document__title">
-          <span className="document__name" id={nameId}>
-            {row.name}
-          </span>
-          {row.optional && <span className="document__optional">{documentTexts.optional}</span>}
+        <span className="document__name" id={nameId}>
+          {row.name}
         </span>
         <span className="document__state">{documentTexts.states[row.state]}</span>
       </div>
