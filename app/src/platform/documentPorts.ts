@@ -1,5 +1,7 @@
 /** What the back end says an application asks for, and where each document stands. */
 export interface Checklist {
+  /** The application still takes documents (not withdrawn, completed or rejected). */
+  open: boolean;
   maxBytes: number;
   items: ChecklistItem[];
 }

@@ -52,6 +52,16 @@ describe('the checklist of an application', () => {
       ['Electricity Bill(Optional)', true, 'needed'],
     ]);
     expect(answer.maxBytes).toBe(maxDocumentBytes);
+    expect(answer.open).toBe(true);
+  });
+
+  it('says a withdrawn application takes no more documents, and still shows what it has', async () => {
+    const id = await shopAct(bed);
+    await upload(bed.server, bed.member, id, 'PAN Card', await pdf());
+    await deleteApplication(bed.server.store, id, Number(bed.member.memberId), 'ShopACT');
+    const answer = (await checklist(bed, id)).json();
+    expect(answer.open).toBe(false);
+    expect(answer.items[0]).toMatchObject({ name: 'PAN Card', state: 'sent' });
   });
 
   it("is not shown for another member's application nor without a session", async () => {

@@ -57,7 +57,7 @@ function fakeDocumentPorts(checklist: Checklist) {
 }
 
 async function opened(items: ChecklistItem[]) {
-  const fake = fakeDocumentPorts({ maxBytes: 10 * MB, items });
+  const fake = fakeDocumentPorts({ open: true, maxBytes: 10 * MB, items });
   const ctrl = new DocumentsCtrl(41, fake.ports);
   await settle();
   return { ctrl, ...fake };
@@ -81,8 +81,15 @@ describe('the documents section', () => {
     ]);
   });
 
+  it('offers no sending for an application that takes no more documents', async () => {
+    const fake = fakeDocumentPorts({ open: false, maxBytes: 10 * MB, items: [item('PAN Card'), item('Adhar Card', { state: 'again', reason: 'Blurred' })] });
+    const ctrl = new DocumentsCtrl(41, fake.ports);
+    await settle();
+    expect(ctrl.rows.map((entry) => entry.canSend)).toEqual([false, false]);
+  });
+
   it('says when the documents could not be had, and has them on a second try', async () => {
-    const fake = fakeDocumentPorts({ maxBytes: 10 * MB, items: [item('PAN Card')] });
+    const fake = fakeDocumentPorts({ open: true, maxBytes: 10 * MB, items: [item('PAN Card')] });
     fake.state.checklistFails = true;
     const ctrl = new DocumentsCtrl(41, fake.ports);
     await settle();

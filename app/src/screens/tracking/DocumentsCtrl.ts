@@ -79,6 +79,8 @@ const isPhoto = (file: PickedFile) => file.blob.type.startsWith('image/') || ima
 export class DocumentsCtrl {
   items: ChecklistItem[] = [];
   maxBytes = 10 * 1024 * 1024;
+  /** The application still takes documents. */
+  open = true;
   loaded = false;
   failed = false;
   private readonly sending = new Map<string, Sending>();
@@ -110,7 +112,7 @@ export class DocumentsCtrl {
         ...(item.state === 'again' && item.reason ? { reason: item.reason } : {}),
         ...(this.errors.has(item.key) ? { error: this.errors.get(item.key) } : {}),
         ...(item.document ? { documentId: item.document.id } : {}),
-        canSend: !sending && (item.state === 'needed' || item.state === 'again'),
+        canSend: this.open && !sending && (item.state === 'needed' || item.state === 'again'),
       };
     });
   }
@@ -122,6 +124,7 @@ export class DocumentsCtrl {
       runInAction(() => {
         this.items = checklist.items;
         this.maxBytes = checklist.maxBytes;
+        this.open = checklist.open;
         this.loaded = true;
       });
     } catch {
