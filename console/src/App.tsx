@@ -1,4 +1,4 @@
-import { Admin, Layout, Resource, useGetIdentity, type LayoutProps } from 'react-admin';
+import { Admin, Layout, Resource, defaultTheme, useGetIdentity, type LayoutProps, type RaThemeOptions } from 'react-admin';
 import { ApplicationList } from './applications/ApplicationList';
 import { ApplicationShow } from './applications/ApplicationShow';
 import { authProvider } from './authProvider';
@@ -6,6 +6,12 @@ import { dataProvider } from './dataProvider';
 import { PasswordChange } from './PasswordChange';
 import { StaffCreate } from './staff/StaffCreate';
 import { StaffList } from './staff/StaffList';
+
+/** The default look with darker blues, so that white text on the bar and buttons is readable (WCAG AA). */
+const theme: RaThemeOptions = {
+  ...defaultTheme,
+  palette: { ...defaultTheme.palette, primary: { main: '#1565c0' }, secondary: { main: '#0d47a1' } },
+};
 
 /** The console's frame; a one-time password shows only the password change inside it. */
 function ConsoleLayout({ children, ...props }: LayoutProps) {
@@ -15,7 +21,7 @@ function ConsoleLayout({ children, ...props }: LayoutProps) {
 
 export function App() {
   return (
-    <Admin dataProvider={dataProvider} authProvider={authProvider} layout={ConsoleLayout} title="Kelvora console" requireAuth disableTelemetry>
+    <Admin dataProvider={dataProvider} authProvider={authProvider} layout={ConsoleLayout} theme={theme} darkTheme={null} title="Kelvora console" requireAuth disableTelemetry>
       {(role: string) => [
         <Resource key="applications" name="applications" options={{ label: 'Work queue' }} list={ApplicationList} show={ApplicationShow} />,
         role === 'admin' ? <Resource key="staff" name="staff" options={{ label: 'Staff' }} list={StaffList} create={StaffCreate} /> : null,

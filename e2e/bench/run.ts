@@ -18,6 +18,12 @@ import { latestApplicationId, paddedPdf, uploadDocument } from '../support/docum
 import { registerMember, signInMember } from '../support/members';
 import { fillGstForm, saveAndPayGst, signInOnScreen } from '../support/screens';
 import { getService, postService, serviceUrl } from '../support/service';
+import { listsOfMillion, mixedLoad } from './postgres';
+import { hashPassword } from '../../server/src/security/passwords';
+import { fileApplications } from '../../server/src/store/applications';
+import { addMember } from '../../server/src/store/members';
+import { closeDatabase, openDatabase } from '../../server/src/store/open';
+import { addStaff } from '../../server/src/store/staff';
 
 interface Row {
   figure: string;
@@ -401,6 +407,82 @@ async function uploadMemory({ server }: Bench): Promise<Row[]> {
   ];
 }
 
+const queueApplications = 100_000;
+const queueMembers = 1000;
+const queueSamples = 300;
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
+}
+
+/**
+ * Files `queueApplications` applications of every kind for `queueMembers` members straight into the
+ * back end's database (as many filings would have), a third of them paid and spread over the stages.
+ */
+async function seedQueue(dataDir: string): Promise<string> {
+  const db = await openDatabase(join(dataDir, 'kelvora.sqlite'));
+  try {
+    const passwordHash = await hashPassword('bench-member-password');
+    const kinds = ['GST', 'ITR', 'ShopACT', 'FSSAI', 'Company'];
+    let firstMobile = '';
+    for (let m = 0; m < queueMembers; m++) {
+      const mobile = String(7_000_000_000 + m);
+      firstMobile ||= mobile;
+      const memberId = await addMember(db, { name: `Bench Member ${m}`, email: `bench${m}@example.in`, mobile, state: 'Maharashtra', district: 'Pune', requirementType: 'GST', passwordHash });
+      const perMember = queueApplications / queueMembers;
+      await fileApplications(db, memberId!, kinds[m % kinds.length]!, Array.from({ length: perMember }, (_, n) => ({ name_business: `Bench Traders ${m}-${n}` })));
+    }
+    await db.updateTable('applications').set({ payment_status: 'Success' }).where((eb) => eb('id', '%', 3), '=', 0).execute();
+    await db.updateTable('applications').set({ stage: 'submitted' }).where((eb) => eb('id', '%', 7), '=', 0).execute();
+    await db.updateTable('applications').set({ stage: 'documents_requested' }).where((eb) => eb('id', '%', 11), '=', 0).execute();
+    return firstMobile;
+  } finally {
+    await closeDatabase(db);
+  }
+}
+
+/** f. The staff console's work queue over 100,000 applications: latency of one page, p50 and p99. */
+async function workQueueLatency({ server }: Bench): Promise<Row[]> {
+  const mobile = await seedQueue(server.dataDir);
+  const db = await openDatabase(join(server.dataDir, 'kelvora.sqlite'));
+  await addStaff(db, { name: 'Bench Operator', login: 'bench.operator@kelvora.test', role: 'operator', passwordHash: await hashPassword('bench-operator-password'), oneTime: false });
+  await closeDatabase(db);
+  const signIn = await fetch(`${server.url}staff-api/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login: 'bench.operator@kelvora.test', password: 'bench-operator-password' }),
+  });
+  const cookie = signIn.headers.get('set-cookie')?.split(';')[0];
+  if (!signIn.ok || !cookie) throw new Error(`the staff sign-in failed: HTTP ${signIn.status}`);
+  const queries: [string, string][] = [
+    ['newest first, page 1', 'page=1&perPage=25'],
+    ['GST at "Submitted", page 1', 'kind=GST&stage=submitted&page=1&perPage=25'],
+    ['unpaid, filed today', `paid=false&from=${new Date().toISOString().slice(0, 10)}&page=1&perPage=25`],
+    ["one member's mobile", `mobile=${mobile}&page=1&perPage=25`],
+    ['page 2,000 of 4,000', 'page=2000&perPage=25'],
+  ];
+  const rows: Row[] = [];
+  for (const [label, query] of queries) {
+    const url = `${server.url}staff-api/applications?${query}`;
+    const first = (await (await fetch(url, { headers: { cookie } })).json()) as { total?: number; data?: unknown[] };
+    if (typeof first.total !== 'number' || !Array.isArray(first.data) || first.data.length === 0) throw new Error(`${label}: ${JSON.stringify(first).slice(0, 200)}`);
+    const times: number[] = [];
+    for (let n = 0; n < queueSamples; n++) {
+      const started = performance.now();
+      const response = await fetch(url, { headers: { cookie } });
+      await response.arrayBuffer();
+      times.push(performance.now() - started);
+    }
+    rows.push({
+      figure: `work queue, ${queueApplications.toLocaleString('en')} applications: ${label} (${first.total.toLocaleString('en')} found), p50 / p99`,
+      value: `${percentile(times, 0.5).toFixed(1)} / ${percentile(times, 0.99).toFixed(1)} ms`,
+      aim: 'p99 < 100 ms',
+    });
+  }
+  return rows;
+}
+
 const measurements: Measurement[] = [
   { key: 'weight', title: 'sign-in screen weight', run: signInWeight },
   { key: 'time', title: 'sign-in screen time', run: signInTime },
@@ -410,6 +492,9 @@ const measurements: Measurement[] = [
   { key: 'view_gst', title: 'view_gst.php throughput', run: viewGstThroughput },
   { key: 'upload', title: 'document upload throughput', run: uploadThroughput },
   { key: 'upload_memory', title: 'back end memory under 20 uploads', run: uploadMemory },
+  { key: 'mixed_load', title: 'mixed load, SQLite and PostgreSQL', run: mixedLoad },
+  { key: 'lists_million', title: 'per-member lists with 1,000,000 applications', run: listsOfMillion },
+  { key: 'work_queue', title: 'staff work queue latency', run: workQueueLatency },
 ];
 
 function printTable(rows: Row[]): void {

@@ -50,7 +50,7 @@ export {
 } from './screens';
 export { expectFitsScreen } from './layout';
 export { expectScreen, homeTile, openMenuEntry, openScreen, openTile, screenTitle, sideMenu, tapMenuEntry } from './home';
-export { applicationRow, applicationRows, pageCounter, shownApplications, shownDate, type ShownApplication } from './lists';
+export { applicationRow, applicationRows, chooseApplicationType, pageCounter, shownApplications, shownDate, type ShownApplication } from './lists';
 export { feeOf, fileGstRegistration, gstApplications, gstRegistration, listedApplications, payGstRegistration, rupees } from './applications';
 export {
   newMember,

@@ -39,3 +39,11 @@ export function shownDate(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
 }
+
+/** On My applications: chooses the kind labelled `label` in the "Application Type" selector. */
+export async function chooseApplicationType(page: Page, label: string): Promise<void> {
+  await page.locator('ion-select').filter({ hasText: '--Select Application Type--' }).click();
+  const chooser = page.locator('ion-alert').filter({ hasText: 'Application Type' }).last();
+  await chooser.getByRole('radio', { name: label, exact: true }).click();
+  await chooser.getByRole('button', { name: 'OK', exact: true }).click();
+}

@@ -1,7 +1,7 @@
 // Steps through the client's screens the way a person does. Plain Playwright
 // calls only, so the benchmark can use these as well as the tests.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { gstForm, registrationForm, signInForm, type FieldDescription, type FormDescription, type KeyOf, type ListField, type OptionsField, type TextField } from '@kelvora/forms';
+import { services, registrationForm, signInForm, type FieldDescription, type FormDescription, type KeyOf, type ListField, type OptionsField, type TextField } from '@kelvora/forms';
 import { rupees } from './applications';
 import { openTile, screenTitle } from './home';
 import { answerAlert, chooseOption } from './ionic';
@@ -106,7 +106,7 @@ export async function fillRegistration(page: Page, member: Member): Promise<void
 }
 
 /** What a member enters on the GST registration form, by record key. */
-export type GstDetails = Record<KeyOf<typeof gstForm>, string>;
+export type GstDetails = Record<KeyOf<typeof services.GST.form.description>, string>;
 
 /** Opens the GST registration form and fills every field (Save Details is not pressed). */
 export async function fillGstForm(page: Page, member: Pick<Member, 'email' | 'mobile'>, details: Partial<GstDetails> = {}) {
@@ -126,7 +126,7 @@ export async function fillGstFields(page: Page, member: Pick<Member, 'email' | '
     mobile: member.mobile,
     ...details,
   };
-  await fillForm(page, gstForm, filled);
+  await fillForm(page, services.GST.form.description, filled);
   return filled;
 }
 

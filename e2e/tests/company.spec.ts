@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { companyForm } from '@kelvora/forms';
+import { services } from '@kelvora/forms';
 import {
   applicationRows,
   expect,
@@ -25,7 +25,7 @@ test.describe('the company road', () => {
     const session = await signInMember(baseURL!, member);
     await openCompanyForm(page, member);
     await expect(page.getByRole('heading', { name: 'Documents you get' })).toBeVisible();
-    await fillForm(page, companyForm, {
+    await fillForm(page, services.Company.form.description, {
       company_name: 'Deshmukh Infotech',
       pan: 'ABCDE1234F',
       adhar: '123412341234',
@@ -49,8 +49,8 @@ test.describe('the company road', () => {
 
   test('a capital under the minimum hides Save, whether typed or filled in at once, until it is corrected', async ({ page, member }) => {
     await openCompanyForm(page, member);
-    await fillForm(page, companyForm, { company_name: 'Deshmukh Infotech', pan: 'ABCDE1234F', adhar: '123412341234', address: 'Pune', state: 'Goa' });
-    await fillForm(page, companyForm, { firm_type: 'PRIVATE LIMITED COMPANY', director: '2' });
+    await fillForm(page, services.Company.form.description, { company_name: 'Deshmukh Infotech', pan: 'ABCDE1234F', adhar: '123412341234', address: 'Pune', state: 'Goa' });
+    await fillForm(page, services.Company.form.description, { firm_type: 'PRIVATE LIMITED COMPANY', director: '2' });
     // Not the copy Ionic's scroll assist lays over the input while it scrolls it into view.
     const capital = textInput(page, 'Enter Capital');
     const message = page.getByText('Private Limited Company has capital greater than 1,00,000', { exact: true });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { fssaiForm } from '@kelvora/forms';
+import { services } from '@kelvora/forms';
 import {
   alertShown,
   answerAlert,
@@ -18,13 +18,13 @@ import {
 } from '../support/fixtures';
 
 const title = 'Application for FSSAI';
-const kindOfBusiness = fssaiForm.fields.find((field) => field.key === 'Business')!.label!;
+const kindOfBusiness = services.FSSAI.form.description.fields.find((field) => field.key === 'Business')!.label!;
 
 /** Signs in, opens the FSSAI form from its tile and fills the place and the applicant, for one state. */
 async function openAndFillApplicant(page: Page, member: Parameters<typeof signInOnScreen>[1]) {
   await openForm(page, member, 'FSSAI registration', title);
-  await fillForm(page, fssaiForm, { state: 'Maharashtra' });
-  await fillForm(page, fssaiForm, {
+  await fillForm(page, services.FSSAI.form.description, { state: 'Maharashtra' });
+  await fillForm(page, services.FSSAI.form.description, {
     district: 'Pune',
     village: 'Wagholi',
     address: 'Plot 4, Market Yard',
@@ -47,7 +47,7 @@ test.describe('the FSSAI road', () => {
     await openAndFillApplicant(page, member);
     await expect(submitButton(page, 'Proceed')).toBeDisabled();
 
-    await fillForm(page, fssaiForm, { Business: '1' });
+    await fillForm(page, services.FSSAI.form.description, { Business: '1' });
     await expect(dairy(page)).toBeVisible();
     const poultry = page.getByRole('radio', { name: '1000 or more per day', exact: true });
     await expect(poultry).toHaveCount(0);
@@ -57,19 +57,19 @@ test.describe('the FSSAI road', () => {
     await page.getByRole('checkbox', { name: 'Poultry Birds', exact: true }).uncheck();
     await expect(poultry).toHaveCount(0);
 
-    await fillForm(page, fssaiForm, { Business: '3' });
+    await fillForm(page, services.FSSAI.form.description, { Business: '3' });
     await expect(dairy(page)).toHaveCount(0);
     await expect(page.getByText('Wholesaler', { exact: true })).toBeVisible();
-    await fillForm(page, fssaiForm, { Business: '8' });
+    await fillForm(page, services.FSSAI.form.description, { Business: '8' });
     await expect(page.getByText('Wholesaler', { exact: true })).toHaveCount(0);
     await expect(submitButton(page, 'Proceed')).toBeEnabled();
   });
 
   test('a member files with a tier chosen in a section he left, pays at the checkout and sees it paid', async ({ page, member, baseURL }) => {
     await openAndFillApplicant(page, member);
-    await fillForm(page, fssaiForm, { Business: '1' });
-    await fillForm(page, fssaiForm, { dairy_unit: dairyTier });
-    await fillForm(page, fssaiForm, { Business: '8' });
+    await fillForm(page, services.FSSAI.form.description, { Business: '1' });
+    await fillForm(page, services.FSSAI.form.description, { dairy_unit: dairyTier });
+    await fillForm(page, services.FSSAI.form.description, { Business: '8' });
     await expect(dairy(page)).toHaveCount(0);
 
     await submitButton(page, 'Proceed').click();
@@ -86,7 +86,7 @@ test.describe('the FSSAI road', () => {
 
   test('a member is asked for a kind of business, and a declined confirmation names none', async ({ page, member }) => {
     await openAndFillApplicant(page, member);
-    await fillForm(page, fssaiForm, { Business: '7' });
+    await fillForm(page, services.FSSAI.form.description, { Business: '7' });
     await page.getByRole('checkbox', { name: '100 % Export Oriented Units', exact: true }).check();
     await answerAlert(page, 'You are certified under 100% EoU scheme of Ministry of commerce', 'Cancel');
     await expect(page.getByRole('checkbox', { name: '100 % Export Oriented Units', exact: true })).not.toBeChecked();
@@ -96,10 +96,10 @@ test.describe('the FSSAI road', () => {
     await expect(screenTitle(page, title)).toBeVisible();
 
     // The several-states road passes the head-office questions, which close the kind of business again.
-    await fillForm(page, fssaiForm, { located: 'Yes' });
+    await fillForm(page, services.FSSAI.form.description, { located: 'Yes' });
     await expect(page.getByText(kindOfBusiness)).toHaveCount(0);
-    await fillForm(page, fssaiForm, { applying: 'No' });
-    await fillForm(page, fssaiForm, { business_activity: 'No' });
+    await fillForm(page, services.FSSAI.form.description, { applying: 'No' });
+    await fillForm(page, services.FSSAI.form.description, { business_activity: 'No' });
     await expect(page.getByText(kindOfBusiness)).toBeVisible();
     await expect(alertShown(page)).toHaveCount(0);
   });

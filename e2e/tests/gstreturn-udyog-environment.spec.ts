@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { environmentForm, gstReturnForm, udyogAadhaarForm, type FormDescription } from '@kelvora/forms';
+import { services, type FormDescription } from '@kelvora/forms';
 import {
   applicationRows,
+  chooseApplicationType,
   expect,
   expectFitsScreen,
   expectNoSeriousFindings,
@@ -42,7 +43,7 @@ const roads: Road[] = [
     tile: 'GST return',
     title: 'Application for GST Return',
     route: 'gstreturn',
-    description: gstReturnForm,
+    description: services.GST_Return.form.description,
     values: { type: 'Upto20', businessname: 'Patil Traders', gstno: '27ABCDE1234F1Z5', no_of_month: '3', lastreturnfile: 'No' },
     fee: 'Upto20-GSTReturn',
     filed: 'GST Return application submited Successfull',
@@ -55,7 +56,7 @@ const roads: Road[] = [
     tile: 'Udyog Aadhaar registration',
     title: 'Application for Udyog Adhar',
     route: 'zovevadevu_reg',
-    description: udyogAadhaarForm,
+    description: services.Udyog_Adhar.form.description,
     values: {
       owner_name: 'Asha Patil',
       adhar_number: '123412341234',
@@ -79,7 +80,7 @@ const roads: Road[] = [
     tile: 'Environment licence',
     title: 'Application for Environment',
     route: 'environment_reg',
-    description: environmentForm,
+    description: services.Environment.form.description,
     values: {
       company_name: 'Patil Chemicals',
       date: '2015-01-01',
@@ -100,14 +101,6 @@ const roads: Road[] = [
 
 /** A day as a date input holds it: YYYY-MM-DD in the phone's local time. */
 const dayInInput = (date: Date) => shownDate(date).split('-').reverse().join('-');
-
-/** On My applications: chooses the kind labelled `kind` in the selector. */
-async function chooseKind(page: Page, kind: string) {
-  await page.locator('ion-select').filter({ hasText: '--Select Application Type--' }).click();
-  const chooser = page.locator('ion-alert').filter({ hasText: 'Application Type' }).last();
-  await chooser.getByRole('radio', { name: kind, exact: true }).click();
-  await chooser.getByRole('button', { name: 'OK', exact: true }).click();
-}
 
 // The forms' own content: the header bar is the shared screen frame's, not these forms'.
 const formContent = '.ion-page:not(.ion-page-hidden) ion-content';
@@ -153,7 +146,7 @@ for (const road of roads) {
     // My applications shows the same row, its date too.
     await page.goto('#/app/home');
     await openMenuEntry(page, 'My Application', { title: 'My Applications' });
-    await chooseKind(page, road.kind);
+    await chooseApplicationType(page, road.kind);
     await expect(applicationRows(page)).toHaveCount(1);
     expect(await shownApplications(page)).toEqual([row]);
   });
@@ -161,7 +154,7 @@ for (const road of roads) {
 
 test('the GST return form shows its errors under the fields and keeps "Save Details" disabled', async ({ page, member }) => {
   await openForm(page, member, 'GST return', 'Application for GST Return');
-  await fillForm(page, gstReturnForm, { type: 'Nill', businessname: 'Patil Traders', gstno: '27ABC-DE', no_of_month: '3m', lastreturnfile: 'Yes' });
+  await fillForm(page, services.GST_Return.form.description, { type: 'Nill', businessname: 'Patil Traders', gstno: '27ABC-DE', no_of_month: '3m', lastreturnfile: 'Yes' });
   await expect(page.getByText('Please enter valid gstin no', { exact: true })).toBeVisible();
   await expect(page.getByText('Please enter valid no of month', { exact: true })).toBeVisible();
   await expect(submitButton(page)).toBeDisabled();
@@ -175,12 +168,12 @@ test('the Udyog Aadhaar form shows the Aadhaar text while the number is short, a
   await openTile(page, 'Udyog Aadhaar registration', 'Application for Udyog Adhar');
   const adharError = page.getByText('Please enter valid Adhar Number', { exact: true });
   const investmentError = page.getByText('Please enter Only Digit', { exact: true });
-  await fillForm(page, udyogAadhaarForm, { adhar_number: '12341234123', investment: '12.505' });
+  await fillForm(page, services.Udyog_Adhar.form.description, { adhar_number: '12341234123', investment: '12.505' });
   await expect(adharError).toBeVisible();
   await expect(investmentError).toBeVisible();
   await expectFitsScreen(page);
 
-  await fillForm(page, udyogAadhaarForm, { adhar_number: '123412341234', investment: '12.5' });
+  await fillForm(page, services.Udyog_Adhar.form.description, { adhar_number: '123412341234', investment: '12.5' });
   await expect(adharError).toHaveCount(0);
   await expect(investmentError).toHaveCount(0);
   // The business start date is the day the screen opened until another is picked.

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { iecForm, indiaDay, labourContractForm, trademarkForm, type FormDescription } from '@kelvora/forms';
+import { services, indiaDay, type FormDescription } from '@kelvora/forms';
 import {
   answerAlert,
   applicationRow,
   applicationRows,
   checkoutSheet,
+  chooseApplicationType,
   expect,
   expectNoSeriousFindings,
   expectScreen,
@@ -12,6 +13,7 @@ import {
   fileAndPay,
   fillForm,
   listedApplications,
+  openMenuEntry,
   openForm,
   openScreen,
   openTile,
@@ -37,6 +39,8 @@ interface Road {
   title: string;
   filed: string;
   fee: string;
+  /** What its price carries on top of the fee, untaxed. */
+  surcharge?: number;
   list: { path: string; title: string; endpoint: string };
   values: (member: Member) => Record<string, string>;
 }
@@ -44,7 +48,7 @@ interface Road {
 const roads: Road[] = [
   {
     name: 'IEC',
-    form: iecForm,
+    form: services.IEC.form.description,
     tile: 'Import export code',
     title: 'Application for Import Export Registration',
     filed: 'ICE Registration successfully',
@@ -64,7 +68,7 @@ const roads: Road[] = [
   },
   {
     name: 'trademark',
-    form: trademarkForm,
+    form: services.Trade_Mark.form.description,
     tile: 'Trademark registration',
     title: 'Application for Trademark Registration',
     filed: 'Trade Mark Registration successfully',
@@ -83,11 +87,13 @@ const roads: Road[] = [
   },
   {
     name: 'labour-contract',
-    form: labourContractForm,
+    form: services.Labour_Contract.form.description,
     tile: 'Labour contract licence',
     title: 'Application for Labour Contract',
     filed: 'Labour Contract application submited Successfull',
     fee: 'Labour_Contract',
+    // ₹10,000 and ₹500 for each of its 4 labourers on the price, untaxed.
+    surcharge: 10000 + 4 * 500,
     list: { path: 'view_labourcontract', title: 'Labour Contract Applications', endpoint: 'view_labourcontract.php' },
     values: (member) => ({
       businessname: 'Patil Builders',
@@ -129,7 +135,7 @@ test.describe('the IEC, trademark and labour-contract roads', () => {
       await expectNoSeriousFindings(page);
       await pictureForm(page, road.name);
 
-      await fileAndPay(page, { filed: road.filed, total: fee.total, list: { route: road.list.path, title: road.list.title } });
+      await fileAndPay(page, { filed: road.filed, total: fee.total + (road.surcharge ?? 0), list: { route: road.list.path, title: road.list.title } });
       const [filed] = await listedApplications(baseURL!, session, road.list.endpoint);
       await expect(applicationRows(page)).toHaveCount(1);
       await expect(applicationRow(page, String(filed!.ID)).getByRole('cell', { name: 'Success', exact: true })).toBeVisible();
@@ -145,7 +151,7 @@ test.describe('the IEC, trademark and labour-contract roads', () => {
     const date = page.getByLabel('Date of Birth / Incorporating date', { exact: true });
     // It opens on the day the screen opened.
     await expect(date).toHaveValue(indiaDay(new Date()));
-    await fillForm(page, iecForm, roads[0]!.values(member));
+    await fillForm(page, services.IEC.form.description, roads[0]!.values(member));
     await expect(date).toHaveValue('1990-05-17');
     const sent = page.waitForRequest(/add_ice_registration\.php$/);
     await submitButton(page).click();
@@ -161,7 +167,7 @@ test.describe('the IEC, trademark and labour-contract roads', () => {
   test('the labour-contract form tells a short mobile number at once and keeps "Save Details" off', async ({ page, member }) => {
     await signInOnScreen(page, member);
     await openTile(page, 'Labour contract licence', 'Application for Labour Contract');
-    await fillForm(page, labourContractForm, { ...roads[2]!.values(member), mobile: '982200000' });
+    await fillForm(page, services.Labour_Contract.form.description, { ...roads[2]!.values(member), mobile: '982200000' });
     await expect(page.getByText('Please enter valid Mobile No', { exact: true })).toBeVisible();
     await expect(submitButton(page)).toBeDisabled();
     await textInput(page, 'Enter Mobile Number').fill(member.mobile);
@@ -169,26 +175,39 @@ test.describe('the IEC, trademark and labour-contract roads', () => {
     await expect(submitButton(page)).toBeEnabled();
   });
 
-  test('a labour contract left unpaid is paid from its list with the labour surcharge', async ({ page, member, baseURL }) => {
+  test('a labour contract costs the same on its form\'s checkout, on its list and on My Applications, and is paid from the list at that price', async ({ page, member, baseURL }) => {
+    test.setTimeout(90_000);
     const fee = await feeOf(baseURL!, session, 'Labour_Contract');
+    // ₹10,000 and ₹500 for each of the 25 labourers on the price; GST on the price alone.
+    const price = rupees(fee.price + 10000 + 25 * 500 + fee.price * (fee.gst / 100));
+    const amount = checkoutSheet(page).getByLabel('Amount');
+    const cancelCheckout = () => checkoutSheet(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+
     await signInOnScreen(page, member);
     await openTile(page, 'Labour contract licence', 'Application for Labour Contract');
-    await fillForm(page, labourContractForm, roads[2]!.values(member));
+    await fillForm(page, services.Labour_Contract.form.description, { ...roads[2]!.values(member), no_of_labour: '25' });
     await submitButton(page).click();
     await answerAlert(page, 'Labour Contract application submited Successfull');
-    await checkoutSheet(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(amount, 'the form\'s checkout').toHaveText(price);
+    await cancelCheckout();
     const reloaded = page.waitForEvent('load');
     await answerAlert(page, /Error/);
     await reloaded;
-    // The app has started afresh on the form before the list is opened by its address.
+    // The app has started afresh on the form before another screen is opened by its address.
     await expectScreen(page, 'Application for Labour Contract');
 
-    await openScreen(page, '/view_labourcontract', 'Labour Contract Applications');
     const [filed] = await listedApplications(baseURL!, session, 'view_labourcontract.php');
-    const row = applicationRow(page, String(filed!.ID));
-    await row.getByRole('button', { name: 'Make Payment' }).click();
-    // ₹10,000 and ₹500 for each of the 4 labourers on the price; GST on the price alone.
-    await expect(checkoutSheet(page).getByLabel('Amount')).toHaveText(rupees(fee.price + 10000 + 4 * 500 + fee.price * (fee.gst / 100)));
+    await page.goto('#/app/home');
+    await openMenuEntry(page, 'My Application', { title: 'My Applications' });
+    await chooseApplicationType(page, 'Labour Contract');
+    await applicationRow(page, String(filed!.ID)).getByRole('button', { name: 'Make Payment' }).click();
+    await expect(amount, 'the checkout from My Applications').toHaveText(price);
+    await cancelCheckout();
+    await answerAlert(page, /Error/);
+
+    await openScreen(page, '/view_labourcontract', 'Labour Contract Applications');
+    await applicationRow(page, String(filed!.ID)).getByRole('button', { name: 'Make Payment' }).click();
+    await expect(amount, 'the list\'s checkout').toHaveText(price);
     await payInSandbox(page);
     await answerAlert(page, 'Application submited successfully');
     await expect(applicationRow(page, String(filed!.ID)).getByRole('cell', { name: 'Success', exact: true })).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { itrForm, type ItrUserType } from '@kelvora/forms';
+import { services, type ItrUserType } from '@kelvora/forms';
 import {
   applicationRows,
   expect,
@@ -44,11 +44,11 @@ test.describe('the ITR road', () => {
     await signInOnScreen(page, member);
     await openItr(page);
     await expect(submitButton(page)).toHaveCount(0);
-    await fillForm(page, itrForm, { user_type: 'Salaried' });
+    await fillForm(page, services.ITR.form.description, { user_type: 'Salaried' });
     await expect(fieldLabel(page, 'Form 16')).toBeVisible();
     await expect(submitButton(page)).toBeDisabled();
     await expectNoSeriousFindings(page);
-    await fillForm(page, itrForm, salaried);
+    await fillForm(page, services.ITR.form.description, salaried);
     await saveAndPay(page, fee.total, 1);
   });
 
@@ -57,21 +57,21 @@ test.describe('the ITR road', () => {
     const fee = await feeOf(baseURL!, session, feeName('Business'));
     await signInOnScreen(page, member);
     await openItr(page);
-    await fillForm(page, itrForm, { user_type: 'Salaried' });
-    await fillForm(page, itrForm, { name: 'Asha Patil', pan: 'ABCPP1234K' });
+    await fillForm(page, services.ITR.form.description, { user_type: 'Salaried' });
+    await fillForm(page, services.ITR.form.description, { name: 'Asha Patil', pan: 'ABCPP1234K' });
 
-    await fillForm(page, itrForm, { user_type: 'Business' });
+    await fillForm(page, services.ITR.form.description, { user_type: 'Business' });
     await expect(fieldLabel(page, 'Bank Statement(from April - March)')).toBeVisible();
     await expect(fieldLabel(page, 'Form 16')).toHaveCount(0);
     // The prompt again: no sub-form, so nothing can be filed without a user type.
-    await fillForm(page, itrForm, { user_type: '' });
+    await fillForm(page, services.ITR.form.description, { user_type: '' });
     await expect(submitButton(page)).toHaveCount(0);
     // Back to salaried: the values entered before are there.
-    await fillForm(page, itrForm, { user_type: 'Salaried' });
+    await fillForm(page, services.ITR.form.description, { user_type: 'Salaried' });
     await expect(textInput(page, 'Enter Name')).toHaveValue('Asha Patil');
 
-    await fillForm(page, itrForm, { user_type: 'Business' });
-    await fillForm(page, itrForm, business);
+    await fillForm(page, services.ITR.form.description, { user_type: 'Business' });
+    await fillForm(page, services.ITR.form.description, business);
     await saveAndPay(page, fee.total, 1);
     const [filed] = await listedApplications(baseURL!, session, 'view_itr.php');
     expect(filed).toMatchObject({ user_type: 'Business', type: 'Business', name: 'Asha Patil', pan: 'ABCPP1234K', ...business, payment_status: 'Success' });

@@ -4,6 +4,7 @@ import {
   answerAlert,
   applicationRow,
   applicationRows,
+  chooseApplicationType,
   checkoutSheet,
   checkoutShown,
   expect,
@@ -238,11 +239,7 @@ test.describe('the GST road', () => {
     await expect(page.getByRole('table')).toHaveCount(0);
     await expect(pageCounter(page)).toHaveCount(0);
 
-    const selector = page.locator('ion-select').filter({ hasText: '--Select Application Type--' });
-    await selector.click();
-    const chooser = page.locator('ion-alert').filter({ hasText: 'Application Type' }).last();
-    await chooser.getByRole('radio', { name: 'GST', exact: true }).click();
-    await chooser.getByRole('button', { name: 'OK', exact: true }).click();
+    await chooseApplicationType(page, 'GST');
 
     await expect(applicationRows(page)).toHaveCount(3);
     expect(await shownApplications(page)).toEqual(onList);

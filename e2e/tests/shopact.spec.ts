@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { shopActForm, type KeyOf } from '@kelvora/forms';
+import { services, type KeyOf } from '@kelvora/forms';
 import {
   alertShown,
   answerAlert,
@@ -20,7 +20,7 @@ import {
   type Member,
 } from '../support/fixtures';
 
-type ShopActValues = Partial<Record<KeyOf<typeof shopActForm>, string | boolean>>;
+type ShopActValues = Partial<Record<KeyOf<typeof services.ShopACT.form.description>, string | boolean>>;
 
 
 /** The entry a look-up put in a list, once it is there. */
@@ -28,7 +28,7 @@ const listEntry = (page: Page, entry: string) => page.locator('ion-select-option
 
 /** Picks one place or category, then waits for the look-up it starts to bring `next` into the list below. */
 async function pick(page: Page, values: ShopActValues, next: string) {
-  await fillForm(page, shopActForm, values);
+  await fillForm(page, services.ShopACT.form.description, values);
   await expect(listEntry(page, next)).toBeAttached();
 }
 
@@ -49,7 +49,7 @@ test.describe('the Shop Act road', () => {
 
     await pick(page, { division: 'Pune' }, 'Satara');
     await pick(page, { district: 'Satara' }, 'Office of the Labour Commissioner, Satara');
-    await fillForm(page, shopActForm, {
+    await fillForm(page, services.ShopACT.form.description, {
       office: 'Office of the Labour Commissioner, Satara',
       name_est: 'Deshmukh Kirana Bhandar',
       address: 'Shop 4, Rajwada Chowk, Satara',
@@ -59,9 +59,9 @@ test.describe('the Shop Act road', () => {
       employer_address: '12 Shivaji Nagar, Satara',
     });
     await pick(page, { est_nature: 'Shop' }, 'Retail Shop');
-    await fillForm(page, shopActForm, { estab_type: 'Retail Shop', date: '2024-06-03', total_emp: '012', cat_type: 'TRUST' });
+    await fillForm(page, services.ShopACT.form.description, { estab_type: 'Retail Shop', date: '2024-06-03', total_emp: '012', cat_type: 'TRUST' });
     await expect(submitButton(page, 'Proceed')).toBeDisabled();
-    await fillForm(page, shopActForm, { agree: true });
+    await fillForm(page, services.ShopACT.form.description, { agree: true });
 
     const fee = await feeOf(baseURL!, session, 'ShopACT_all_10');
     await fileAndPay(page, {
@@ -83,7 +83,7 @@ test.describe('the Shop Act road', () => {
   test('a Mumbai district is refused and left unpicked; another district brings its offices, a new division drops both', async ({ page, member }) => {
     await openShopActForm(page, member);
     await pick(page, { division: 'Konkan' }, 'Mumbai City');
-    await fillForm(page, shopActForm, { district: 'Mumbai City' });
+    await fillForm(page, services.ShopACT.form.description, { district: 'Mumbai City' });
     await expect(alertShown(page, 'Please avail Licence from Municipal Corporation of Greater Mumbai.')).toBeVisible();
     await answerAlert(page, 'Please avail Licence from Municipal Corporation of Greater Mumbai.');
     const district = selectNamed(page, 'District/जिल्हा');
@@ -95,7 +95,7 @@ test.describe('the Shop Act road', () => {
     await expect(district).toHaveJSProperty('value', 'Thane');
 
     // A new division drops the district and the office picked under the one before.
-    await fillForm(page, shopActForm, { office: 'Office of the Labour Commissioner, Thane' });
+    await fillForm(page, services.ShopACT.form.description, { office: 'Office of the Labour Commissioner, Thane' });
     await pick(page, { division: 'Pune' }, 'Satara');
     await expect(district).toHaveJSProperty('value', '');
     await expect(selectNamed(page, 'Office Name')).toHaveJSProperty('value', '');

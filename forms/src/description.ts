@@ -144,3 +144,8 @@ export function isTextKind(kind: FieldKind): kind is TextKind {
 export function patternsOf(description: FormDescription<string>): PatternSet {
   return description.patterns === 'shopAct' ? shopActPatterns : patterns;
 }
+
+/** Whether a form is placed by the state list (and the state's districts). */
+export function placedByState(description: FormDescription<string>): boolean {
+  return description.fields.some((field) => field.kind === 'list' && 'list' in field.options && field.options.list === 'states');
+}

@@ -35,6 +35,9 @@ const shopActTiers = new Map<string, readonly [string, string]>([
   ['CO_OPERATIVE_SOCIETY', ['ShopACT_all_10', 'ShopACT_all_0-9']],
 ]);
 
+/** Every fee name of a Shop Act application. */
+export const shopActFeeNames = [...new Set([...shopActTiers.values()].flat())] as [string, ...string[]];
+
 /** The fee name of a Shop Act application; an employee count that is no number counts as fewer than 10. */
 export function shopActFeeName(catType: unknown, totalEmp: unknown): string {
   const tier = typeof catType === 'string' ? shopActTiers.get(catType) : undefined;
@@ -48,14 +51,28 @@ const gstReturnFees = new Map([
   ['Upto50', 'Upto50-GSTReturn'],
 ]);
 
+export const gstReturnFeeNames = [...gstReturnFees.values()] as [string, ...string[]];
+
 /** The fee name of a GST return by its category; none for a category the fee table does not have. */
 export function gstReturnFeeName(type: unknown): string | undefined {
   return typeof type === 'string' ? gstReturnFees.get(type) : undefined;
 }
 
-const itrUserTypes = new Set(['Salaried', 'Business']);
+export const itrFeeNames = ['Salaried-ITR', 'Business-ITR'] as const;
 
-/** The fee name of an ITR application by its filer's type, as the ITR list builds it. */
+/** The fee name of an ITR application by its filer's type. */
 export function itrFeeName(userType: unknown): string | undefined {
-  return typeof userType === 'string' && itrUserTypes.has(userType) ? `${userType}-ITR` : undefined;
+  return typeof userType === 'string' ? itrFeeNames.find((name) => name === `${userType}-ITR`) : undefined;
+}
+
+/**
+ * What a charge costs, in whole paise: the price (the number its text starts with), then any untaxed
+ * surcharge, then GST on the price alone, in double precision and rounded once at the end, since the
+ * gateway takes whole paise. None when the fee gives no amount that can be charged.
+ */
+export function chargedPaise(price: unknown, gst: unknown, surcharge = 0): number | undefined {
+  const gstAmount = numericValue(price) * (numericValue(gst) / 100);
+  const total = leadingNumber(price) + surcharge + gstAmount;
+  const paise = Math.round(total * 100);
+  return Number.isSafeInteger(paise) && paise > 0 ? paise : undefined;
 }

@@ -1,19 +1,18 @@
-// What the client, the back end and the browser tests share about the forms: the input patterns and
-// one description per form. Plain data and small pure functions; imports neither side.
+// What the client, the back end and the browser tests share: the input patterns, the rules of a form
+// description and their one evaluator, and one definition per kind of application. Plain data and small
+// pure functions; imports neither side.
 export * from './description';
 export * from './patterns';
+export * from './rules';
 export * from './text';
 export * from './fees';
-export { gstForm } from './gst';
-export { gstReturnForm } from './gstreturn';
-export { udyogAadhaarForm } from './udyog';
-export { environmentForm } from './environment';
-export { mumbaiDistricts, shopActForm } from './shopact';
-export { companyForm, firmMinimums, firmTypes, shortOfMinimum, type FirmType, type Measure } from './company';
+export * from './services/definition';
+export * from './services';
+export { mumbaiDistricts } from './services/ShopACT';
+export { firmMinimums, firmTypes, shortOfMinimum, type FirmType, type Measure } from './services/Company';
 export {
   categoryKey,
   fssaiBusinessKinds,
-  fssaiForm,
   fssaiSections,
   namesBusinessKind,
   type FssaiBusinessKind,
@@ -21,14 +20,11 @@ export {
   type FssaiCategoryKey,
   type FssaiSection,
   type FssaiSubGroup,
-} from './fssai';
-export { itrForm, itrUserTypes, type ItrUserType } from './itr';
-export { iecFirmTypes, iecForm } from './iec';
-export { labourContractForm } from './labourcontract';
-export { trademarkForm } from './trademark';
+} from './services/FSSAI';
+export { itrUserTypes, type ItrUserType } from './services/ITR';
+export { iecFirmTypes } from './services/IEC';
 export { passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
-export { isKind, kindCodes, type Kind } from './kinds';
-export { checklistOf, documentChecklist, isOptionalDocument, maxDocumentBytes, type ChecklistGroup } from './checklist';
+export { maxDocumentBytes } from './documents';
 export {
   firstStage,
   isStage,
@@ -44,4 +40,4 @@ export {
   type StageDefinition,
   type StaffRole,
 } from './stages';
-export { formOfKind, kindTitles, labelledRecord, type LabelledValue } from './recordLabels';
+export { kindTitles, labelledRecord, type LabelledValue } from './recordLabels';

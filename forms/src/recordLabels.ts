@@ -1,46 +1,10 @@
-import { companyForm } from './company';
-import type { FieldDescription, FormDescription } from './description';
-import { environmentForm } from './environment';
-import { fssaiForm } from './fssai';
-import { gstForm } from './gst';
-import { gstReturnForm } from './gstreturn';
-import { iecForm } from './iec';
-import { itrForm } from './itr';
-import type { Kind } from './kinds';
-import { labourContractForm } from './labourcontract';
-import { shopActForm } from './shopact';
-import { trademarkForm } from './trademark';
-import { udyogAadhaarForm } from './udyog';
-
-/** Each kind's form description, by the kind it files. */
-export const formOfKind: Readonly<Record<Kind, FormDescription<string>>> = {
-  ShopACT: shopActForm,
-  FSSAI: fssaiForm,
-  GST: gstForm,
-  Udyog_Adhar: udyogAadhaarForm,
-  Environment: environmentForm,
-  IEC: iecForm,
-  Company: companyForm,
-  Trade_Mark: trademarkForm,
-  ITR: itrForm,
-  GST_Return: gstReturnForm,
-  Labour_Contract: labourContractForm,
-};
+import type { FieldDescription } from './description';
+import { kindCodes, serviceOf, type Kind } from './services';
 
 /** Each kind's name, as its form's title says "Application for …". */
-export const kindTitles: Readonly<Record<Kind, string>> = {
-  ShopACT: 'ShopACT Registration',
-  FSSAI: 'FSSAI',
-  GST: 'GST Registration',
-  Udyog_Adhar: 'Udyog Adhar',
-  Environment: 'Environment',
-  IEC: 'Import Export Registration',
-  Company: 'Company Registration',
-  Trade_Mark: 'Trademark Registration',
-  ITR: 'ITR Registration',
-  GST_Return: 'GST Return',
-  Labour_Contract: 'Labour Contract',
-};
+export const kindTitles = Object.fromEntries(
+  kindCodes.map((code) => [code, serviceOf(code).form.title.replace(/^Application for /, '')]),
+) as Readonly<Record<Kind, string>>;
 
 export interface LabelledValue {
   key: string;
@@ -67,7 +31,7 @@ function shown(field: FieldDescription<string> | undefined, value: unknown): str
  * describe (such as the filing date) follow under their own key, so nothing filed goes unseen.
  */
 export function labelledRecord(kind: Kind, record: Readonly<Record<string, unknown>>): LabelledValue[] {
-  const fields = formOfKind[kind].fields;
+  const fields: readonly FieldDescription<string>[] = serviceOf(kind).form.description.fields;
   const described = fields
     .filter((field) => field.key in record)
     .map((field) => ({ key: field.key, label: labelOf(field), value: shown(field, record[field.key]) }));

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { signIn, signUpAndIn } from './testing';
+import { dropDatabase, freshDatabase, signIn, signUpAndIn, testServer } from './testing';
 
 let dir: string;
 beforeEach(() => {
@@ -12,20 +12,21 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('the server', () => {
-  it('keeps members and applications across a restart on the same database file', async () => {
-    const databaseFile = join(dir, 'kelvora.sqlite');
-    const first = await buildServer({ databaseFile });
+  it('keeps members and applications across a restart on the same database', async () => {
+    const database = await freshDatabase(join(dir, 'kelvora.sqlite'));
+    const first = await buildServer({ database });
     const { memberId, registration } = await signUpAndIn(first);
     await first.close();
 
-    const second = await buildServer({ databaseFile });
+    const second = await buildServer({ database });
     await expect(signIn(second, registration.mobile, registration.password)).resolves.toMatchObject({ memberId });
     await second.close();
+    await dropDatabase(database);
   });
 
   it('serves the built client at the root', async () => {
     writeFileSync(join(dir, 'index.html'), '<title>Kelvora</title>');
-    const server = await buildServer({ databaseFile: ':memory:', settings: { clientDir: dir } });
+    const server = await testServer({ clientDir: dir });
     const response = await server.inject({ method: 'GET', url: '/' });
     await server.close();
     expect(response.statusCode).toBe(200);
@@ -34,7 +35,7 @@ describe('the server', () => {
   });
 
   it('says so at the root while the client is not built, and answers its endpoints all the same', async () => {
-    const server = await buildServer({ databaseFile: ':memory:', settings: { clientDir: join(dir, 'missing') } });
+    const server = await testServer({ clientDir: join(dir, 'missing') });
     const root = await server.inject({ method: 'GET', url: '/' });
     const states = await server.inject({ method: 'GET', url: '/Kelvora%20Webservices/view_state.php' });
     await server.close();

@@ -16,20 +16,25 @@ import { OutboxDelivery } from './notify/outbox';
 import { registerStaffApi } from './staff/api';
 import { join } from 'node:path';
 import { SandboxGateway } from './gateway/sandbox';
-import { attemptLimits } from './security/attempt-limits';
+import { attemptLimits, MemoryCounts, type AttemptCounts } from './security/attempt-limits';
+import { RedisCounts } from './security/redis-counts';
 import { defaultSettings, type GatewaySettings, type Settings } from './settings';
 import { ReadCache } from './store/read-cache';
-import { openDatabase } from './store/open';
+import { DatabaseCounts } from './store/attempt-counters';
+import { onPostgres } from './store/dialect';
+import { dropExpired } from './store/expiry';
+import { closeDatabase, openDatabase } from './store/open';
 import type { Db } from './store/schema';
 
 export const WEB_SERVICES_PATH = '/Kelvora Webservices/';
 /** Where Razorpay posts its webhook notices, under the web-services path. */
 export const RAZORPAY_WEBHOOK = 'razorpay_webhook.php';
 const BODY_LIMIT = 64 * 1024;
+const SWEEP_MS = 60_000;
 
 export interface ServerOptions {
-  /** The SQLite database file, created when missing, or ':memory:'. */
-  databaseFile: string;
+  /** A `postgres://` address, or else the SQLite database file (created when missing) or ':memory:'. */
+  database: string;
   /** Replaces the defaults setting by setting. */
   settings?: Partial<Settings>;
   /** Told of each error a caller got only a failure answer for; the caller never sees its details. */
@@ -53,14 +58,15 @@ declare module 'fastify' {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
-  const db = await openDatabase(options.databaseFile);
+  const db = await openDatabase(options.database, { poolSize: settings.dbPool });
+  const counts = attemptCounts(db, settings.redisUrl);
   const certificates = new CertificateStore(join(settings.dataDir, 'certificates'));
   const services: Services = {
     db,
     certificates,
     reads: new ReadCache(db),
     settings,
-    limits: attemptLimits(settings.limitScale),
+    limits: attemptLimits(settings.limitScale, counts),
     ...paymentGateways(settings.gateway, db),
   };
 
@@ -78,11 +84,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const outbox = new OutboxDelivery(db, channels, {}, undefined, options.onUnexpectedError);
   server.decorate('store', db);
   server.decorate('outbox', outbox);
+  const sweeping = setInterval(() => void sweepExpired(db), SWEEP_MS).unref();
   // The loop stops before the database closes, so no round is cut off halfway.
   server.addHook('onClose', async () => {
+    clearInterval(sweeping);
     await outbox.stop();
     channels.close();
-    await db.destroy();
+    if (counts instanceof RedisCounts) await counts.close();
+    await closeDatabase(db);
   });
   // Cookies are read only by the endpoints that ask for the session, not on every request.
   await server.register(fastifyCookie, { hook: false });
@@ -112,6 +121,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await serveClient(server, settings.clientDir, settings.checkoutSources);
   if (options.deliverMessages ?? true) outbox.start();
   return server;
+}
+
+/** Where the attempt limits count: in Redis when named, else in the database on PostgreSQL, else in memory (one process on SQLite). */
+function attemptCounts(db: Db, redisUrl: string | undefined): AttemptCounts {
+  if (redisUrl !== undefined) return new RedisCounts(redisUrl);
+  return onPostgres(db) ? new DatabaseCounts(db) : new MemoryCounts();
+}
+
+/** Expired sessions and attempt counts go; a failed sweep is tried again at the next. */
+async function sweepExpired(db: Db): Promise<void> {
+  const now = Date.now();
+  try {
+    await dropExpired(db, 'sessions', now);
+    await dropExpired(db, 'attempt_counters', now);
+  } catch {
+    // The database is away for a moment, or closing: the next sweep takes up what this one left.
+  }
 }
 
 function paymentGateways(gateway: GatewaySettings, db: Db): Pick<Services, 'gateway' | 'sandbox' | 'razorpay'> {

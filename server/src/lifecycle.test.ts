@@ -1,39 +1,13 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { connect, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { WEB_SERVICES_PATH, buildServer } from './app';
-
-const loginPath = encodeURI(`${WEB_SERVICES_PATH}login.php`);
-
-interface Stalled {
-  /** Everything the server wrote back. */
-  received: () => string;
-  closed: Promise<number>;
-}
-
-/** A client that sends `text` and then nothing more; `closed` gives the milliseconds until the server hung up. */
-function stall(port: number, text: string): Promise<Stalled> {
-  return new Promise((resolve, reject) => {
-    let received = '';
-    const started = performance.now();
-    const socket = connect(port, '127.0.0.1', () => {
-      socket.write(text);
-      resolve({ received: () => received, closed });
-    });
-    const closed = new Promise<number>((done) => socket.once('close', () => done(performance.now() - started)));
-    socket.on('data', (chunk) => (received += chunk.toString()));
-    socket.once('error', reject);
-  });
-}
-
-const halfSentBody = `POST ${loginPath} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n{"mobile":`;
-const halfSentHeaders = `POST ${loginPath} HTTP/1.1\r\nHost: x\r\nContent-`;
+import { WEB_SERVICES_PATH } from './app';
+import { testServer } from './testing';
+import { buildBackEnd, halfSentBody, halfSentHeaders, stall } from './testing-processes';
 
 describe('stalled clients', () => {
   let server: FastifyInstance;
@@ -43,11 +17,7 @@ describe('stalled clients', () => {
     ['half its body', halfSentBody],
     ['half its headers', halfSentHeaders],
   ])('cuts off a request that sent %s within the timeout, serving others meanwhile', async (_, text) => {
-    server = await buildServer({
-      databaseFile: ':memory:',
-      settings: { clientDir: '/nonexistent' },
-      timeouts: { headersMs: 400, requestMs: 800, idleMs: 2_000 },
-    });
+    server = await testServer({}, { timeouts: { headersMs: 400, requestMs: 800, idleMs: 2_000 } });
     await server.listen({ port: 0, host: '127.0.0.1' });
     const { port } = server.server.address() as AddressInfo;
     const stalled = await Promise.all(Array.from({ length: 20 }, () => stall(port, text)));
@@ -62,21 +32,9 @@ describe('stalled clients', () => {
   });
 });
 
-// The back end built as `npm run build -w server` builds it, beside that build so that its packages resolve.
-const builtMain = fileURLToPath(new URL('../dist/lifecycle-test.mjs', import.meta.url));
+let builtMain: string;
 beforeAll(async () => {
-  await build({
-    entryPoints: [fileURLToPath(new URL('./main.ts', import.meta.url))],
-    bundle: true,
-    platform: 'node',
-    target: 'node20',
-    format: 'esm',
-    packages: 'external',
-    // The shared forms workspace is TypeScript source: bundled in, as the real build does.
-    alias: { '@kelvora/forms': fileURLToPath(new URL('../../forms/src/index.ts', import.meta.url)) },
-    outfile: builtMain,
-    logLevel: 'warning',
-  });
+  builtMain = await buildBackEnd('lifecycle-test');
 });
 
 describe('starting', () => {

@@ -1,28 +1,53 @@
+import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { buildServer } from './app';
-import { readSettings } from './settings';
+import { runWorkers } from './workers';
+import { readSettings, type Settings } from './settings';
 import { stopOnSignals } from './shutdown';
+import { closeDatabase, openDatabase } from './store/open';
 
 function shownHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return 'localhost';
   return host.includes(':') ? `[${host}]` : host;
 }
 
+function runningLine(settings: Settings, port: number): string {
+  return `Kelvora is running at http://${shownHost(settings.host)}:${port}/`;
+}
+
+/** A stop asked while starting has nothing under way to finish; stopOnSignals takes over once the server is built. */
+function exitOnSignalsWhileStarting(): () => void {
+  const exit = () => process.exit(0);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, exit);
+  return () => {
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.off(signal, exit);
+  };
+}
+
 async function start(): Promise<void> {
   const settings = readSettings(process.env);
-  mkdirSync(settings.dataDir, { recursive: true });
-  const server = await buildServer({
-    databaseFile: join(settings.dataDir, 'kelvora.sqlite'),
-    settings,
-    onUnexpectedError: (error) => console.error(error),
-  });
+  if (settings.workers > 1 && cluster.isPrimary) {
+    // The schema is brought up to date once, before any process serves.
+    await closeDatabase(await openDatabase(settings.databaseUrl as string, { poolSize: 1 }));
+    runWorkers(settings.workers, (port) => console.log(runningLine(settings, port)));
+    return;
+  }
+  const starting = exitOnSignalsWhileStarting();
+  const server = await buildServer({ database: databaseOf(settings), settings, onUnexpectedError: (error) => console.error(error) });
   // Before listening, so that a stop asked for the moment the server is up is a clean one.
+  starting();
   stopOnSignals(server);
   await server.listen({ port: settings.port, host: settings.host });
   const { port } = server.server.address() as AddressInfo;
-  console.log(`Kelvora is running at http://${shownHost(settings.host)}:${port}/`);
+  if (cluster.isPrimary) console.log(runningLine(settings, port));
+}
+
+function databaseOf(settings: Settings): string {
+  if (settings.databaseUrl !== undefined) return settings.databaseUrl;
+  mkdirSync(settings.dataDir, { recursive: true });
+  return join(settings.dataDir, 'kelvora.sqlite');
 }
 
 start().catch((error: unknown) => {

@@ -64,6 +64,8 @@ describe('settings from the environment', () => {
     ['an app origin with a path', { KELVORA_APP_ORIGINS: 'https://localhost/app' }],
     ['a checkout source that would add a policy directive', { KELVORA_CHECKOUT_SOURCES: "https://pay.example; script-src 'unsafe-inline'" }],
     ['a checkout source of another scheme', { KELVORA_CHECKOUT_SOURCES: 'javascript://x' }],
+    ['a pool of no connections', { DATABASE_URL: 'postgres://k@db/kelvora', KELVORA_DB_POOL: '0' }],
+    ['a number of processes that is no number', { DATABASE_URL: 'postgres://k@db/kelvora', KELVORA_WORKERS: 'four' }],
   ])('refuses %s', (_, env) => {
     expect(() => readSettings(env)).toThrow();
   });
@@ -71,6 +73,26 @@ describe('settings from the environment', () => {
   it('reads the document quotas, the daily one in megabytes', () => {
     const settings = readSettings({ KELVORA_DOCUMENTS_PER_APPLICATION: '12', KELVORA_DOCUMENT_MB_PER_DAY: '20' });
     expect([settings.documentsPerApplication, settings.documentBytesPerDay]).toEqual([12, 20 * 1024 * 1024]);
+  });
+
+  describe('the database', () => {
+    it('is SQLite in the data folder, one process, unless DATABASE_URL names a PostgreSQL database', () => {
+      expect(readSettings({})).toMatchObject({ databaseUrl: undefined, workers: 1, dbPool: 10 });
+      const url = 'postgresql://kelvora:pw@db.example.in:5432/kelvora';
+      expect(readSettings({ DATABASE_URL: url, KELVORA_WORKERS: '4', KELVORA_DB_POOL: '20' })).toMatchObject({ databaseUrl: url, workers: 4, dbPool: 20 });
+    });
+
+    it('refuses several processes on SQLite in one line', () => {
+      expect(() => readSettings({ KELVORA_WORKERS: '4' })).toThrow(
+        /^KELVORA_WORKERS=4 needs DATABASE_URL: on SQLite \(one file, one writer\) Kelvora runs one process$/,
+      );
+      expect(readSettings({ KELVORA_WORKERS: '1' }).workers).toBe(1);
+    });
+
+    it('refuses an address of another database without showing it, as it may hold a password', () => {
+      expect(() => readSettings({ DATABASE_URL: 'mysql://kelvora:s3cret@db/kelvora' })).toThrow(/^DATABASE_URL must be a PostgreSQL address, postgres:\/\/[^]*$/);
+      expect(() => readSettings({ DATABASE_URL: 'mysql://kelvora:s3cret@db/kelvora' })).not.toThrow(/s3cret/);
+    });
   });
 
   describe('the gateway rule', () => {

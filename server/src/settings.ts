@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultFees, parseFeeTable, type FeeTable } from './data/fees';
 import type { RazorpayKeys } from './gateway/razorpay';
 import type { Msg91Settings } from './notify/msg91';
+import { isPostgresUrl } from './store/dialect';
 
 export type GatewaySettings = { kind: 'sandbox' } | ({ kind: 'razorpay' } & RazorpayKeys);
 
@@ -23,6 +24,14 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** The PostgreSQL database every process shares (`postgres://`); without it, SQLite in `dataDir`. */
+  databaseUrl: string | undefined;
+  /** PostgreSQL: the most connections each process keeps open. */
+  dbPool: number;
+  /** How many processes serve the port; more than one only on PostgreSQL. */
+  workers: number;
+  /** Redis, where the attempt limits are counted instead of the database (`redis://`). */
+  redisUrl: string | undefined;
   /** The built phone client, served at the root. */
   clientDir: string;
   /** The built staff console, served at /console/. */
@@ -58,6 +67,10 @@ export function defaultSettings(): Settings {
     port: 8100,
     host: '127.0.0.1',
     dataDir: join(repoRoot, 'data'),
+    databaseUrl: undefined,
+    dbPool: 10,
+    workers: 1,
+    redisUrl: undefined,
     clientDir: join(repoRoot, 'app', 'dist'),
     consoleDir: join(repoRoot, 'console', 'dist'),
     gateway: { kind: 'sandbox' },
@@ -84,22 +97,23 @@ export function readSettings(env: Env): Settings {
     port: env.PORT === undefined ? defaults.port : readPort(env.PORT),
     host,
     dataDir: env.KELVORA_DATA_DIR ? resolve(env.KELVORA_DATA_DIR) : defaults.dataDir,
+    ...readDatabase(env),
     clientDir: env.KELVORA_CLIENT_DIR ? resolve(env.KELVORA_CLIENT_DIR) : defaults.clientDir,
     consoleDir: env.KELVORA_CONSOLE_DIR ? resolve(env.KELVORA_CONSOLE_DIR) : defaults.consoleDir,
     gateway: readGateway(env, host),
     appVersion: env.KELVORA_APP_VERSION || defaults.appVersion,
     fees: env.KELVORA_FEES ? { ...defaults.fees, ...readFeeFile(env.KELVORA_FEES) } : defaults.fees,
     secureCookie: env.KELVORA_SECURE_COOKIE === '1',
-    limitScale: env.KELVORA_LIMIT_SCALE ? readCount('KELVORA_LIMIT_SCALE', env.KELVORA_LIMIT_SCALE) : defaults.limitScale,
+    limitScale: env.KELVORA_LIMIT_SCALE ? readLimitScale(env.KELVORA_LIMIT_SCALE) : defaults.limitScale,
     trustedProxies: env.KELVORA_TRUSTED_PROXIES || defaults.trustedProxies,
     appOrigins: env.KELVORA_APP_ORIGINS === undefined ? defaults.appOrigins : readList('KELVORA_APP_ORIGINS', env.KELVORA_APP_ORIGINS, origin),
     checkoutSources:
       env.KELVORA_CHECKOUT_SOURCES === undefined ? defaults.checkoutSources : readList('KELVORA_CHECKOUT_SOURCES', env.KELVORA_CHECKOUT_SOURCES, webOrigin),
     documentsPerApplication: env.KELVORA_DOCUMENTS_PER_APPLICATION
-      ? readCount('KELVORA_DOCUMENTS_PER_APPLICATION', env.KELVORA_DOCUMENTS_PER_APPLICATION)
+      ? readCount('KELVORA_DOCUMENTS_PER_APPLICATION', env.KELVORA_DOCUMENTS_PER_APPLICATION, 1000)
       : defaults.documentsPerApplication,
     documentBytesPerDay: env.KELVORA_DOCUMENT_MB_PER_DAY
-      ? readCount('KELVORA_DOCUMENT_MB_PER_DAY', env.KELVORA_DOCUMENT_MB_PER_DAY) * 1024 * 1024
+      ? readCount('KELVORA_DOCUMENT_MB_PER_DAY', env.KELVORA_DOCUMENT_MB_PER_DAY, 9999) * 1024 * 1024
       : defaults.documentBytesPerDay,
     notifications: readNotifications(env, defaults.notifications),
   };
@@ -111,11 +125,31 @@ export function isLoopback(host: string): boolean {
   return isIP(host) === 4 && host.startsWith('127.');
 }
 
-function readCount(name: string, text: string): number {
-  if (!/^\d{1,6}$/.test(text) || Number(text) < 1) throw new Error(`${name} must be a whole number of at least 1, not "${text}"`);
-  return Number(text);
+function readDatabase(env: Env): Pick<Settings, 'databaseUrl' | 'dbPool' | 'workers' | 'redisUrl'> {
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a PostgreSQL address, postgres://user:password@host:port/database');
+  }
+  const workers = env.KELVORA_WORKERS ? readCount('KELVORA_WORKERS', env.KELVORA_WORKERS, 64) : 1;
+  if (workers > 1 && databaseUrl === undefined) {
+    throw new Error(`KELVORA_WORKERS=${workers} needs DATABASE_URL: on SQLite (one file, one writer) Kelvora runs one process`);
+  }
+  const redisUrl = env.REDIS_URL || undefined;
+  if (redisUrl !== undefined && !/^rediss?:\/\//i.test(redisUrl)) throw new Error('REDIS_URL must be a Redis address, redis://host:6379 or rediss://...');
+  return { databaseUrl, dbPool: env.KELVORA_DB_POOL ? readCount('KELVORA_DB_POOL', env.KELVORA_DB_POOL, 1000) : 10, workers, redisUrl };
 }
 
+function readCount(name: string, text: string, most: number): number {
+  const count = Number(text);
+  if (!/^\d{1,4}$/.test(text) || count < 1 || count > most) throw new Error(`${name} must be a whole number from 1 to ${most}, not "${text}"`);
+  return count;
+}
+
+function readLimitScale(text: string): number {
+  const scale = Number(text);
+  if (!/^\d{1,6}$/.test(text) || scale < 1) throw new Error(`KELVORA_LIMIT_SCALE must be a whole number of at least 1, not "${text}"`);
+  return scale;
+}
 
 /** Scheme, host and optional port, nothing else: `capacitor://localhost`, `https://app.example.in:8443`. */
 const origin = /^[a-z][a-z\d+.-]*:\/\/[a-z\d.-]+(:\d{1,5})?$/i;

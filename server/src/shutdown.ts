@@ -5,7 +5,10 @@ import type { FastifyInstance } from 'fastify';
  * cut the connections still open (stalled clients), close the database and exit 0. Whatever still
  * holds the process a moment after that ends it with 1.
  */
-export function stopOnSignals(server: FastifyInstance, graceMs = 3_000): void {
+/** How long requests under way may take to finish once a stop is asked. */
+export const STOP_GRACE_MS = 3_000;
+
+export function stopOnSignals(server: FastifyInstance, graceMs = STOP_GRACE_MS): void {
   let stopping = false;
   const stop = () => {
     if (stopping) return;

@@ -1,18 +1,53 @@
 // Helpers for tests and benchmarks that drive a back end in-process through fastify.inject.
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterEach, beforeEach } from 'vitest';
-import { WEB_SERVICES_PATH, buildServer } from './app';
+import pg from 'pg';
+import { afterEach, beforeEach, inject } from 'vitest';
+import { WEB_SERVICES_PATH, buildServer, type ServerOptions } from './app';
 import type { Registration } from './endpoints/members';
 import type { Settings } from './settings';
 
-/** A back end over a fresh in-memory database and a data folder of its own, removed with it; no client to serve. */
-export async function testServer(settings: Partial<Settings> = {}): Promise<FastifyInstance> {
+/** The PostgreSQL server the tests run on, or undefined when they run on SQLite. */
+export const postgresUrl: string | undefined = inject('postgresUrl');
+/** A Redis beside it, on the PostgreSQL run. */
+export const redisUrl: string | undefined = inject('redisUrl');
+
+let admin: pg.Pool | undefined;
+const adminPool = (url: string) => (admin ??= new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true }));
+
+/**
+ * A database of its own for a test: on SQLite the file given (a fresh in-memory one by default), on
+ * PostgreSQL a fresh database on the test server, which `dropDatabase` removes.
+ */
+export async function freshDatabase(sqliteFile = ':memory:'): Promise<string> {
+  if (!postgresUrl) return sqliteFile;
+  const name = `test_${randomUUID().replaceAll('-', '')}`;
+  await adminPool(postgresUrl).query(`CREATE DATABASE ${name}`);
+  const url = new URL(postgresUrl);
+  url.pathname = `/${name}`;
+  return url.href;
+}
+
+/** Removes a database `freshDatabase` made on PostgreSQL, with whatever is still connected to it. */
+export async function dropDatabase(database: string): Promise<void> {
+  if (!postgresUrl) return;
+  const name = /^\/(test_[0-9a-f]{32})$/.exec(new URL(database).pathname)?.[1];
+  if (name) await adminPool(postgresUrl).query(`DROP DATABASE ${name} WITH (FORCE)`);
+}
+
+/** A back end over a fresh database and a data folder of its own, with no client to serve; both go when it closes. */
+export async function testServer(settings: Partial<Settings> = {}, options: Omit<ServerOptions, 'database' | 'settings'> = {}): Promise<FastifyInstance> {
+  const database = await freshDatabase();
   const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-test-'));
-  const server = await buildServer({ databaseFile: ':memory:', settings: { clientDir: '/nonexistent', dataDir, ...settings } });
-  server.addHook('onClose', () => rm(dataDir, { recursive: true, force: true }));
+  const server = await buildServer({ database, settings: { clientDir: '/nonexistent', dbPool: 3, dataDir, ...settings }, ...options });
+  server.addHook('onClose', async () => {
+    await dropDatabase(database);
+    await rm(dataDir, { recursive: true, force: true });
+  });
   return server;
 }
 
@@ -131,5 +166,26 @@ export function memberTestBed(settings: Partial<Settings> = {}): MemberTestBed {
     },
     file: (endpoint, record, as = now().member) => postJson(now().server, endpoint, { MemID: as.memberId, ...record }, as.cookie),
     ask: (endpoint, fields = {}, as = now().member) => postForm(now().server, endpoint, { MemID: as.memberId, ...fields }, as.cookie),
+  };
+}
+
+/**
+ * Back ends that share one database as the processes of a deployment do, each with its own pool,
+ * limits and kept reads (on SQLite, one file); the database goes when `close` has closed them all.
+ */
+export async function sharedTestServers(count: number, settings: Partial<Settings> = {}): Promise<{ servers: FastifyInstance[]; close: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvora-shared-'));
+  const database = await freshDatabase(join(dir, 'kelvora.sqlite'));
+  const servers: FastifyInstance[] = [];
+  for (let i = 0; i < count; i += 1) {
+    servers.push(await buildServer({ database, settings: { clientDir: '/nonexistent', dbPool: 3, ...settings } }));
+  }
+  return {
+    servers,
+    async close() {
+      await Promise.all(servers.map((server) => server.close()));
+      await dropDatabase(database);
+      rmSync(dir, { recursive: true, force: true });
+    },
   };
 }

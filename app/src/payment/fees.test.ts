@@ -16,12 +16,11 @@ describe('computeFee', () => {
   });
 
   it.each([
-    { labourers: 4, paise: 1318000, rupees: '13180' },
-    { labourers: '4', paise: 1318000, rupees: '13180' },
-    { labourers: '4 labourers', paise: 1318000, rupees: '13180' },
-    { labourers: 0, paise: 1118000, rupees: '11180' },
-  ])('adds the labour surcharge for $labourers, GST on the price alone', ({ labourers, paise, rupees }) => {
-    expect(computeFee(1000, 18, { labourers })).toEqual({ paise, rupees });
+    { surcharge: 12000, paise: 1318000, rupees: '13180' },
+    { surcharge: 10000, paise: 1118000, rupees: '11180' },
+    { surcharge: 0, paise: 118000, rupees: '1180' },
+  ])('adds a surcharge of $surcharge untaxed, GST on the price alone', ({ surcharge, paise, rupees }) => {
+    expect(computeFee(1000, 18, surcharge)).toEqual({ paise, rupees });
   });
 
   it.each([
@@ -39,8 +38,7 @@ describe('computeFee', () => {
     expect(computeFee(price, gst)).toBeUndefined();
   });
 
-  it('gives no fee when the number of labourers cannot be read', () => {
-    expect(computeFee(1000, 18, { labourers: 'many' })).toBeUndefined();
-    expect(computeFee(1000, 18, { labourers: undefined })).toBeUndefined();
+  it('gives no fee when the surcharge is no number', () => {
+    expect(computeFee(1000, 18, NaN)).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@
  * the total. Prices and rates may come as JSON numbers or as texts holding decimal numbers.
  */
 
-import { leadingNumber, numericValue } from '@kelvora/forms';
+import { chargedPaise, type Charge, type Kind, type ServiceDefinition, type StoredRecord } from '@kelvora/forms';
 
 export interface Fee {
   /** What the checkout charges: the total in paise, a whole number. */
@@ -13,18 +13,29 @@ export interface Fee {
 }
 
 /**
- * The total of a fee record, or undefined when the record gives no amount that can be charged.
- * With `labourers` (the labour-contract list) the total also carries 10000 plus 500 per labourer;
- * GST is reckoned on the price alone.
+ * The total of a fee record with any untaxed surcharge (the labour contract's), reckoned as the back
+ * end reckons it; undefined when the record gives no amount that can be charged.
  */
-export function computeFee(price: unknown, gst: unknown, surcharge?: { labourers: unknown }): Fee | undefined {
-  const gstAmount = numericValue(price) * (numericValue(gst) / 100);
-  let total = leadingNumber(price);
-  if (surcharge) total = total + 10000 + leadingNumber(surcharge.labourers) * 500;
-  total = total + gstAmount;
-  // The gateway takes whole paise only, so the total is rounded once, here, and reported as charged.
-  const paise = Math.round(total * 100);
-  if (!Number.isSafeInteger(paise) || paise <= 0) return undefined;
+export function computeFee(price: unknown, gst: unknown, surcharge?: number): Fee | undefined {
+  const paise = chargedPaise(price, gst, surcharge);
   // Below 2^53 paise, a rupee amount's shortest text never takes an exponent.
-  return { paise, rupees: String(paise / 100) };
+  return paise === undefined ? undefined : { paise, rupees: String(paise / 100) };
+}
+
+/** What a payment of one application is priced and reported under. */
+export interface PricedPayment {
+  feeName: string | undefined;
+  transactionName: string | undefined;
+  surcharge?: number;
+}
+
+/**
+ * The one price of an application, by its kind's fee rule over its record, wherever it is paid. The
+ * form and the kind's list report it under the rule's transaction name; My applications under the
+ * kind code (an ITR paid as "Salaried-ITR" is recorded as "ITR").
+ */
+export function pricedPayment(service: ServiceDefinition<Kind>, record: StoredRecord, reportAs: 'own' | 'code'): PricedPayment {
+  const charge: Charge | undefined = service.fee.charge(record);
+  const byCode = reportAs === 'code' || service.fee.transaction === 'code';
+  return { feeName: charge?.feeName, transactionName: byCode ? service.code : charge?.feeName, surcharge: charge?.surcharge };
 }

@@ -123,7 +123,7 @@ describe('a paid payment', () => {
   it('charges the labour surcharge when the caller asks for it', async () => {
     const fake = setup();
     const [payment, caller] = gstList(fake);
-    await startPayment(fake, [{ ...payment, feeName: 'Labour_Contract', transactionName: 'Labour_Contract', surcharge: { labourers: '4' } }, caller]);
+    await startPayment(fake, [{ ...payment, feeName: 'Labour_Contract', transactionName: 'Labour_Contract', surcharge: 12000 }, caller]);
     expect(fake.checkout.opened[0]?.amount).toBe(1318000);
   });
 });

@@ -30,8 +30,8 @@ export interface Payment {
   /** The application being paid, as the back end gave it. */
   applicationId: string | number;
   report: StatusReport;
-  /** The labour-contract list charges a surcharge by the number of labourers. */
-  surcharge?: { labourers: unknown };
+  /** An untaxed surcharge in rupees on top of the fee (the labour contract's, by its labourers). */
+  surcharge?: number;
   /** The FSSAI list also hands the application to the checkout. */
   withApplicationId?: boolean;
 }

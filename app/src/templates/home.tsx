@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import type { Kind } from '@kelvora/forms';
+import { servicesInOrder } from '@kelvora/forms';
 import { IonContent } from '@ionic/react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import { AppCtrl, formOperations, type Operation } from '../screens/home/AppCtrl';
+import { AppCtrl, type Operation } from '../screens/home/AppCtrl';
 import { useFrame } from '../shell/frame';
 import { useScreen } from '../shell/useScreen';
 
@@ -21,24 +21,9 @@ interface Tile {
   name: string;
 }
 
-/** Each kind's tile; the picture is the tile's name. */
-const kindTiles = {
-  ShopACT: { picture: 'tiles/shopact.svg', name: 'Shop Act registration' },
-  Udyog_Adhar: { picture: 'tiles/udyog.svg', name: 'Udyog Aadhaar registration' },
-  GST: { picture: 'tiles/gst.svg', name: 'GST registration' },
-  FSSAI: { picture: 'tiles/fssai.svg', name: 'FSSAI registration' },
-  IEC: { picture: 'tiles/iec.svg', name: 'Import export code' },
-  ITR: { picture: 'tiles/itr.svg', name: 'Income tax return' },
-  Company: { picture: 'tiles/company.svg', name: 'Company registration' },
-  GST_Return: { picture: 'tiles/gstreturn.svg', name: 'GST return' },
-  Labour_Contract: { picture: 'tiles/labour.svg', name: 'Labour contract licence' },
-  Environment: { picture: 'tiles/environment.svg', name: 'Environment licence' },
-  Trade_Mark: { picture: 'tiles/trademark.svg', name: 'Trademark registration' },
-} satisfies Record<Kind, Omit<Tile, 'operation'>>;
-
 /** The twelve services, in the order the home screen offers them: the kinds' forms, then the PAN portal. */
 const tiles: readonly Tile[] = [
-  ...(Object.keys(formOperations) as Kind[]).map((kind) => ({ operation: formOperations[kind], ...kindTiles[kind] })),
+  ...servicesInOrder('home').map((service) => ({ operation: service.tile.operation, picture: `tiles/${service.code}.svg`, name: service.tile.name })),
   { operation: 'open_pan', picture: 'tiles/pan.svg', name: 'PAN application' },
 ];
 

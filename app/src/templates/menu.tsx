@@ -2,11 +2,11 @@ import { useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
 import { apps, call, documentText, folderOpen, logOut, notifications, person } from 'ionicons/icons';
-import type { AppCtrl, Operation } from '../screens/home/AppCtrl';
+import type { AppCtrl, MenuOperation } from '../screens/home/AppCtrl';
 import { FrameContext } from '../shell/frame';
 
 /** The side menu's entries, top to bottom. */
-const entries: { text: string; icon: string; operation?: Operation; badge?: string }[] = [
+const entries: { text: string; icon: string; operation?: MenuOperation; badge?: string }[] = [
   { text: 'My Profile', icon: person, operation: 'myprofile' },
   { text: 'My Application', icon: folderOpen, operation: 'my_application' },
   { text: 'Document List', icon: documentText, operation: 'document' },

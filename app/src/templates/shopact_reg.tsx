@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { shopActForm } from '@kelvora/forms';
+import { services } from '@kelvora/forms';
 import { ShopactregCtrl } from '../screens/forms/ShopactregCtrl';
 import { FieldSet } from '../shell/FieldSet';
 import { RequiredLabel } from '../shell/RequiredLabel';
@@ -12,7 +12,7 @@ const declaration =
   ' hereby declare that the information provided above is true and correct to the best of my personal information and belief. I fully understand the consequence of giving false information. If the information as given above is found to be false, I shall be liable to prosecution and punishment under IPC 1960 and/or any other law applicable thereto.';
 
 /** Every field but the declaration's tick box, which follows the declaration. */
-const aboveDeclaration = shopActForm.fields.map((field) => field.key).filter((key) => key !== 'agree');
+const aboveDeclaration = services.ShopACT.form.description.fields.map((field) => field.key).filter((key) => key !== 'agree');
 
 const ShopactReg = observer(function ShopactReg({ route }: PageProps) {
   const ctrl = useScreen(ShopactregCtrl);

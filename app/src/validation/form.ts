@@ -1,17 +1,16 @@
 import { makeAutoObservable } from 'mobx';
 import {
+  breaksRule,
   conditionHolds,
-  patternsOf,
+  judgedText,
+  keepsRules,
   type FieldDescription,
   type FormDescription,
-  type PatternSet,
   type RuleName,
 } from '@kelvora/forms';
 import { FormRecord } from './record';
 
 type Input = string | boolean | Date | null;
-
-const ruleNames = ['required', 'pattern', 'minLength', 'maxLength', 'rule'] as const satisfies readonly RuleName[];
 
 /**
  * The fields of one form as its description gives them, their texts as typed, and what they leave in
@@ -23,14 +22,12 @@ export class Form<K extends string = string> {
   /** Fields the screen took off the page itself (beside those a condition removes). */
   private readonly absent = new Set<K>();
   private readonly fields: Map<K, FieldDescription<K>>;
-  private readonly patternSet: PatternSet;
 
   constructor(
     readonly description: FormDescription<K>,
     readonly record: FormRecord = new FormRecord(),
   ) {
     this.fields = new Map(description.fields.map((field) => [field.key, field]));
-    this.patternSet = patternsOf(description);
     // A field whose key the record starts with (a date field holding the opening moment) opens on that value.
     for (const field of description.fields) {
       const start = record.get(field.key);
@@ -39,7 +36,7 @@ export class Form<K extends string = string> {
       this.texts.set(field.key, textOf(input));
       this.values.set(field.key, input);
     }
-    makeAutoObservable<Form<K>, 'fields' | 'patternSet'>(this, { record: false, description: false, fields: false, patternSet: false });
+    makeAutoObservable<Form<K>, 'fields'>(this, { record: false, description: false, fields: false });
   }
 
   /** The field's text as the member typed it (what the input shows). */
@@ -105,25 +102,15 @@ export class Form<K extends string = string> {
     return !this.absent.has(key) && (field.shownWhen?.otherwise !== 'removed' || this.isShown(key));
   }
 
+  /** Whether the field breaks a rule, judged by the descriptions' one evaluator. */
   fails(key: K, rule: RuleName): boolean {
     const field = this.field(key);
-    const text = this.judgedText(field);
-    switch (rule) {
-      case 'required':
-        return field.required === true && (field.kind === 'tick' ? this.value(key) !== true : text === '');
-      case 'pattern':
-        return 'pattern' in field && field.pattern !== undefined && text !== '' && !this.patternSet[field.pattern].test(text);
-      case 'minLength':
-        return 'minLength' in field && field.minLength !== undefined && text !== '' && text.length < field.minLength;
-      case 'maxLength':
-        return 'maxLength' in field && field.maxLength !== undefined && text.length > field.maxLength;
-      case 'rule':
-        return field.rule !== undefined && !field.rule(text, (other) => this.judgedText(this.field(other)));
-    }
+    return breaksRule(this.description, field, rule, this.judgedText(field), { ticked: this.value(key) === true, textOf: (other) => this.otherText(other) });
   }
 
   isFieldValid(key: K): boolean {
-    return !ruleNames.some((rule) => this.fails(key, rule));
+    const field = this.field(key);
+    return keepsRules(this.description, field, this.judgedText(field), { ticked: this.value(key) === true, textOf: (other) => this.otherText(other) });
   }
 
   /** The field's error text while it shows: only on a non-empty field. */
@@ -151,8 +138,12 @@ export class Form<K extends string = string> {
   }
 
   private judgedText(field: FieldDescription<K>): string {
-    const text = this.text(field.key);
-    return field.kind === 'password' ? text : text.trim();
+    return judgedText(field, this.text(field.key));
+  }
+
+  /** Another field's judged text, for a field's own rule. */
+  private otherText(key: string): string {
+    return this.judgedText(this.field(key as K));
   }
 
   private judge(key: K): void {

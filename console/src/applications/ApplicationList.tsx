@@ -8,7 +8,7 @@ const filters = [
   <SelectInput key="paid" source="paid" label="Payment" choices={paidChoices} />,
   <DateInput key="from" source="from" label="Filed from" />,
   <DateInput key="to" source="to" label="Filed until" />,
-  <TextInput key="mobile" source="mobile" label="Member's mobile" />,
+  <TextInput key="mobile" source="mobile" label="Member's mobile" alwaysOn />,
   <BooleanInput key="refundDecision" source="refundDecision" label="Refund to decide" />,
 ];
 
@@ -19,7 +19,7 @@ interface QueueRow {
 /** The work queue: every kind's applications, newest first, filtered and paged by the server. */
 export function ApplicationList() {
   return (
-    <List filters={filters} perPage={25} exporter={false} title="Work queue" sort={{ field: 'id', order: 'DESC' }}>
+    <List filters={filters} perPage={25} exporter={false} empty={false} title="Work queue" sort={{ field: 'id', order: 'DESC' }}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="id" label="Application ID" sortable={false} />
         <TextField source="kindTitle" label="Kind" sortable={false} />

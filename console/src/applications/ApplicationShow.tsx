@@ -42,7 +42,8 @@ function Pairs({ rows }: { rows: readonly (readonly [string, ReactNode])[] }) {
 function ApplicationContent() {
   const { record } = useShowContext<ApplicationPage & { id: number }>();
   const [moving, setMoving] = useState<ApplicationPage['moves'][number] | undefined>();
-  if (!record) return null;
+  // Until the page itself arrives, react-admin shows the list's row, which has none of its sections.
+  if (!record || !Array.isArray(record.moves)) return null;
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
       <Typography variant="h5" component="h1">

@@ -11,7 +11,7 @@ import { staffRoles, type StaffRole } from '@kelvora/forms';
 import { patterns } from '../endpoints/fields';
 import { hashPassword } from '../security/passwords';
 import { readSettings } from '../settings';
-import { openDatabase } from '../store/open';
+import { closeDatabase, openDatabase } from '../store/open';
 import type { Db } from '../store/schema';
 import { addStaff, allStaff, endStaffSessionsOf, setStaffPassword, staffByLogin } from '../store/staff';
 import { oneTimePassword } from '../staff/api';
@@ -101,12 +101,13 @@ async function main(args: string[]): Promise<void> {
   if (command !== 'add' && command !== 'reset' && command !== 'list') throw new UsageError(usage);
   const settings = readSettings(process.env);
   mkdirSync(settings.dataDir, { recursive: true });
-  const db = await openDatabase(join(settings.dataDir, 'kelvora.sqlite'));
+  // The back end's own database: PostgreSQL when DATABASE_URL names one, else SQLite in the data folder.
+  const db = await openDatabase(settings.databaseUrl ?? join(settings.dataDir, 'kelvora.sqlite'), { poolSize: 1 });
   try {
     const commands = { add: () => add(db, values), reset: () => reset(db, values), list: () => list(db) };
     console.log(await commands[command]());
   } finally {
-    await db.destroy();
+    await closeDatabase(db);
   }
 }
 

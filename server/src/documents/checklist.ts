@@ -1,4 +1,4 @@
-import { checklistOf, isKind, isOptionalDocument } from '@kelvora/forms';
+import { isKind, serviceOf, type ChecklistLine } from '@kelvora/forms';
 import type { DocumentRequest, DocumentState, StoredDocument } from '../store/schema';
 
 export type ItemState = 'needed' | DocumentState;
@@ -21,9 +21,8 @@ const extraKey = (request: DocumentRequest) => `extra-${request.id}`;
 
 /** The documents of an application's kind, then those staff asked for, each with its newest document. */
 export function checklistItems(kind: string, requests: readonly DocumentRequest[], documents: readonly StoredDocument[]): ChecklistItem[] {
-  const lines = isKind(kind) ? checklistOf(kind) : [];
   const wanted = [
-    ...lines.map((line) => ({ key: line, name: line, optional: isOptionalDocument(line) })),
+    ...linesOf(kind).map(({ line, optional }) => ({ key: line, name: line, optional })),
     ...requests.map((request) => ({ key: extraKey(request), name: request.name, optional: false, message: request.message })),
   ];
   return wanted.map((item) => {
@@ -38,9 +37,14 @@ export function checklistItems(kind: string, requests: readonly DocumentRequest[
   });
 }
 
+/** The kind's lines of the document checklist, the same the checklist screen shows. */
+function linesOf(kind: string): readonly ChecklistLine[] {
+  return isKind(kind) ? serviceOf(kind).checklist.lines : [];
+}
+
 /** Whether an item key names a document the application asks for. */
 export function asksFor(kind: string, requests: readonly DocumentRequest[], key: string): boolean {
-  if (isKind(kind) && checklistOf(kind).includes(key)) return true;
+  if (linesOf(kind).some(({ line }) => line === key)) return true;
   return requests.some((request) => extraKey(request) === key);
 }
 

@@ -1,15 +1,14 @@
-import type { Kind as KindCode } from '@kelvora/forms';
 import { kindByCode, kindForLatestId, type Kind } from '../data/kinds';
 import { applicationById, applicationsOf, deleteApplication, fileApplication, latestApplicationOf } from '../store/applications';
 import type { Application } from '../store/schema';
 import { admit } from './admission';
-import type { Filing } from './filings';
 import { recordId, type JsonObject } from './fields';
+import { filingCheck } from './filings';
 import { JsonText, Refusal, type Call } from './protocol';
 
 const success = { STATUS: 'Success' };
 
-type DateKey = Kind['dateKey'];
+type DateKey = Kind['dateMember'];
 
 export function stageChangedUnseen(application: Pick<Application, 'stage_changed_at' | 'member_seen_at'>): boolean {
   const changed = application.stage_changed_at;
@@ -34,7 +33,7 @@ function listed(application: Application, dateKey: DateKey) {
 async function listOf(call: Call<URLSearchParams>, kind: Kind | undefined, dateKey?: DateKey) {
   const memberId = await call.namedMember(call.body.get('MemID'));
   if (!kind) return [];
-  const dated = dateKey ?? kind.dateKey;
+  const dated = dateKey ?? kind.dateMember;
   const { db, reads } = call.services;
   return new JsonText(
     await reads.get(
@@ -68,7 +67,7 @@ export async function viewLatestApplicationId({ body, services, namedMember }: C
   if (!kind) return [];
   const latest = await latestApplicationOf(services.db, memberId, kind.code);
   // The record's own `type`, such as a GST return's category, comes through over the kind.
-  return latest ? [{ type: kind.code, ...listed(latest, kind.dateKey) }] : [];
+  return latest ? [{ type: kind.code, ...listed(latest, kind.dateMember) }] : [];
 }
 
 export function deleteKind(kind: Kind) {
@@ -83,13 +82,14 @@ export function deleteKind(kind: Kind) {
   };
 }
 
-export function fileForm(kind: KindCode, filing: Filing) {
+export function fileForm(kind: Kind) {
+  const check = filingCheck(kind);
   return async ({ body, services, namedMember }: Call<JsonObject>) => {
     const memberId = await namedMember(body.MemID);
-    const record = filing.record(body);
+    const record = check(body);
     if (!record) throw new Refusal();
-    admit([services.limits.filingsByMember, String(memberId)]);
-    await fileApplication(services.db, memberId, kind, record);
+    await admit([services.limits.filingsByMember, String(memberId)]);
+    await fileApplication(services.db, memberId, kind.code, record);
     return success;
   };
 }

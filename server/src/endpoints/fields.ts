@@ -1,9 +1,10 @@
 import {
   conditionHolds,
   isStorableText,
+  keepsRules,
   multilineLimit,
+  offersValue,
   patterns as inputPatterns,
-  patternsOf,
   type FieldDescription,
   type FormDescription,
 } from '@kelvora/forms';
@@ -115,42 +116,39 @@ const both =
     return judged === undefined ? undefined : then(judged, record);
   };
 
-/** The back end's rule for one described field: what the client's validation holds it to, and the caps on what is stored. */
+/**
+ * The back end's rule for one described field: the descriptions' own evaluator judges the member, as
+ * the client's form judged it, beside the type of value each field leaves and the caps on what is stored.
+ */
 function describedRule(field: FieldDescription, description: FormDescription): Rule {
-  const patternSet = patternsOf(description);
+  const keeps = (judged: string, record: JsonObject | undefined, ticked = false) =>
+    keepsRules(description, field, judged, { ticked, textOf: (key) => String(record?.[key] ?? '') });
   switch (field.kind) {
     case 'list':
     case 'options':
       // A list filled from a look-up is checked by a rule of the filing's own (such as a state's districts).
-      return 'list' in field.options ? text() : oneOf(field.options.map((option) => option.value));
+      return 'list' in field.options ? text() : (value) => (typeof value === 'string' && offersValue(field, value) ? value : undefined);
     case 'tick': {
       const [on, off] = field.values ?? [true, false];
-      return (value) => (value === on || (!field.required && value === off) ? value : undefined);
+      return (value, record) => ((value === on || value === off) && keeps('', record, value === on) ? value : undefined);
     }
     case 'date':
-      return isoMoment;
-    case 'password': {
-      const min = field.minLength ?? 1;
-      const max = field.maxLength ?? 128;
-      return (value) => (typeof value === 'string' && value.length >= min && value.length <= max ? value : undefined);
-    }
+      return (value, record) => {
+        const moment = isoMoment(value);
+        return moment !== undefined && keeps(moment, record) ? value : undefined;
+      };
+    case 'password':
+      return (value, record) =>
+        typeof value === 'string' && value.length <= (field.maxLength ?? 128) && keeps(value, record) ? value : undefined;
+    case 'number':
+      return (value, record) => (typeof value === 'number' && Number.isFinite(value) && keeps(String(value), record) ? value : undefined);
     default: {
-      const lengths: Rule<string> = (value, record) =>
-        typeof value === 'string' &&
-        value.length >= (field.minLength ?? 0) &&
-        value.length <= (field.maxLength ?? Infinity) &&
-        (field.rule?.(value, (key) => String(record?.[key] ?? '')) ?? true)
-          ? value
-          : undefined;
-      const pattern = field.pattern && patternSet[field.pattern];
-      if (field.kind === 'number') {
-        return (value, record) =>
-          typeof value === 'number' && Number.isFinite(value) && lengths(String(value), record) !== undefined && (pattern?.test(String(value)) ?? true)
-            ? value
-            : undefined;
-      }
       const multiline = field.kind === 'multiline';
-      return both(text(pattern, multiline ? MAX_LINES : MAX_TEXT, multiline), lengths);
+      const stored = text(undefined, multiline ? MAX_LINES : MAX_TEXT, multiline);
+      return (value, record) => {
+        const trimmed = stored(value);
+        return trimmed !== undefined && keeps(trimmed, record) ? trimmed : undefined;
+      };
     }
   }
 }

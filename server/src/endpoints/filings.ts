@@ -1,35 +1,44 @@
-import type { Kind } from '@kelvora/forms';
-import type { JsonObject } from './fields';
-import { environmentRegistration } from './forms/environment-registration';
-import { gstRegistration } from './forms/gst-registration';
-import { gstReturn } from './forms/gst-return';
-import { udyogAadhaarRegistration } from './forms/udyog-aadhaar';
-import { companyRegistration } from './forms/company-registration';
-import { shopActRegistration } from './forms/shop-act-registration';
-import { fssaiRegistration } from './forms/fssai-registration';
-import { itrApplication } from './forms/itr';
-import { iecRegistration } from './forms/iec-registration';
-import { labourContract } from './forms/labour-contract';
-import { trademarkRegistration } from './forms/trademark-registration';
+import { placedByState, type Kind, type ServiceDefinition } from '@kelvora/forms';
+import { describedRecord, districtOf, isoMoment, oneOf, state, type Field, type JsonObject, type Rule } from './fields';
+import { fssaiChecks } from './forms/fssai-registration';
+import { itrChecks } from './forms/itr';
+import { shopActChecks } from './forms/shop-act-registration';
 
-/** A form that files an application: its submit endpoint and its record's rules. */
-export interface Filing {
-  file: string;
-  /** The record to store, without MemID, or undefined when the form breaks a rule. */
-  record: (input: JsonObject) => JsonObject | undefined;
+/** What a kind's filing is checked for beyond its description's rules. */
+export interface OwnChecks {
+  /** Members the screen sets itself, beside the definition's opening values. */
+  start?: Record<string, Field>;
+  /** Rules no description can say, judged after a field's own (a place from the reference lists). */
+  also?: Record<string, Rule>;
+  /** A rule on the whole checked record. */
+  whole?: (record: JsonObject) => boolean;
 }
 
-/** The forms' filing endpoints, by the kind each files. */
-export const filings: Partial<Record<Kind, Filing>> = {
-  ShopACT: { file: 'add_registration.php', record: shopActRegistration },
-  GST: { file: 'add_gst_registration.php', record: gstRegistration },
-  Udyog_Adhar: { file: 'add_zovevadevu_registration.php', record: udyogAadhaarRegistration },
-  Environment: { file: 'add_environment_registration.php', record: environmentRegistration },
-  GST_Return: { file: 'add_getreturn.php', record: gstReturn },
-  Company: { file: 'add_company_registration.php', record: companyRegistration },
-  FSSAI: { file: 'add_fssai_registration.php', record: fssaiRegistration },
-  ITR: { file: 'add_itr.php', record: itrApplication },
-  IEC: { file: 'add_ice_registration.php', record: iecRegistration },
-  Trade_Mark: { file: 'add_trademark_registration.php', record: trademarkRegistration },
-  Labour_Contract: { file: 'add_labourcontract.php', record: labourContract },
-};
+/** The kinds with checks of their own; every other kind is checked by its definition alone. */
+const ownChecks: Partial<Record<Kind, OwnChecks>> = { ShopACT: shopActChecks, FSSAI: fssaiChecks, ITR: itrChecks };
+
+/** A form with the state list takes a state and, if any, one of that state's districts. */
+const placed: Record<string, Rule> = { state, district: districtOf('state') };
+
+/**
+ * The check of a filed record: its opening values (the opening moment, the fixed values), then every
+ * field of its description by the description's rules; the record to store, without MemID, or
+ * undefined when it breaks a rule.
+ */
+export function filingCheck(service: ServiceDefinition): (input: JsonObject) => JsonObject | undefined {
+  const { description, opening } = service.form;
+  const own = ownChecks[service.code as Kind] ?? {};
+  const isField = (key: string) => description.fields.some((field) => field.key === key);
+  const start: Record<string, Field> = {};
+  if (opening.moment && !isField(opening.moment)) start[opening.moment] = { rule: isoMoment };
+  for (const [key, value] of Object.entries(opening.values ?? {})) start[key] = { rule: oneOf([value]) };
+  const described = describedRecord(description, {
+    start: { ...start, ...own.start },
+    also: { ...(placedByState(description) ? placed : {}), ...own.also },
+  });
+  const whole = own.whole;
+  return whole ? (input) => {
+    const record = described(input);
+    return record && whole(record) ? record : undefined;
+  } : described;
+}

@@ -1,7 +1,5 @@
-import type { Kind } from '@kelvora/forms';
-import { kinds } from '../data/kinds';
+import { serviceList } from '@kelvora/forms';
 import { deleteKind, fileForm, viewKind, viewLatestApplicationId, viewServices } from './applications';
-import { filings, type Filing } from './filings';
 import {
   checkAppVersion,
   viewDistricts,
@@ -46,12 +44,10 @@ export const endpoints: readonly Endpoint[] = [
   { file: 'view_application.php', body: 'form', failure: 'list', handle: viewApplication },
   { file: 'view_notifications.php', body: 'form', failure: 'list', handle: viewNotifications },
   { file: CERTIFICATE_ENDPOINT, body: 'query', failure: 'status', handle: downloadCertificate },
-  ...(Object.entries(filings) as [Kind, Filing][]).map(
-    ([kind, filing]): Endpoint => ({ file: filing.file, body: 'json', failure: 'status', handle: fileForm(kind, filing) }),
-  ),
-  ...kinds.flatMap((kind): Endpoint[] => [
-    { file: `view_${kind.slug}.php`, body: 'form', failure: 'list', handle: viewKind(kind) },
-    { file: `delete_${kind.slug}.php`, body: 'form', failure: 'status', handle: deleteKind(kind) },
-    { file: `update_${kind.slug}_status.php`, body: 'form', failure: 'status', handle: updateKindStatus(kind) },
+  ...serviceList.flatMap((kind): Endpoint[] => [
+    { file: kind.endpoints.add, body: 'json', failure: 'status', handle: fileForm(kind) },
+    { file: kind.endpoints.list, body: 'form', failure: 'list', handle: viewKind(kind) },
+    { file: kind.endpoints.delete, body: 'form', failure: 'status', handle: deleteKind(kind) },
+    { file: kind.endpoints.status, body: 'form', failure: 'status', handle: updateKindStatus(kind) },
   ]),
 ];

@@ -1,6 +1,7 @@
 // One member's many filings must neither slow the others nor end what is kept for them.
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { onPostgres } from '../store/dialect';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileApplications } from '../store/applications';
 import { gstRecord, postForm, postJson, signUpAndIn, testServer, type SignedIn } from '../testing';
@@ -41,9 +42,18 @@ describe('the latest ID', () => {
     const answer = await postForm(server, 'view_latest_application_id.php', { MemID: member.memberId, type: 'GST' }, member.cookie);
     expect(answer.json()).toEqual([expect.objectContaining({ ID: ids.at(-1), type: 'GST' })]);
 
-    const plan = await sql<{ detail: string }>`EXPLAIN QUERY PLAN
-      SELECT * FROM applications WHERE member_id = ${1} AND kind = ${'GST'} ORDER BY id DESC LIMIT 1`.execute(server.store);
-    expect(plan.rows.map((row) => row.detail)).toEqual([expect.stringMatching(/USING INDEX applications_member_kind/)]);
+    const latest = sql`SELECT * FROM applications WHERE member_id = ${1} AND kind = ${'GST'} ORDER BY id DESC LIMIT 1`;
+    if (onPostgres(server.store)) {
+      await sql`ANALYZE applications`.execute(server.store);
+      const plan = await sql<{ 'QUERY PLAN': string }>`EXPLAIN ${latest}`.execute(server.store);
+      const steps = plan.rows.map((row) => row['QUERY PLAN']).join('\n');
+      // With every row this member's, the planner may walk the primary key newest first instead: as cheap.
+      expect(steps).toMatch(/Limit[^]*Index Scan Backward using applications_(member_kind|pkey)/);
+      expect(steps).not.toMatch(/Seq Scan|Sort/);
+    } else {
+      const plan = await sql<{ detail: string }>`EXPLAIN QUERY PLAN ${latest}`.execute(server.store);
+      expect(plan.rows.map((row) => row.detail)).toEqual([expect.stringMatching(/USING INDEX applications_member_kind/)]);
+    }
   });
 });
 

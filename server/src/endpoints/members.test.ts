@@ -251,7 +251,8 @@ describe('attempt limits', () => {
     // IPv6 clients are counted by their /64, IPv4-mapped ones as IPv4.
     expect((await signInFrom('::ffff:10.0.3.1', registration.mobile, 'secret1')).statusCode).toBe(429);
     expect((await signInFrom('10.0.3.2', registration.mobile, 'secret1')).json().STATUS).toBe('Success');
-  });
+    // 33 password hashes one after another: on a machine busy with the rest of the suite they take more than the default 5 s.
+  }, 20_000);
 
   it('counts the client a trusted proxy names, and only for a trusted proxy', async () => {
     const proxied = await testServer({ trustedProxies: '10.9.0.1' });

@@ -20,25 +20,25 @@ export async function login({ body, services, address, startSession }: Call<Json
   if (number === undefined || typed === undefined) throw new Refusal();
   const { signInByAddress, signInByNumber } = services.limits;
   // Only wrong passwords use up the limits: a member who signs in often is never kept out.
-  const attempt = admit([signInByAddress, address], [signInByNumber, number]);
+  const attempt = await admit([signInByAddress, address], [signInByNumber, number]);
   const member = await memberByMobile(services.db, number);
   const matches = member ? await verifyPassword(typed, member.password_hash) : await verifyAgainstNobody(typed);
   if (!member || !matches) throw new Refusal();
-  attempt.refund();
+  await attempt.refund();
   await dropExpiredSessions(services.db, Date.now());
   await startSession(member.id);
   return { ...success, 0: { ID: String(member.id), name: member.name, mobile: member.mobile } };
 }
 
 export async function mobileCheck({ body, services, address }: Call<URLSearchParams>) {
-  admit([services.limits.lookupsByAddress, address]);
+  await admit([services.limits.lookupsByAddress, address]);
   const number = mobile(body.get('mobile'));
   const taken = typeof number === 'string' && (await memberByMobile(services.db, number)) !== undefined;
   return [taken ? 'Success' : 'Fail'];
 }
 
 export async function emailCheck({ body, services, address }: Call<URLSearchParams>) {
-  admit([services.limits.lookupsByAddress, address]);
+  await admit([services.limits.lookupsByAddress, address]);
   const asked = email(body.get('email'));
   const taken = typeof asked === 'string' && (await isEmailTaken(services.db, asked));
   return [taken ? 'Success' : 'Fail'];
@@ -58,7 +58,7 @@ export interface Registration {
 }
 
 export async function register({ body, services, address }: Call<JsonObject>) {
-  admit([services.limits.registrationsByAddress, address]);
+  await admit([services.limits.registrationsByAddress, address]);
   const fields = registration(body) as Registration | undefined;
   if (!fields) throw new Refusal();
   const { type, password: chosen, ...contact } = fields;

@@ -123,8 +123,9 @@ describe('create_order.php', () => {
       'a partnership Shop Act with 10 employees',
       'ShopACT',
       { cat_type: 'PARTNERSHIP', total_emp: '10' },
-      [['ShopACT_Partnership_10', 235882], ['ShopACT', 117882]],
-      [['ShopACT_Partnership_0-9', 176882], ['ShopACT_Proprietary_0-9', 117882]],
+      [['ShopACT_Partnership_10', 235882]],
+      // One price per application: not the list's old flat "ShopACT" fee either.
+      [['ShopACT', 117882], ['ShopACT_Partnership_0-9', 176882], ['ShopACT_Proprietary_0-9', 117882]],
     ],
     [
       'a trust Shop Act with 9 employees',
@@ -138,8 +139,9 @@ describe('create_order.php', () => {
       'a labour contract for 4 labourers',
       'Labour_Contract',
       { no_of_labour: '4' },
-      [['Labour_Contract', 118000], ['Labour_Contract', 1318000]],
-      [['Labour_Contract', 1368000], ['Labour_Contract', 1118000]],
+      [['Labour_Contract', 1318000]],
+      // One price per application: the fee without the labourers' surcharge is no longer taken.
+      [['Labour_Contract', 118000], ['Labour_Contract', 1368000], ['Labour_Contract', 1118000]],
     ],
   ] as const)('prices %s from its stored record', async (_, kind, record, accepted, refused) => {
     const id = await file(kind, record);

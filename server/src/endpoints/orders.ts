@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { applicationFees, storedRecord } from '../data/pricing';
+import { applicationFee, storedRecord } from '../data/pricing';
 import type { RazorpayGateway } from '../gateway/razorpay';
 import { applicationById } from '../store/applications';
 import { addOrder } from '../store/orders';
@@ -13,8 +13,8 @@ const paise = text(/^[1-9]\d{0,11}$/);
 
 /**
  * create_order.php: the order a Razorpay checkout opens with. The back end prices the application
- * itself, from its stored record, and makes an order only for an amount a screen charges for it
- * under that fee name; the answer carries the order and the key id the checkout needs, never the secret.
+ * itself, from its stored record, and makes an order only for the one amount it is charged,
+ * under its fee name; the answer carries the order and the key id the checkout needs, never the secret.
  */
 export async function createOrder({ body, services, namedMember }: Call<URLSearchParams>) {
   const memberId = await namedMember(body.get('MemID'));
@@ -29,8 +29,8 @@ export async function createOrder({ body, services, namedMember }: Call<URLSearc
   if (!application) throw new Refusal();
   if (application.member_id !== memberId) throw new Refusal(403);
   if (application.payment_status === 'Success') throw new Refusal();
-  const priced = applicationFees(settings.fees, application.kind, storedRecord(application.record));
-  if (!priced.some((fee) => fee.feeName === name && fee.paise === amountPaise)) throw new Refusal();
+  const priced = applicationFee(settings.fees, application.kind, storedRecord(application.record));
+  if (priced?.feeName !== name || priced.paise !== amountPaise) throw new Refusal();
 
   const order = await razorpay.api.createOrder({
     amountPaise,

@@ -139,9 +139,9 @@ describe('reporting an application paid', () => {
     ['a Salaried ITR', 'ITR', { user_type: 'Salaried', type: 'Salaried' }, [58882], [176882]],
     ['an Upto50 GST return', 'GST_Return', { type: 'Upto50' }, [235882], [35282, 117882]],
     ['a GST return of no category', 'GST_Return', { type: 'Upto100' }, [], [35282]],
-    ['a partnership Shop Act with 12 employees', 'ShopACT', { cat_type: 'PARTNERSHIP', total_emp: '12' }, [235882, 117882], [176882, 353882]],
-    ['a labour contract for 4 labourers', 'Labour_Contract', { no_of_labour: '4' }, [118000, 1318000], [1118000, 1368000]],
-  ])('prices %s from its stored record: only the amounts its screens charge pay for it', async (_, kind, record, accepted, refused) => {
+    ['a partnership Shop Act with 12 employees', 'ShopACT', { cat_type: 'PARTNERSHIP', total_emp: '12' }, [235882], [117882, 176882, 353882]],
+    ['a labour contract for 4 labourers', 'Labour_Contract', { no_of_labour: '4' }, [1318000], [118000, 1118000, 1368000]],
+  ])('prices %s from its stored record: only its one price pays for it', async (_, kind, record, accepted, refused) => {
     for (const [paise, answer] of [...refused.map((p) => [p, 'Fail'] as const), ...accepted.map((p) => [p, 'Success'] as const)]) {
       const id = await fileApplication(server.store, Number(member.memberId), kind, record);
       const order = await sandboxPayment(paise);

@@ -1,6 +1,6 @@
 import { feeOf, type FeeTable } from '../data/fees';
 import type { Kind } from '../data/kinds';
-import { applicationFees, storedRecord } from '../data/pricing';
+import { applicationFee, storedRecord } from '../data/pricing';
 import { paiseOfRupeeText } from '../money';
 import { payApplication, recordTransaction, type AmountRule } from '../store/payments';
 import { recordId, text, type JsonObject } from './fields';
@@ -51,9 +51,9 @@ function optional(body: URLSearchParams, field: string, rule: (value: unknown) =
   return judged;
 }
 
-/** A payment pays for an application only at an amount a screen charges for it, priced from its record. */
+/** A payment pays for an application only at its one price, priced from its record. */
 export function amountRule(fees: FeeTable): AmountRule {
-  return (application, paise) => applicationFees(fees, application.kind, storedRecord(application.record)).some((fee) => fee.paise === paise);
+  return (application, paise) => applicationFee(fees, application.kind, storedRecord(application.record))?.paise === paise;
 }
 
 async function reportPayment(call: Call<URLSearchParams>, kind?: Kind) {

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../app';
 import { post, postForm, signUpAndIn, testServer } from '../testing';
 
 let server: FastifyInstance;
@@ -111,7 +110,7 @@ describe('bodies that cannot be read', () => {
 describe('what a caller never sees', () => {
   it('answers an internal failure with 500 and the failure shape, and tells the operator', async () => {
     const reported: unknown[] = [];
-    const broken = await buildServer({ databaseFile: ':memory:', onUnexpectedError: (error) => reported.push(error) });
+    const broken = await testServer({}, { onUnexpectedError: (error) => reported.push(error) });
     await broken.store.schema.dropTable('sessions').execute();
     const response = await post(broken, 'view_cost.php', 'name=GST', 'kelvora_session=any');
     await broken.close();

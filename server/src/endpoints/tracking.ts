@@ -42,7 +42,7 @@ export async function viewApplication({ body, services, namedMember }: Call<URLS
     await trx.updateTable('applications').set({ member_seen_at: seenAt }).where('id', '=', id).execute();
     await trx.updateTable('stage_history').set({ read_at: seenAt }).where('application_id', '=', id).where('read_at', 'is', null).execute();
   });
-  noteChange(db, memberId);
+  await noteChange(db, memberId);
   const stage = application.stage as Stage;
   return [
     {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
+import { testServer } from '../testing';
 
 let dir: string;
 let server: FastifyInstance;
@@ -24,7 +24,7 @@ beforeAll(async () => {
   writeBuilt('index.html', page);
   writeBuilt('assets/index-Cx7f3k2a.js', script);
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
-  server = await buildServer({ databaseFile: ':memory:', settings: { clientDir: dir, checkoutSources: ['https://checkout.example'] } });
+  server = await testServer({ clientDir: dir, checkoutSources: ['https://checkout.example'] });
 });
 afterAll(async () => {
   await server.close();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../store/open';
+import { closeDatabase, openDatabase } from '../store/open';
 import type { Db } from '../store/schema';
 import { LogChannel } from './log';
 import { Msg91Channel } from './msg91';
@@ -85,7 +85,7 @@ describe('the outbox', () => {
     db = await openDatabase(':memory:');
     now = 1_000_000;
   });
-  afterEach(() => db.destroy());
+  afterEach(() => closeDatabase(db));
 
   const rows = () => db.selectFrom('outbox').selectAll().orderBy('id').execute();
   const delivery = (email: ChannelAdapter, sms: ChannelAdapter = new LogChannel('sms', () => undefined)) =>

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { isKind, kindTitles, labelledRecord, movesFor, stageLabel, stages, type StaffRole } from '@kelvora/forms';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { admit } from '../endpoints/admission';
-import type { Services } from '../endpoints/protocol';
+import { addressKey } from '../security/attempt-limits';
+import { Refusal, type Services } from '../endpoints/protocol';
 import { MAX_CERTIFICATE_BYTES, type StoredFile } from '../files/certificates';
 import { hashPassword, verifyAgainstNobody, verifyPassword } from '../security/passwords';
 import { memberById } from '../store/members';
@@ -106,17 +107,14 @@ const routes: StaffRoute[] = [
       if (login === undefined || typed === undefined) throw malformed('Give "login" and "password".');
       const { signInByAddress, signInByNumber } = services.limits;
       // The same limits as members' sign-ins: wrong passwords per login and per address.
-      const attempt = (() => {
-        try {
-          return admit([signInByAddress, request.ip], [signInByNumber, `staff:${login.trim().toLowerCase()}`]);
-        } catch {
-          throw new ApiError(429, 'too_many_attempts', 'Too many wrong passwords: wait a few minutes and try again.');
-        }
-      })();
+      const attempt = await admit([signInByAddress, addressKey(request.ip)], [signInByNumber, `staff:${login.trim().toLowerCase()}`]).catch((error: unknown) => {
+        if (error instanceof Refusal) throw new ApiError(429, 'too_many_attempts', 'Too many wrong passwords: wait a few minutes and try again.');
+        throw error;
+      });
       const staff = await staffByLogin(services.db, login);
       const matches = staff ? await verifyPassword(typed, staff.password_hash) : await verifyAgainstNobody(typed);
       if (!staff || !matches || staff.active !== 1) throw new ApiError(401, 'wrong_login', 'Wrong login or password.');
-      attempt.refund();
+      await attempt.refund();
       await dropExpiredStaffSessions(services.db, Date.now());
       await startStaffSession(services.db, reply, staff.id, secure(services));
       return publicStaff(staff);

@@ -11,7 +11,10 @@ export async function fileApplication(db: Db, memberId: number, kind: string, re
   return id as number;
 }
 
-/** Files many applications of one kind for a member in one transaction, in the order given. */
+/** Rows per INSERT: well within both databases' limits on a statement's parameters. */
+const ROWS_PER_INSERT = 1000;
+
+/** Files many applications of one kind for a member at once (one transaction), in the order given; gives their IDs in that order. */
 export async function fileApplications(
   db: Db,
   memberId: number,
@@ -19,19 +22,19 @@ export async function fileApplications(
   records: readonly FiledRecord[],
 ): Promise<number[]> {
   const createdAt = new Date().toISOString();
-  const filed = await db.transaction().execute(async (trx) => {
+  const rows = records.map((record) => ({ member_id: memberId, kind, record: JSON.stringify(record), created_at: createdAt }));
+  // One statement per batch rather than one per row: each is a round trip on PostgreSQL. Both number
+  // a statement's rows upwards in the order given, so sorted IDs are the records' own order.
+  const insert = async (trx: Db) => {
     const ids: number[] = [];
-    for (const record of records) {
-      const { id } = await trx
-        .insertInto('applications')
-        .values({ member_id: memberId, kind, record: JSON.stringify(record), created_at: createdAt })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      ids.push(id);
+    for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+      const inserted = await trx.insertInto('applications').values(rows.slice(start, start + ROWS_PER_INSERT)).returning('id').execute();
+      ids.push(...inserted.map(({ id }) => id).sort((a, b) => a - b));
     }
     return ids;
-  });
-  noteChange(db, memberId);
+  };
+  const filed = rows.length <= ROWS_PER_INSERT ? await insert(db) : await db.transaction().execute(insert);
+  await noteChange(db, memberId);
   return filed;
 }
 
@@ -95,6 +98,6 @@ export async function deleteApplication(db: Db, id: number, memberId: number, ki
     }
     return true;
   });
-  noteChange(db, memberId);
+  await noteChange(db, memberId);
   return withdrawn;
 }

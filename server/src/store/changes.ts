@@ -1,9 +1,10 @@
 import type { Db } from './schema';
 
 /**
- * Which member's data this process last wrote, in the order of the writes, so that a kept read
- * about one member outlives the writes about every other. Every write that changes what is read
- * about a member (his applications, their payment, his sessions) notes it once it is done.
+ * Which member's data was last written, in the order of the writes, so that a kept read about one
+ * member outlives the writes about every other. Every write that changes what is read about a member
+ * (his applications, their payment, his sessions) notes it once it is done; on PostgreSQL the other
+ * processes' writes are noted too, as their notices arrive.
  */
 export class ChangeLog {
   /** Counts the noted writes. */
@@ -21,17 +22,48 @@ export class ChangeLog {
   }
 }
 
-const logs = new WeakMap<Db, ChangeLog>();
-
-export function changeLog(db: Db): ChangeLog {
-  let log = logs.get(db);
-  if (!log) {
-    log = new ChangeLog();
-    logs.set(db, log);
-  }
-  return log;
+/** How a process learns of the writes other processes make to the same database. */
+export interface OutsideChanges {
+  /**
+   * Settles once every write other processes finished before the call is known here. Gives a stamp
+   * that moves whenever such writes are known only as a whole (SQLite's data version), or undefined
+   * while they cannot be known at all: then nothing read may be kept.
+   */
+  stamp(): number | undefined | Promise<number | undefined>;
+  /** Tells the other processes of a finished write about a member. */
+  tell(memberId: number): Promise<void>;
+  close(): Promise<void>;
 }
 
-export function noteChange(db: Db, memberId: number): void {
-  changeLog(db).note(memberId);
+interface Changes {
+  log: ChangeLog;
+  outside: OutsideChanges;
+}
+
+const changes = new WeakMap<Db, Changes>();
+
+/** Called once by whoever opens the database. */
+export function trackChanges(db: Db, log: ChangeLog, outside: OutsideChanges): void {
+  changes.set(db, { log, outside });
+}
+
+function changesOf(db: Db): Changes {
+  const found = changes.get(db);
+  if (!found) throw new Error('Not a database opened here');
+  return found;
+}
+
+export function changeLog(db: Db): ChangeLog {
+  return changesOf(db).log;
+}
+
+export function outsideChanges(db: Db): OutsideChanges {
+  return changesOf(db).outside;
+}
+
+/** Notes a finished write about a member, here and for every other process. */
+export async function noteChange(db: Db, memberId: number): Promise<void> {
+  const { log, outside } = changesOf(db);
+  log.note(memberId);
+  await outside.tell(memberId);
 }

@@ -1,12 +1,16 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { numberedKey, wholeNumber } from './dialect';
 
 // Migrations run in the order of their names; a released one is never edited, only followed.
+// Each runs on SQLite and on PostgreSQL alike: whole numbers are `wholeNumber(db)` and numbered keys
+// `numberedKey(db)`, which write exactly the SQLite statements of the first release.
 const migrations: Record<string, Migration> = {
   '0001_initial': {
     async up(db: Kysely<unknown>) {
+      const int = wholeNumber(db);
       await db.schema
         .createTable('members')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('id', int, numberedKey(db))
         .addColumn('name', 'text', (col) => col.notNull())
         .addColumn('email', 'text', (col) => col.notNull())
         .addColumn('mobile', 'text', (col) => col.notNull().unique())
@@ -27,16 +31,16 @@ const migrations: Record<string, Migration> = {
       await db.schema
         .createTable('sessions')
         .addColumn('token_hash', 'text', (col) => col.primaryKey())
-        .addColumn('member_id', 'integer', (col) => col.notNull().references('members.id').onDelete('cascade'))
-        .addColumn('expires_at', 'integer', (col) => col.notNull())
+        .addColumn('member_id', int, (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('expires_at', int, (col) => col.notNull())
         .execute();
       await db.schema.createIndex('sessions_member').on('sessions').column('member_id').execute();
 
       // AUTOINCREMENT: an ID is never given twice, so a deleted application's ID stays its own.
       await db.schema
         .createTable('applications')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
-        .addColumn('member_id', 'integer', (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('id', int, numberedKey(db))
+        .addColumn('member_id', int, (col) => col.notNull().references('members.id').onDelete('cascade'))
         .addColumn('kind', 'text', (col) => col.notNull())
         .addColumn('record', 'text', (col) => col.notNull())
         .addColumn('payment_status', 'text', (col) => col.notNull().defaultTo('Fail'))
@@ -51,35 +55,36 @@ const migrations: Record<string, Migration> = {
       await db.schema
         .createTable('sandbox_payments')
         .addColumn('id', 'text', (col) => col.primaryKey())
-        .addColumn('member_id', 'integer', (col) => col.notNull().references('members.id').onDelete('cascade'))
-        .addColumn('amount_paise', 'integer', (col) => col.notNull())
+        .addColumn('member_id', int, (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('amount_paise', int, (col) => col.notNull())
         .addColumn('created_at', 'text', (col) => col.notNull())
         .execute();
 
       // application_id has no foreign key on purpose: a payment stays spent when its application goes.
       await db.schema
         .createTable('transactions')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
-        .addColumn('member_id', 'integer', (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('id', int, numberedKey(db))
+        .addColumn('member_id', int, (col) => col.notNull().references('members.id').onDelete('cascade'))
         .addColumn('name', 'text', (col) => col.notNull())
         .addColumn('payment_id', 'text', (col) => col.notNull().unique())
-        .addColumn('amount_paise', 'integer', (col) => col.notNull())
-        .addColumn('application_id', 'integer', (col) => col.unique())
+        .addColumn('amount_paise', int, (col) => col.notNull())
+        .addColumn('application_id', int, (col) => col.unique())
         .addColumn('created_at', 'text', (col) => col.notNull())
         .execute();
     },
   },
   '0002_razorpay_orders': {
     async up(db: Kysely<unknown>) {
+      const int = wholeNumber(db);
       // application_id has no foreign key, as in transactions: an order outlives a deleted application.
       await db.schema
         .createTable('orders')
         .addColumn('id', 'text', (col) => col.primaryKey())
-        .addColumn('member_id', 'integer', (col) => col.notNull().references('members.id').onDelete('cascade'))
-        .addColumn('application_id', 'integer', (col) => col.notNull())
+        .addColumn('member_id', int, (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('application_id', int, (col) => col.notNull())
         .addColumn('kind', 'text', (col) => col.notNull())
         .addColumn('fee_name', 'text', (col) => col.notNull())
-        .addColumn('amount_paise', 'integer', (col) => col.notNull())
+        .addColumn('amount_paise', int, (col) => col.notNull())
         .addColumn('payment_id', 'text', (col) => col.unique())
         .addColumn('created_at', 'text', (col) => col.notNull())
         .execute();
@@ -89,38 +94,53 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0004_attempt_counters': {
+    async up(db: Kysely<unknown>) {
+      // The attempt limits' counts when several processes share them: one row per limit and key,
+      // whose window ends at expires_at (milliseconds since the epoch).
+      const int = wholeNumber(db);
+      await db.schema
+        .createTable('attempt_counters')
+        .addColumn('key', 'text', (col) => col.primaryKey())
+        .addColumn('count', int, (col) => col.notNull())
+        .addColumn('expires_at', int, (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('attempt_counters_expiry').on('attempt_counters').column('expires_at').execute();
+    },
+  },
   '0005_staff_stages_outbox': {
     async up(db: Kysely<unknown>) {
+      const int = wholeNumber(db);
       // Staff are not members: their own accounts, sessions and cookie. login is kept lower-cased.
       await db.schema
         .createTable('staff')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('id', int, numberedKey(db))
         .addColumn('name', 'text', (col) => col.notNull())
         .addColumn('login', 'text', (col) => col.notNull().unique())
         .addColumn('role', 'text', (col) => col.notNull())
-        .addColumn('active', 'integer', (col) => col.notNull().defaultTo(1))
+        .addColumn('active', int, (col) => col.notNull().defaultTo(1))
         .addColumn('password_hash', 'text', (col) => col.notNull())
         // Set while the password is a one-time one: nothing but choosing one's own is allowed.
-        .addColumn('must_change_password', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('must_change_password', int, (col) => col.notNull().defaultTo(0))
         .addColumn('created_at', 'text', (col) => col.notNull())
         .execute();
       await db.schema
         .createTable('staff_sessions')
         .addColumn('token_hash', 'text', (col) => col.primaryKey())
-        .addColumn('staff_id', 'integer', (col) => col.notNull().references('staff.id').onDelete('cascade'))
-        .addColumn('expires_at', 'integer', (col) => col.notNull())
+        .addColumn('staff_id', int, (col) => col.notNull().references('staff.id').onDelete('cascade'))
+        .addColumn('expires_at', int, (col) => col.notNull())
         .execute();
       await db.schema.createIndex('staff_sessions_staff').on('staff_sessions').column('staff_id').execute();
 
       // Only ever inserted into: who did what, when, to which application, from what to what.
       await db.schema
         .createTable('staff_audit')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
-        .addColumn('staff_id', 'integer', (col) => col.notNull().references('staff.id'))
+        .addColumn('id', int, numberedKey(db))
+        .addColumn('staff_id', int, (col) => col.notNull().references('staff.id'))
         .addColumn('at', 'text', (col) => col.notNull())
         .addColumn('action', 'text', (col) => col.notNull())
-        .addColumn('application_id', 'integer')
-        .addColumn('target_staff_id', 'integer')
+        .addColumn('application_id', int)
+        .addColumn('target_staff_id', int)
         .addColumn('before', 'text')
         .addColumn('after', 'text')
         .execute();
@@ -137,13 +157,13 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('stage_history')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
-        .addColumn('application_id', 'integer', (col) => col.notNull())
-        .addColumn('member_id', 'integer', (col) => col.notNull())
+        .addColumn('id', int, numberedKey(db))
+        .addColumn('application_id', int, (col) => col.notNull())
+        .addColumn('member_id', int, (col) => col.notNull())
         .addColumn('from_stage', 'text', (col) => col.notNull())
         .addColumn('stage', 'text', (col) => col.notNull())
         .addColumn('message', 'text')
-        .addColumn('staff_id', 'integer')
+        .addColumn('staff_id', int)
         .addColumn('certificate', 'text')
         .addColumn('at', 'text', (col) => col.notNull())
         .addColumn('read_at', 'text')
@@ -154,15 +174,15 @@ const migrations: Record<string, Migration> = {
       // Messages wait here, written in the transaction of what they tell, until the delivery loop sends them.
       await db.schema
         .createTable('outbox')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('id', int, numberedKey(db))
         .addColumn('channel', 'text', (col) => col.notNull())
         .addColumn('recipient', 'text', (col) => col.notNull())
-        .addColumn('member_id', 'integer')
+        .addColumn('member_id', int)
         .addColumn('subject', 'text', (col) => col.notNull())
         .addColumn('text', 'text', (col) => col.notNull())
         .addColumn('attachment', 'text')
-        .addColumn('attempts', 'integer', (col) => col.notNull().defaultTo(0))
-        .addColumn('next_attempt_at', 'bigint', (col) => col.notNull())
+        .addColumn('attempts', int, (col) => col.notNull().defaultTo(0))
+        .addColumn('next_attempt_at', int, (col) => col.notNull())
         .addColumn('last_error', 'text')
         .addColumn('sent_at', 'text')
         .addColumn('gave_up_at', 'text')
@@ -173,16 +193,17 @@ const migrations: Record<string, Migration> = {
   },
   '0007_documents': {
     async up(db: Kysely<unknown>) {
+      const int = wholeNumber(db);
       // Every upload begun, finished or not: who sends how much for which application and document.
       await db.schema
         .createTable('document_uploads')
         .addColumn('id', 'text', (col) => col.primaryKey())
-        .addColumn('member_id', 'integer', (col) => col.notNull().references('members.id').onDelete('cascade'))
-        .addColumn('application_id', 'integer', (col) => col.notNull())
+        .addColumn('member_id', int, (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('application_id', int, (col) => col.notNull())
         .addColumn('item', 'text', (col) => col.notNull())
-        .addColumn('size', 'integer', (col) => col.notNull())
+        .addColumn('size', int, (col) => col.notNull())
         .addColumn('created_at', 'text', (col) => col.notNull())
-        .addColumn('finished', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('finished', int, (col) => col.notNull().defaultTo(0))
         .execute();
       await db.schema.createIndex('document_uploads_member').on('document_uploads').columns(['member_id', 'created_at']).execute();
       await db.schema.createIndex('document_uploads_application').on('document_uploads').columns(['application_id', 'finished']).execute();
@@ -190,8 +211,8 @@ const migrations: Record<string, Migration> = {
       // Documents staff asked for beyond the checklist, each with its own name and message.
       await db.schema
         .createTable('document_requests')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
-        .addColumn('application_id', 'integer', (col) => col.notNull())
+        .addColumn('id', int, numberedKey(db))
+        .addColumn('application_id', int, (col) => col.notNull())
         .addColumn('name', 'text', (col) => col.notNull())
         .addColumn('message', 'text', (col) => col.notNull())
         .addColumn('created_at', 'text', (col) => col.notNull())
@@ -201,13 +222,13 @@ const migrations: Record<string, Migration> = {
       // A document as received and checked; a re-sent one is a new row, the newest of an item is current.
       await db.schema
         .createTable('documents')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
-        .addColumn('application_id', 'integer', (col) => col.notNull())
-        .addColumn('member_id', 'integer', (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('id', int, numberedKey(db))
+        .addColumn('application_id', int, (col) => col.notNull())
+        .addColumn('member_id', int, (col) => col.notNull().references('members.id').onDelete('cascade'))
         .addColumn('item', 'text', (col) => col.notNull())
         .addColumn('content_hash', 'text', (col) => col.notNull())
         .addColumn('content_type', 'text', (col) => col.notNull())
-        .addColumn('size', 'integer', (col) => col.notNull())
+        .addColumn('size', int, (col) => col.notNull())
         .addColumn('sent_at', 'text', (col) => col.notNull())
         .addColumn('state', 'text', (col) => col.notNull().defaultTo('sent'))
         .addColumn('reason', 'text')

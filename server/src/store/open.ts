@@ -1,21 +1,44 @@
 import Database from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
+import pg from 'pg';
+import { ChangeNotices } from './change-notices';
+import { ChangeLog, outsideChanges, trackChanges } from './changes';
+import { isPostgresUrl, onPostgres } from './dialect';
 import { migrationProvider } from './migrations';
 import type { Db, Schema } from './schema';
 
-const dataVersions = new WeakMap<Db, () => number>();
+export interface OpenOptions {
+  /** PostgreSQL: the most connections this process keeps open at once. */
+  poolSize?: number;
+}
 
-/** Opens (and creates) the database at a file path or ':memory:', brought to the latest schema. */
-export async function openDatabase(file: string): Promise<Db> {
-  const sqlite = new Database(file);
-  // WAL lets readers go on while one writer writes; the busy timeout covers a second process.
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
-  dataVersions.set(db, () => dataVersion.get() as number);
-  const { error } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
+/**
+ * Opens the database, brought to the latest schema: a `postgres://` address opens a PostgreSQL
+ * database, anything else is a SQLite file (created when missing) or ':memory:'.
+ */
+export async function openDatabase(target: string, options: OpenOptions = {}): Promise<Db> {
+  return isPostgresUrl(target) ? openPostgres(target, options.poolSize ?? 10) : openSqlite(target);
+}
+
+/** Closes the database and whatever listens for other processes' writes to it. */
+export async function closeDatabase(db: Db): Promise<void> {
+  await outsideChanges(db).close();
+  await db.destroy();
+}
+
+/** Whether a failed write broke a UNIQUE or PRIMARY KEY constraint. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+async function migrated(db: Db): Promise<Db> {
+  // On PostgreSQL the migrations' own tables live in the schema the connection works in (its search
+  // path), not in whichever schema of the database has tables of that name.
+  const migrationTableSchema = onPostgres(db)
+    ? (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)).rows[0]?.schema
+    : undefined;
+  const { error } = await new Migrator({ db, provider: migrationProvider, migrationTableSchema }).migrateToLatest();
   if (error) {
     await db.destroy();
     throw error;
@@ -23,17 +46,46 @@ export async function openDatabase(file: string): Promise<Db> {
   return db;
 }
 
-/** Whether a failed write broke a UNIQUE or PRIMARY KEY constraint. */
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+async function openSqlite(file: string): Promise<Db> {
+  const sqlite = new Database(file);
+  // WAL lets readers go on while one writer writes; the busy timeout covers a second process.
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('foreign_keys = ON');
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  // SQLite's data version changes whenever another connection (another process) writes to the file.
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  trackChanges(db, new ChangeLog(), {
+    stamp: () => dataVersion.get() as number,
+    tell: () => Promise.resolve(),
+    close: () => Promise.resolve(),
+  });
+  return migrated(db);
 }
 
-/** SQLite's data version: changes whenever another connection (another process) writes to the file. */
-export function outsideChangeStamp(db: Db): number {
-  const stamp = dataVersions.get(db);
-  if (!stamp) throw new Error('Not a database opened here');
-  return stamp();
+/** int8 (count(*), bigint columns) read as numbers: every such value here stays far below 2^53. */
+const INT8 = 20;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+async function openPostgres(url: string, poolSize: number): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // An idle connection the server drops must not end the process; the next query opens another.
+  pool.on('error', () => undefined);
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const log = new ChangeLog();
+  const notices = new ChangeNotices(db, url, log);
+  trackChanges(db, log, notices);
+  await migrated(db);
+  try {
+    await notices.start();
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { noteChange } from './changes';
+import { onPostgres } from './dialect';
 import type { Application, Db, Order } from './schema';
 
 export async function addSandboxPayment(db: Db, id: string, memberId: number, amountPaise: number): Promise<void> {
@@ -91,11 +92,7 @@ export type PaymentOutcome = 'paid' | 'foreign' | 'refused';
  */
 export async function payApplication(db: Db, report: PaymentReport): Promise<PaymentOutcome> {
   const outcome = await db.transaction().execute(async (trx): Promise<PaymentOutcome> => {
-    const application = await trx
-      .selectFrom('applications')
-      .select(['id', 'member_id', 'kind', 'record'])
-      .where('id', '=', report.applicationId)
-      .executeTakeFirst();
+    const application = await lockedApplication(trx, report.applicationId);
     if (!application) return 'refused';
     if (application.member_id !== report.memberId) return 'foreign';
     if (report.kind !== undefined && application.kind !== report.kind) return 'refused';
@@ -116,8 +113,22 @@ export async function payApplication(db: Db, report: PaymentReport): Promise<Pay
 
     return (await attach(trx, transaction.id, application.id)) ? 'paid' : 'refused';
   });
-  noteChange(db, report.memberId);
+  await noteChange(db, report.memberId);
   return outcome;
+}
+
+/**
+ * The application a payment is about to be spent on, locked for the rest of the transaction on
+ * PostgreSQL, so that two processes settling payments for it take turns. (SQLite's one writer
+ * takes turns already.)
+ */
+function lockedApplication(trx: Db, id: number) {
+  return trx
+    .selectFrom('applications')
+    .select(['id', 'member_id', 'kind', 'record'])
+    .where('id', '=', id)
+    .$if(onPostgres(trx), (query) => query.forUpdate())
+    .executeTakeFirst();
 }
 
 /** Spends a payment on an application that no other payment has paid for; false when one has. */
@@ -138,6 +149,7 @@ export type SettleOutcome = 'paid' | 'already paid' | 'unpaid application gone' 
  */
 export async function settleOrderPayment(db: Db, order: Order, paymentId: string, accepts: AmountRule): Promise<SettleOutcome> {
   const outcome = await db.transaction().execute(async (trx): Promise<SettleOutcome> => {
+    const application = await lockedApplication(trx, order.application_id);
     if (!(await linkOrder(trx, order.id, paymentId))) return 'refused';
 
     let transaction = await trx
@@ -160,16 +172,10 @@ export async function settleOrderPayment(db: Db, order: Order, paymentId: string
       .returning(['id', 'member_id', 'application_id'])
       .executeTakeFirstOrThrow();
     if (transaction.application_id !== null) return 'already paid';
-
-    const application = await trx
-      .selectFrom('applications')
-      .select(['id', 'member_id', 'kind', 'record'])
-      .where('id', '=', order.application_id)
-      .executeTakeFirst();
     if (!application) return 'unpaid application gone';
     if (application.member_id !== order.member_id || !accepts(application, order.amount_paise)) return 'refused';
     return (await attach(trx, transaction.id, application.id)) ? 'paid' : 'already paid';
   });
-  noteChange(db, order.member_id);
+  await noteChange(db, order.member_id);
   return outcome;
 }

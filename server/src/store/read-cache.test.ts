@@ -1,22 +1,41 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ReadCache } from './read-cache';
 import { fileApplication } from './applications';
-import { openDatabase } from './open';
+import { closeDatabase, openDatabase } from './open';
 import type { Db } from './schema';
+import { dropDatabase, freshDatabase } from '../testing';
 
 const opened: Db[] = [];
+const made: string[] = [];
+const folders: string[] = [];
 
-async function open(file: string): Promise<Db> {
-  const db = await openDatabase(file);
+/** A fresh database (on SQLite in memory unless a file is named), or the one given, opened. */
+async function open(database?: string): Promise<Db> {
+  if (database === undefined) {
+    database = await freshDatabase();
+    made.push(database);
+  }
+  const db = await openDatabase(database, { poolSize: 2 });
   opened.push(db);
   return db;
 }
 
+/** A database that several connections (processes) open. */
+async function shared(): Promise<string> {
+  const folder = mkdtempSync(join(tmpdir(), 'kelvora-cache-'));
+  folders.push(folder);
+  const database = await freshDatabase(join(folder, 'db.sqlite'));
+  made.push(database);
+  return database;
+}
+
 afterEach(async () => {
-  await Promise.all(opened.splice(0).map((db) => db.destroy()));
+  await Promise.all(opened.splice(0).map((db) => closeDatabase(db)));
+  await Promise.all(made.splice(0).map((database) => dropDatabase(database)));
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
 async function member(db: Db): Promise<number> {
@@ -42,7 +61,7 @@ const count = (db: Db, memberId: number) => async () =>
 
 describe('read cache', () => {
   it("serves the same value until a write about its member, and outlives other members' writes", async () => {
-    const db = await open(':memory:');
+    const db = await open();
     const memberId = await member(db);
     const other = await member(db);
     const cache = new ReadCache(db);
@@ -67,7 +86,7 @@ describe('read cache', () => {
   });
 
   it('does not keep a value when a write about its member lands while it is read', async () => {
-    const db = await open(':memory:');
+    const db = await open();
     const memberId = await member(db);
     const cache = new ReadCache(db);
     const first = cache.get(
@@ -84,7 +103,7 @@ describe('read cache', () => {
   });
 
   it('keeps a value about no member only until any write', async () => {
-    const db = await open(':memory:');
+    const db = await open();
     const memberId = await member(db);
     const cache = new ReadCache(db);
     let builds = 0;
@@ -95,10 +114,10 @@ describe('read cache', () => {
     expect(await cache.get('none', build, () => undefined)).toBe(2);
   });
 
-  it('reads anew after another connection writes to the same file', async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'kelvora-cache-')), 'db.sqlite');
-    const serving = await open(file);
-    const seeding = await open(file);
+  it('reads anew after another connection (another process) writes to the same database', async () => {
+    const database = await shared();
+    const serving = await open(database);
+    const seeding = await open(database);
     const memberId = await member(seeding);
     const cache = new ReadCache(serving);
 
@@ -108,7 +127,7 @@ describe('read cache', () => {
   });
 
   it('keeps at most its limit of entries, dropping the oldest', async () => {
-    const db = await open(':memory:');
+    const db = await open();
     const cache = new ReadCache(db, 2);
     let builds = 0;
     const build = async () => ++builds;

@@ -1,5 +1,4 @@
-import { changeLog, type ChangeLog } from './changes';
-import { outsideChangeStamp } from './open';
+import { changeLog, outsideChanges, type ChangeLog, type OutsideChanges } from './changes';
 import type { Db } from './schema';
 
 interface Entry {
@@ -12,17 +11,21 @@ interface Entry {
 /**
  * What was read from the database about a member, kept until a write about that member: a member
  * who opens his list again, or pages through it, costs no queries and no serialising, and a session
- * is looked up once, however much others write. A write by another process ends every entry.
+ * is looked up once, however much others write. Other processes' writes end the entries they are
+ * about (PostgreSQL's notices) or every entry (SQLite's data version); while they cannot be heard
+ * nothing is kept.
  */
 export class ReadCache {
   private readonly entries = new Map<string, Entry>();
   private readonly changes: ChangeLog;
+  private readonly outside: OutsideChanges;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly limit = 2000,
   ) {
     this.changes = changeLog(db);
+    this.outside = outsideChanges(db);
   }
 
   /**
@@ -30,7 +33,11 @@ export class ReadCache {
    * `memberOf` tells from the value; a value about no member lasts until any write.
    */
   async get<V>(key: string, read: () => Promise<V>, memberOf: (value: V) => number | undefined): Promise<V> {
-    const outsideStamp = outsideChangeStamp(this.db);
+    const outsideStamp = await this.outside.stamp();
+    if (outsideStamp === undefined) {
+      this.entries.clear();
+      return read();
+    }
     const entry = this.entries.get(key);
     if (entry && this.isCurrent(entry, outsideStamp)) return entry.value as V;
     // Taken before the read: a write noted while it runs makes the entry stale at once.

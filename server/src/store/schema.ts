@@ -185,6 +185,15 @@ export interface OutboxTable {
   created_at: string;
 }
 
+/** Attempts counted against the limits, shared by every process of a PostgreSQL deployment. */
+export interface AttemptCountersTable {
+  /** The limit's name and the key it counts, such as `signInByNumber:9876543210`. */
+  key: string;
+  count: number;
+  /** When the window ends, milliseconds since the epoch. */
+  expires_at: number;
+}
+
 export interface Schema {
   members: MembersTable;
   sessions: SessionsTable;
@@ -200,6 +209,7 @@ export interface Schema {
   staff_audit: StaffAuditTable;
   stage_history: StageHistoryTable;
   outbox: OutboxTable;
+  attempt_counters: AttemptCountersTable;
 }
 
 export type Db = Kysely<Schema>;

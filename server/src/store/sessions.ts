@@ -1,9 +1,10 @@
 import { noteChange } from './changes';
+import { dropExpired } from './expiry';
 import type { Db } from './schema';
 
 export async function addSession(db: Db, tokenHash: string, memberId: number, expiresAt: number): Promise<void> {
   await db.insertInto('sessions').values({ token_hash: tokenHash, member_id: memberId, expires_at: expiresAt }).execute();
-  noteChange(db, memberId);
+  await noteChange(db, memberId);
 }
 
 export interface Session {
@@ -23,14 +24,14 @@ export async function sessionOf(db: Db, tokenHash: string): Promise<Session | un
 
 export async function endSession(db: Db, tokenHash: string): Promise<void> {
   const ended = await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).returning('member_id').executeTakeFirst();
-  if (ended) noteChange(db, ended.member_id);
+  if (ended) await noteChange(db, ended.member_id);
 }
 
 export async function endSessionsOf(db: Db, memberId: number): Promise<void> {
   await db.deleteFrom('sessions').where('member_id', '=', memberId).execute();
-  noteChange(db, memberId);
+  await noteChange(db, memberId);
 }
 
 export async function dropExpiredSessions(db: Db, now: number): Promise<void> {
-  await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+  await dropExpired(db, 'sessions', now);
 }

@@ -86,6 +86,6 @@ export async function moveApplication(db: Db, request: MoveRequest): Promise<Mov
     }
     return { moved: true, historyId, memberId: application.member_id };
   });
-  if (outcome.memberId !== undefined) noteChange(db, outcome.memberId);
+  if (outcome.memberId !== undefined) await noteChange(db, outcome.memberId);
   return outcome.moved ? { moved: true, historyId: outcome.historyId } : outcome;
 }

@@ -1,13 +1,12 @@
 import { action } from 'mobx';
-import { companyForm, shortOfMinimum, type KeyOf, type Measure } from '@kelvora/forms';
+import { services, shortOfMinimum, type KeyOf, type Measure } from '@kelvora/forms';
 import type { Ports } from '../../platform/ports';
 import { StateFormCtrl } from './stateForm';
-import { submissions } from './submissions';
 
 /** The company registration form: the kind of firm sets the minimum capital and number of directors. */
-export class CompanyregCtrl extends StateFormCtrl<KeyOf<typeof companyForm>> {
+export class CompanyregCtrl extends StateFormCtrl<KeyOf<typeof services.Company.form.description>> {
   constructor(ports: Ports) {
-    super(ports, companyForm, submissions.company);
+    super(ports, services.Company.form.description, services.Company);
   }
 
   /** A kind of firm picked: capital and directors are emptied, to be entered anew against its minimums. */

@@ -1,13 +1,13 @@
 import { makeAutoObservable } from 'mobx';
-import { fssaiForm, fssaiSections, namesBusinessKind, type FssaiBusinessKind, type FssaiSection, type FssaiSubGroup, type KeyOf } from '@kelvora/forms';
+import { services, fssaiSections, namesBusinessKind, type FssaiBusinessKind, type FssaiSection, type FssaiSubGroup, type KeyOf } from '@kelvora/forms';
 import type { Ports } from '../../platform/ports';
 import { fetchDistrictsUsingState, fetchStates } from '../../service/lookups';
 import type { Form } from '../../validation/form';
 import { Places } from './places';
 import { openForm } from './filedForm';
-import { submissions, type Filing } from './submissions';
+import type { Filing } from './submissions';
 
-type FssaiKey = KeyOf<typeof fssaiForm>;
+type FssaiKey = KeyOf<typeof services.FSSAI.form.description>;
 
 /** The questions the form reveals step by step. */
 export type FssaiQuestion = 'applying' | 'business_activity' | 'Business';
@@ -40,7 +40,7 @@ export class Fssai_regCtrl {
   private readonly filing: Filing;
 
   constructor(private readonly ports: Ports) {
-    const { form, payments, filing } = openForm(ports, fssaiForm, submissions.fssai);
+    const { form, payments, filing } = openForm(ports, services.FSSAI.form.description, services.FSSAI);
     this.form = form;
     this.filing = filing;
     this.places = new Places(ports, this.form, [

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fakePorts, settle } from '../../testing/fakePorts';
-import { GstregCtrl } from './GstregCtrl';
+import { formControllerOf } from './serviceForms';
+
+const GstregCtrl = formControllerOf('GST');
+type GstregCtrl = InstanceType<typeof GstregCtrl>;
 
 function open() {
   const fake = fakePorts();
@@ -18,7 +21,7 @@ async function opened() {
 type GstKey = Parameters<GstregCtrl['form']['set']>[0];
 
 function fill(ctrl: GstregCtrl, values: Partial<Record<GstKey, string>>) {
-  for (const [key, value] of Object.entries(values)) ctrl.form.set(key as GstKey, value);
+  for (const [key, value] of Object.entries(values)) ctrl.form.set(key as GstKey, value ?? null);
 }
 
 const valid = { name_business: 'Patil Traders', pan: 'ABCDE1234F', email: 'asha@example.in', mobile: '9822000000' };
@@ -29,7 +32,7 @@ describe('GstregCtrl', () => {
     expect(screen.overlay.shown).toBe(true);
     expect(screen.http.endpoints()).toEqual(['view_state.php', 'view_user_details.php']);
     await screen.http.reply('view_state.php', [{ state_name: 'Maharashtra' }, { state_name: 'Goa' }]);
-    expect(screen.ctrl.places.lists.states).toEqual(['Maharashtra', 'Goa']);
+    expect(screen.ctrl.places!.lists.states).toEqual(['Maharashtra', 'Goa']);
     expect(screen.overlay.shown).toBe(false);
   });
 
@@ -69,7 +72,7 @@ describe('GstregCtrl', () => {
     expect(screen.http.last('view_districts.php')?.fields).toEqual([['state_name', 'Goa']]);
     await screen.http.reply('view_districts.php', [{ dist: 'North Goa' }, { dist: 'South Goa' }]);
     await picked;
-    expect(screen.ctrl.places.lists.districts).toEqual(['North Goa', 'South Goa']);
+    expect(screen.ctrl.places!.lists.districts).toEqual(['North Goa', 'South Goa']);
     expect(screen.overlay.shown).toBe(false);
   });
 
@@ -94,9 +97,9 @@ describe('GstregCtrl', () => {
     void ctrl.change_state('Goa');
     void ctrl.change_state('Maharashtra');
     await screen.http.reply('view_districts.php', [{ dist: 'North Goa' }]);
-    expect(ctrl.places.lists.districts).toEqual([]);
+    expect(ctrl.places!.lists.districts).toEqual([]);
     await screen.http.reply('view_districts.php', [{ dist: 'Pune' }]);
-    expect(ctrl.places.lists.districts).toEqual(['Pune']);
+    expect(ctrl.places!.lists.districts).toEqual(['Pune']);
     expect(screen.overlay.shown).toBe(false);
   });
 

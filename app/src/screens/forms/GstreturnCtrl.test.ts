@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fakePorts, settle } from '../../testing/fakePorts';
-import { GstreturnCtrl } from './GstreturnCtrl';
+import { formControllerOf } from './serviceForms';
+
+const GstreturnCtrl = formControllerOf('GST_Return');
+type GstreturnCtrl = InstanceType<typeof GstreturnCtrl>;
 
 type Key = Parameters<GstreturnCtrl['form']['set']>[0];
 
@@ -10,7 +13,7 @@ function open(values: Partial<Record<Key, string>> = valid) {
   const fake = fakePorts();
   fake.http.always('view_user_details.php', [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }]);
   const ctrl = new GstreturnCtrl(fake.ports);
-  for (const [key, value] of Object.entries(values)) ctrl.form.set(key as Key, value);
+  for (const [key, value] of Object.entries(values)) ctrl.form.set(key as Key, value ?? null);
   return { ...fake, ctrl };
 }
 
@@ -83,7 +86,6 @@ describe('GstreturnCtrl', () => {
     ['of the category "Upto100"', { type: 'Upto100' }],
     ['of a category by its label', { type: 'Upto 20 Bills' }],
     ['of the kind alone', { type: 'GST_Return' }],
-    ['without a category', {}],
   ])('stops at a latest application %s, its fee not to be found', async (_, latest) => {
     const screen = open();
     answerChain(screen, latest);

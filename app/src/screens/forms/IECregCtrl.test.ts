@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { iecFirmTypes } from '@kelvora/forms';
 import { fakePorts, settle, type SentRequest } from '../../testing/fakePorts';
-import { IECregCtrl } from './IECregCtrl';
+import { formControllerOf } from './serviceForms';
+
+const IECregCtrl = formControllerOf('IEC');
+type IECregCtrl = InstanceType<typeof IECregCtrl>;
 
 type IecKey = Parameters<IECregCtrl['form']['set']>[0];
 
@@ -16,7 +19,7 @@ async function opened() {
 }
 
 function fill(ctrl: IECregCtrl, values: Partial<Record<IecKey, string>>) {
-  for (const [key, value] of Object.entries(values)) ctrl.form.set(key as IecKey, value);
+  for (const [key, value] of Object.entries(values)) ctrl.form.set(key as IecKey, value ?? null);
 }
 
 const valid = {
@@ -34,7 +37,7 @@ describe('IECregCtrl', () => {
     const screen = await opened();
     expect(screen.overlayAtOpening).toBe(true);
     expect(screen.asked).toEqual(['view_state.php', 'view_user_details.php']);
-    expect(screen.ctrl.places.lists.states).toEqual(['Maharashtra', 'Goa']);
+    expect(screen.ctrl.places!.lists.states).toEqual(['Maharashtra', 'Goa']);
     expect(screen.overlay.shown).toBe(false);
   });
 
@@ -106,7 +109,7 @@ describe('IECregCtrl', () => {
     await ctrl.change_state('Maharashtra');
     ctrl.form.set('district', 'Pune');
     await ctrl.change_state('Goa');
-    expect(ctrl.places.lists.districts).toEqual(['North Goa']);
+    expect(ctrl.places!.lists.districts).toEqual(['North Goa']);
     expect(ctrl.form.record.has('district')).toBe(false);
   });
 

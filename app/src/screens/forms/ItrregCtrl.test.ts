@@ -12,7 +12,7 @@ function open() {
 }
 
 function fill(ctrl: ItrregCtrl, values: Partial<Record<ItrKey, string>>) {
-  for (const [key, value] of Object.entries(values)) ctrl.form.set(key as ItrKey, value);
+  for (const [key, value] of Object.entries(values)) ctrl.form.set(key as ItrKey, value ?? null);
 }
 
 const salaried = { name: 'Asha Patil', pan: 'ABCPP1234K', adhar: '123456789012', mediclaim: 'Yes', insurance: 'No', formorbank: 'Yes' };

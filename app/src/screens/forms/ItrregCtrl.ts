@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx';
-import { itrForm, itrUserTypes, type ItrUserType, type KeyOf } from '@kelvora/forms';
+import { services, itrUserTypes, type ItrUserType, type KeyOf } from '@kelvora/forms';
 import type { Ports } from '../../platform/ports';
 import type { Form } from '../../validation/form';
 import { openForm } from './filedForm';
-import { Filing, submissions } from './submissions';
+import { Filing } from './submissions';
 
-type ItrKey = KeyOf<typeof itrForm>;
+type ItrKey = KeyOf<typeof services.ITR.form.description>;
 
 function isUserType(value: string): value is ItrUserType {
   return (itrUserTypes as readonly string[]).includes(value);
@@ -20,11 +20,11 @@ export class ItrregCtrl {
   private readonly filings: Record<ItrUserType, Filing>;
 
   constructor(private readonly ports: Ports) {
-    const { form, payments, filing } = openForm(ports, itrForm, submissions.itrSalaried);
+    const { form, payments, filing } = openForm(ports, services.ITR.form.description, services.ITR);
     this.form = form;
     this.filings = {
       Salaried: filing,
-      Business: new Filing(ports, payments, submissions.itrBusiness),
+      Business: new Filing(ports, payments, services.ITR),
     };
     makeAutoObservable<ItrregCtrl, 'ports' | 'filings'>(this, { ports: false, form: false, filings: false }, { autoBind: true });
 

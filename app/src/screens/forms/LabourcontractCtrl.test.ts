@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fakePorts, settle } from '../../testing/fakePorts';
-import { LabourcontractCtrl } from './LabourcontractCtrl';
+import { formControllerOf } from './serviceForms';
+
+const LabourcontractCtrl = formControllerOf('Labour_Contract');
+type LabourcontractCtrl = InstanceType<typeof LabourcontractCtrl>;
 
 type LabourKey = Parameters<LabourcontractCtrl['form']['set']>[0];
 
@@ -16,7 +19,7 @@ async function opened() {
 }
 
 function fill(ctrl: LabourcontractCtrl, values: Partial<Record<LabourKey, string>>) {
-  for (const [key, value] of Object.entries(values)) ctrl.form.set(key as LabourKey, value);
+  for (const [key, value] of Object.entries(values)) ctrl.form.set(key as LabourKey, value ?? null);
 }
 
 const valid = { businessname: 'Patil Builders', state: 'Maharashtra', email: 'asha@example.in', mobile: '9822000000', no_of_labour: '4' };
@@ -88,7 +91,7 @@ describe('LabourcontractCtrl', () => {
     expect(filings(screen)).toHaveLength(1);
   });
 
-  it('charges the form its fee without the labour surcharge and ends on the labour-contract list', async () => {
+  it('charges the form the one price of the application, its labourers\' surcharge included, and ends on the labour-contract list', async () => {
     const screen = await opened();
     const { ctrl } = screen;
     fill(ctrl, valid);
@@ -102,10 +105,10 @@ describe('LabourcontractCtrl', () => {
     await settle();
     expect(screen.http.fieldsOf('view_latest_application_id.php')).toEqual({ MemID: '12', type: 'Labour_Contract' });
     expect(screen.http.fieldsOf('view_cost.php')).toEqual({ name: 'Labour_Contract' });
-    expect(screen.checkout.opened[0]).toMatchObject({ amount: 118000 });
+    expect(screen.checkout.opened[0]).toMatchObject({ amount: 1318000 });
     await screen.checkout.complete({ kind: 'paid', paymentId: 'pay_7' });
     await saved;
-    expect(screen.http.fieldsOf('add_transaction.php')).toMatchObject({ name: 'Labour_Contract', amount: '1180' });
+    expect(screen.http.fieldsOf('add_transaction.php')).toMatchObject({ name: 'Labour_Contract', amount: '13180' });
     expect(screen.dialogs.alerts).toEqual(['Labour Contract application submited Successfull', 'Application submited successfully']);
     expect(screen.events.at(-1)).toBe('open:/view_labourcontract');
   });

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { mumbaiDistricts, shopActForm, type KeyOf } from '@kelvora/forms';
+import { mumbaiDistricts, services, type KeyOf } from '@kelvora/forms';
 import type { Ports } from '../../platform/ports';
 import {
   fetchDistrictsOfDivision,
@@ -11,9 +11,9 @@ import {
 import type { Form } from '../../validation/form';
 import { Places } from './places';
 import { openForm } from './filedForm';
-import { submissions, type Filing } from './submissions';
+import type { Filing } from './submissions';
 
-type ShopActKey = KeyOf<typeof shopActForm>;
+type ShopActKey = KeyOf<typeof services.ShopACT.form.description>;
 
 export const shopActTexts = {
   mumbai: 'Please avail Licence from Municipal Corporation of Greater Mumbai.',
@@ -31,7 +31,7 @@ export class ShopactregCtrl {
   private readonly filing: Filing;
 
   constructor(private readonly ports: Ports) {
-    const { form, payments, filing } = openForm(ports, shopActForm, submissions.shopact);
+    const { form, payments, filing } = openForm(ports, services.ShopACT.form.description, services.ShopACT);
     this.form = form;
     this.filing = filing;
     const { http } = ports;

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fakePorts, settle } from '../../testing/fakePorts';
-import { TrademarkregCtrl } from './TrademarkregCtrl';
+import { formControllerOf } from './serviceForms';
+
+const TrademarkregCtrl = formControllerOf('Trade_Mark');
+type TrademarkregCtrl = InstanceType<typeof TrademarkregCtrl>;
 
 type TrademarkKey = Parameters<TrademarkregCtrl['form']['set']>[0];
 
@@ -11,7 +14,7 @@ function open() {
 }
 
 function fill(ctrl: TrademarkregCtrl, values: Partial<Record<TrademarkKey, string>>) {
-  for (const [key, value] of Object.entries(values)) ctrl.form.set(key as TrademarkKey, value);
+  for (const [key, value] of Object.entries(values)) ctrl.form.set(key as TrademarkKey, value ?? null);
 }
 
 const valid = {

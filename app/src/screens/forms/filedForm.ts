@@ -1,4 +1,4 @@
-import type { FormDescription } from '@kelvora/forms';
+import { openingValues, type FormDescription } from '@kelvora/forms';
 import { Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
 import { Form } from '../../validation/form';
@@ -12,10 +12,10 @@ export interface OpenedForm<K extends string> {
   filing: Filing;
 }
 
-/** Opens a form screen: the form on its start keys, the filing of `submission`, and the back button, which goes back. */
+/** Opens a form screen: the form on its opening values, the filing of `submission`, and the back button, which goes back. */
 export function openForm<K extends string>(ports: Ports, description: FormDescription<K>, submission: Submission): OpenedForm<K> {
   const memId = ports.loginId.get();
-  const form = new Form(description, new FormRecord(submission.start(memId, ports.clock.now())));
+  const form = new Form(description, new FormRecord(openingValues(submission.form.opening, memId, ports.clock.now())));
   const payments = new Payments(ports, memId);
   ports.backButton.install(() => ports.nav.back());
   return { form, payments, filing: new Filing(ports, payments, submission) };
@@ -48,12 +48,4 @@ export abstract class FiledFormCtrl<K extends string> {
   readonly saveDetails = (): Promise<void> => (this.form.isValid ? this.filing.file(this.form.record) : Promise.resolve());
 
   readonly goBack = (): void => this.ports.nav.back();
-}
-
-/** A form with no places to look up: it opens without the overlay, asking only for the member's details. */
-export class PlainFormCtrl<K extends string> extends FiledFormCtrl<K> {
-  constructor(ports: Ports, description: FormDescription<K>, submission: Submission) {
-    super(ports, description, submission);
-    void this.payments.loadPrefill();
-  }
 }

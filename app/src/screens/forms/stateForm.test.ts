@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fakePorts, settle } from '../../testing/fakePorts';
 import { onDay } from '../../validation/dates';
-import { EnvironmentregCtrl } from './EnvironmentregCtrl';
-import { ZovevadevuregCtrl } from './ZovevadevuregCtrl';
+import { formControllerOf } from './serviceForms';
+
+const ZovevadevuregCtrl = formControllerOf('Udyog_Adhar');
+const EnvironmentregCtrl = formControllerOf('Environment');
 
 const opened = '2026-12-23T04:45:30.250Z';
 
@@ -48,7 +50,7 @@ async function open<S extends Screen>(screen: S) {
   const askedAtOpening = fake.http.endpoints();
   await fake.http.reply('view_state.php', [{ state_name: 'Maharashtra' }, { state_name: 'Goa' }]);
   const fill = (values: Record<string, string | Date | null>) => {
-    for (const [key, value] of Object.entries(values)) ctrl.form.set(key as never, value);
+    for (const [key, value] of Object.entries(values)) ctrl.form.set(key as never, value ?? null);
   };
   return { ...fake, ctrl, fill, overlayAtOpening, askedAtOpening };
 }
@@ -59,7 +61,7 @@ describe.each(screens)('the $name form', (screen) => {
     expect(overlayAtOpening).toBe(true);
     expect(askedAtOpening).toEqual(['view_state.php', 'view_user_details.php']);
     expect(overlay.shown).toBe(false);
-    expect(ctrl.places.lists.states).toEqual(['Maharashtra', 'Goa']);
+    expect(ctrl.places!.lists.states).toEqual(['Maharashtra', 'Goa']);
     expect(JSON.stringify(ctrl.form.record)).toBe(JSON.stringify(screen.start));
     expect(ctrl.form.isFieldValid(screen.dateKey as never)).toBe(true);
   });
@@ -71,7 +73,7 @@ describe.each(screens)('the $name form', (screen) => {
     expect(http.last('view_districts.php')?.fields).toEqual([['state_name', 'Maharashtra']]);
     await http.reply('view_districts.php', [{ dist: 'Pune' }, { dist: 'Nashik' }]);
     await picked;
-    expect([ctrl.places.lists.districts, overlay.shown]).toEqual([['Pune', 'Nashik'], false]);
+    expect([ctrl.places!.lists.districts, overlay.shown]).toEqual([['Pune', 'Nashik'], false]);
     ctrl.form.set('district', 'Pune');
     http.always('view_districts.php', [{ dist: 'North Goa' }]);
     await ctrl.change_state('Goa');

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { Payments } from '../../payment/payments';
 import { fakePorts, settle } from '../../testing/fakePorts';
 import { FormRecord } from '../../validation/record';
-import { Filing, submissions, submitApplication, type SubmissionName } from './submissions';
+import { openingValues, services, type Kind } from '@kelvora/forms';
+import { Filing, submitApplication } from './submissions';
 
 const phone = 'Error in Registration :: Please contact to +91 9822012345';
 
 /** Every form's row: what is filed where, and under which names it is priced, recorded and listed. */
 const rows: {
-  name: SubmissionName;
+  name: Kind;
   submit: string;
   latestType: string;
   feeName: string;
@@ -16,28 +17,30 @@ const rows: {
   filed: string;
   refused: string;
   listRoute: string;
+  /** The members that price it, filed and given back with the latest application. */
   record?: Record<string, unknown>;
-  latest?: Record<string, unknown>;
+  /** The total charged, where it is not the fee of ₹1,000 with 18% GST. */
+  amount?: string;
 }[] = [
-  { name: 'shopact', submit: 'add_registration.php', latestType: 'ShopACT', feeName: 'ShopACT_Partnership_10', transactionName: 'ShopACT', filed: 'Registration Successfull', refused: phone, listRoute: '/view_shopact', record: { cat_type: 'PARTNERSHIP', total_emp: '10' } },
-  { name: 'fssai', submit: 'add_fssai_registration.php', latestType: 'FSSAI', feeName: 'FSSAI', transactionName: 'FSSAI', filed: 'FSSAI Registration successfully', refused: 'Error in Registration', listRoute: '/view_fssai' },
-  { name: 'gst', submit: 'add_gst_registration.php', latestType: 'GST', feeName: 'GST', transactionName: 'GST', filed: 'GST Registration successfully', refused: 'Error in Registration', listRoute: '/view_gst' },
-  { name: 'udyogAdhar', submit: 'add_zovevadevu_registration.php', latestType: 'Udyog_Adhar', feeName: 'Udyog_Adhar', transactionName: 'Udyog_Adhar', filed: 'Udyog Adhar Registration successfully', refused: 'Error in Registration', listRoute: '/view_zovevadevu' },
-  { name: 'environment', submit: 'add_environment_registration.php', latestType: 'Environment', feeName: 'Environment', transactionName: 'Environment', filed: 'Environment Registration successfully', refused: 'Error in Registration', listRoute: '/view_environment' },
-  { name: 'iec', submit: 'add_ice_registration.php', latestType: 'IEC', feeName: 'IEC', transactionName: 'IEC', filed: 'ICE Registration successfully', refused: 'Error in Registration', listRoute: '/view_ice' },
-  { name: 'company', submit: 'add_company_registration.php', latestType: 'Company', feeName: 'Company', transactionName: 'Company', filed: 'Company Registration successfully', refused: 'Error in Registration', listRoute: '/view_company' },
-  { name: 'trademark', submit: 'add_trademark_registration.php', latestType: 'Trade_Mark', feeName: 'Trade_Mark', transactionName: 'Trade_Mark', filed: 'Trade Mark Registration successfully', refused: 'Error in Registration', listRoute: '/view_trademark' },
-  { name: 'itrSalaried', submit: 'add_itr.php', latestType: 'Salaried-ITR', feeName: 'Salaried-ITR', transactionName: 'Salaried-ITR', filed: 'ITR application submited Successfull', refused: phone, listRoute: '/view_itr' },
-  { name: 'itrBusiness', submit: 'add_itr.php', latestType: 'Business-ITR', feeName: 'Business-ITR', transactionName: 'Business-ITR', filed: 'ITR application submited Successfull', refused: phone, listRoute: '/view_itr' },
-  { name: 'gstReturn', submit: 'add_getreturn.php', latestType: 'GST-Return', feeName: 'Upto20-GSTReturn', transactionName: 'Upto20-GSTReturn', filed: 'GST Return application submited Successfull', refused: phone, listRoute: '/view_gstreturn', latest: { type: 'Upto20' } },
-  { name: 'labourContract', submit: 'add_labourcontract.php', latestType: 'Labour_Contract', feeName: 'Labour_Contract', transactionName: 'Labour_Contract', filed: 'Labour Contract application submited Successfull', refused: phone, listRoute: '/view_labourcontract' },
+  { name: 'ShopACT', submit: 'add_registration.php', latestType: 'ShopACT', feeName: 'ShopACT_Partnership_10', transactionName: 'ShopACT', filed: 'Registration Successfull', refused: phone, listRoute: '/view_shopact', record: { cat_type: 'PARTNERSHIP', total_emp: '10' } },
+  { name: 'FSSAI', submit: 'add_fssai_registration.php', latestType: 'FSSAI', feeName: 'FSSAI', transactionName: 'FSSAI', filed: 'FSSAI Registration successfully', refused: 'Error in Registration', listRoute: '/view_fssai' },
+  { name: 'GST', submit: 'add_gst_registration.php', latestType: 'GST', feeName: 'GST', transactionName: 'GST', filed: 'GST Registration successfully', refused: 'Error in Registration', listRoute: '/view_gst' },
+  { name: 'Udyog_Adhar', submit: 'add_zovevadevu_registration.php', latestType: 'Udyog_Adhar', feeName: 'Udyog_Adhar', transactionName: 'Udyog_Adhar', filed: 'Udyog Adhar Registration successfully', refused: 'Error in Registration', listRoute: '/view_zovevadevu' },
+  { name: 'Environment', submit: 'add_environment_registration.php', latestType: 'Environment', feeName: 'Environment', transactionName: 'Environment', filed: 'Environment Registration successfully', refused: 'Error in Registration', listRoute: '/view_environment' },
+  { name: 'IEC', submit: 'add_ice_registration.php', latestType: 'IEC', feeName: 'IEC', transactionName: 'IEC', filed: 'ICE Registration successfully', refused: 'Error in Registration', listRoute: '/view_ice' },
+  { name: 'Company', submit: 'add_company_registration.php', latestType: 'Company', feeName: 'Company', transactionName: 'Company', filed: 'Company Registration successfully', refused: 'Error in Registration', listRoute: '/view_company' },
+  { name: 'Trade_Mark', submit: 'add_trademark_registration.php', latestType: 'Trade_Mark', feeName: 'Trade_Mark', transactionName: 'Trade_Mark', filed: 'Trade Mark Registration successfully', refused: 'Error in Registration', listRoute: '/view_trademark' },
+  { name: 'ITR', record: { user_type: 'Salaried' }, submit: 'add_itr.php', latestType: 'Salaried-ITR', feeName: 'Salaried-ITR', transactionName: 'Salaried-ITR', filed: 'ITR application submited Successfull', refused: phone, listRoute: '/view_itr' },
+  { name: 'ITR', record: { user_type: 'Business' }, submit: 'add_itr.php', latestType: 'Business-ITR', feeName: 'Business-ITR', transactionName: 'Business-ITR', filed: 'ITR application submited Successfull', refused: phone, listRoute: '/view_itr' },
+  { name: 'GST_Return', submit: 'add_getreturn.php', latestType: 'GST-Return', feeName: 'Upto20-GSTReturn', transactionName: 'Upto20-GSTReturn', filed: 'GST Return application submited Successfull', refused: phone, listRoute: '/view_gstreturn', record: { type: 'Upto20' } },
+  { name: 'Labour_Contract', submit: 'add_labourcontract.php', latestType: 'Labour_Contract', feeName: 'Labour_Contract', transactionName: 'Labour_Contract', filed: 'Labour Contract application submited Successfull', refused: phone, listRoute: '/view_labourcontract', record: { no_of_labour: '4' }, amount: '13180' },
 ];
 
-function setup(name: SubmissionName, fields: Record<string, unknown> = {}) {
+function setup(name: Kind, fields: Record<string, unknown> = {}) {
   const fake = fakePorts();
   fake.http.always('view_user_details.php', [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }]);
-  const submission = submissions[name];
-  const record = new FormRecord({ ...submission.start('12', fake.ports.clock.now()), ...fields });
+  const submission = services[name];
+  const record = new FormRecord({ ...openingValues(submission.form.opening, '12', fake.ports.clock.now()), ...fields });
   const payments = new Payments(fake.ports, '12');
   const submit = () => submitApplication(fake.ports, payments, submission, record);
   const filing = new Filing(fake.ports, payments, submission);
@@ -45,11 +48,11 @@ function setup(name: SubmissionName, fields: Record<string, unknown> = {}) {
 }
 
 describe('the submission chain', () => {
-  it.each(rows)('files, prices, records and lists the $name form', async (row) => {
+  it.each(rows)('files, prices, records and lists the $name form ($feeName)', async (row) => {
     const fake = setup(row.name, row.record);
     fake.http
       .always(row.submit, { STATUS: 'Success' })
-      .always('view_latest_application_id.php', [{ ID: 41, ...row.latest }])
+      .always('view_latest_application_id.php', [{ ID: 41, ...row.record }])
       .always('view_cost.php', [{ price: '1000', gst: '18' }])
       .always('add_transaction.php', { STATUS: 'Success' })
       .always('update_service_status.php', { STATUS: 'Success' });
@@ -62,7 +65,7 @@ describe('the submission chain', () => {
     expect(fake.http.last(row.submit)?.json).toBe(JSON.stringify(fake.record));
     expect(fake.http.last('view_latest_application_id.php')?.fields).toEqual([['MemID', '12'], ['type', row.latestType]]);
     expect(fake.http.fieldsOf('view_cost.php')).toEqual({ name: row.feeName });
-    expect(fake.http.fieldsOf('add_transaction.php')).toMatchObject({ name: row.transactionName, amount: '1180' });
+    expect(fake.http.fieldsOf('add_transaction.php')).toMatchObject({ name: row.transactionName, amount: row.amount ?? '1180' });
     expect(fake.http.fieldsOf('update_service_status.php')).toEqual({ MemID: '12', idd: '41', order: 'pay_1', type: row.transactionName });
     expect(fake.dialogs.alerts).toEqual([row.filed, 'Application submited successfully']);
     expect(fake.events.at(-1)).toBe(`open:${row.listRoute}`);
@@ -81,7 +84,7 @@ describe('the submission chain', () => {
   });
 
   it('shows the success alert before it asks for the new application', async () => {
-    const fake = setup('gst');
+    const fake = setup('GST');
     const alertsWhenAsked: string[][] = [];
     fake.http.always('add_gst_registration.php', { STATUS: 'Success' }).always('view_latest_application_id.php', () => {
       alertsWhenAsked.push([...fake.dialogs.alerts]);
@@ -93,18 +96,19 @@ describe('the submission chain', () => {
   });
 
   it.each([
-    ['gst', false],
-    ['itrSalaried', true],
+    ['GST', false],
+    ['ITR', true],
   ] as const)('on the %s form hides the overlay at the filing answer: %s', async (name, hidden) => {
     const fake = setup(name);
-    fake.http.always(fake.submission.submit, { STATUS: 'Success' });
+    fake.http.always(fake.submission.endpoints.add, { STATUS: 'Success' });
     void fake.submit();
     await settle();
-    expect(fake.events).toEqual(hidden ? ['overlay:show', 'overlay:hide', `alert:${fake.submission.filed}`] : ['overlay:show', `alert:${fake.submission.filed}`]);
+    const filed = `alert:${fake.submission.form.filed}`;
+    expect(fake.events).toEqual(hidden ? ['overlay:show', 'overlay:hide', filed] : ['overlay:show', filed]);
   });
 
   it('reloads the form after a cancelled checkout', async () => {
-    const fake = setup('gst');
+    const fake = setup('GST');
     fake.http
       .always('add_gst_registration.php', { STATUS: 'Success' })
       .always('view_latest_application_id.php', [{ ID: '41' }])
@@ -122,7 +126,7 @@ describe('the submission chain', () => {
     ['a first record without an ID', [{ type: 'GST' }]],
     ['an answer that is no list', 'none'],
   ])('stops with the overlay hidden when the latest application comes as %s', async (_, latest) => {
-    const fake = setup('gst');
+    const fake = setup('GST');
     fake.http.always('add_gst_registration.php', { STATUS: 'Success' }).always('view_latest_application_id.php', latest);
     await fake.submit();
     expect(fake.http.endpoints()).toEqual(['add_gst_registration.php', 'view_latest_application_id.php']);
@@ -131,7 +135,7 @@ describe('the submission chain', () => {
   });
 
   it('stops a GST return whose category has no fee, without asking for a price', async () => {
-    const fake = setup('gstReturn');
+    const fake = setup('GST_Return', { type: 'Upto100' });
     fake.http.always('add_getreturn.php', { STATUS: 'Success' }).always('view_latest_application_id.php', [{ ID: 41, type: 'Upto100' }]);
     await fake.submit();
     expect(fake.http.endpoints()).not.toContain('view_cost.php');
@@ -140,16 +144,16 @@ describe('the submission chain', () => {
   });
 
   it.each([
-    ['gst', { MemID: '12', date: '2026-12-23T04:45:30.250Z' }],
-    ['udyogAdhar', { MemID: '12', Date: '2026-12-23T04:45:30.250Z', nic_code: '123' }],
-    ['labourContract', { MemID: '12' }],
+    ['GST', { MemID: '12', date: '2026-12-23T04:45:30.250Z' }],
+    ['Udyog_Adhar', { MemID: '12', Date: '2026-12-23T04:45:30.250Z', nic_code: '123' }],
+    ['Labour_Contract', { MemID: '12' }],
   ] as const)('starts the %s record with its start keys', (name, start) => {
     expect(JSON.stringify(setup(name).record)).toBe(JSON.stringify(start));
   });
 });
 
 describe('one filing per press', () => {
-  it.each(rows.map((row) => [row.name, row] as const))('ignores presses of the %s button while its chain runs, and takes one again once it stopped', async (_, row) => {
+  it.each(rows.map((row) => [row.feeName, row] as const))('ignores presses of the %s button while its chain runs, and takes one again once it stopped', async (_, row) => {
     const fake = setup(row.name, row.record);
     fake.http.always(row.submit, { STATUS: 'Success' }).always('view_cost.php', [{ price: '1000', gst: '18' }]);
     const first = fake.filing.file(fake.record);
@@ -158,7 +162,7 @@ describe('one filing per press', () => {
     expect(fake.http.waiting('view_latest_application_id.php')).toBe(true);
     expect(fake.filing.running).toBe(true);
     await fake.filing.file(fake.record);
-    await fake.http.reply('view_latest_application_id.php', [{ ID: 41, ...row.latest }]);
+    await fake.http.reply('view_latest_application_id.php', [{ ID: 41, ...row.record }]);
     await fake.checkout.complete({ kind: 'cancelled', description: 'Payment cancelled by user', code: 0 });
     await first;
     expect(fake.http.endpoints().filter((endpoint) => endpoint === row.submit)).toHaveLength(1);
@@ -167,7 +171,7 @@ describe('one filing per press', () => {
   });
 
   it('takes a press again once a refused filing has stopped the chain', async () => {
-    const fake = setup('gst');
+    const fake = setup('GST');
     fake.http.always('add_gst_registration.php', { STATUS: 'Fail' });
     await fake.filing.file(fake.record);
     const again = fake.filing.file(fake.record);
@@ -177,11 +181,11 @@ describe('one filing per press', () => {
   });
 });
 
-describe('a screen with two rows', () => {
-  it('files by the row the press names, and takes no press of the other button while one runs', async () => {
-    const fake = setup('itrSalaried', { user_type: 'Business' });
-    fake.http.always('add_itr.php', { STATUS: 'Success' }).always('view_latest_application_id.php', [{ ID: 41 }]);
-    const first = fake.filing.file(fake.record, submissions.itrBusiness);
+describe('a kind priced by its record', () => {
+  it('asks for the latest ITR and prices it by the user type filed, and takes no second press while it runs', async () => {
+    const fake = setup('ITR', { user_type: 'Business' });
+    fake.http.always('add_itr.php', { STATUS: 'Success' }).always('view_latest_application_id.php', [{ ID: 41, user_type: 'Business' }]);
+    const first = fake.filing.file(fake.record);
     await settle();
     await fake.filing.file(fake.record);
     expect(fake.http.endpoints()).toEqual(['add_itr.php', 'view_latest_application_id.php', 'view_cost.php']);

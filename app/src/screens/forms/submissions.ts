@@ -1,170 +1,23 @@
 import { makeAutoObservable } from 'mobx';
-import { gstReturnFeeName, shopActFeeName, type Kind } from '@kelvora/forms';
+import type { Kind, ServiceDefinition } from '@kelvora/forms';
 import { supportPhone } from '../../config/settings';
+import { pricedPayment } from '../../payment/fees';
 import { paymentCallers, type Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
 import { firstRecord, statusSucceeded } from '../../service/answers';
-import { endpoints, type Endpoint } from '../../service/endpoints';
+import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
-import { kindOf } from '../../service/kinds';
 import type { FormRecord } from '../../validation/record';
 
 type Dict = { [member: string]: unknown };
 
-/** One form's row of the submission chain. */
-export interface Submission {
-  kind: Kind;
-  submit: Endpoint;
-  /** The `type` view_latest_application_id.php is asked with. */
-  latestType: string;
-  /** The fee name, from the filed record or from the latest application the back end gives. */
-  fee(record: FormRecord, latest: Dict): string | undefined;
-  /** The transaction name; the fee name where absent. */
-  transaction?: string;
-  filed: string;
-  /** "plain": "Error in Registration"; "phone": that text with the operator's phone number. */
-  refused: 'plain' | 'phone';
-  /** Hide the overlay as soon as the filing answers, rather than leave it to the payment. */
-  hidesOverlayAtAnswer: boolean;
-  /** The keys the record starts with when the screen opens. */
-  start(memId: string | null, opened: Date): Record<string, unknown>;
+/** A form's filing: the definition of the kind it files. */
+export type Submission = ServiceDefinition<Kind>;
+
+/** The `type` a filing asks the latest-ID look-up with: its fee name where the kind takes that, else the kind's first. */
+export function latestIdType(submission: Submission, feeName: string | undefined): string {
+  return submission.latestIdTypes.find((type) => type === feeName) ?? submission.latestIdTypes[0];
 }
-
-const fixed = (name: string) => () => name;
-const withDate = (memId: string | null, opened: Date) => ({ MemID: memId, date: opened });
-const memberOnly = (memId: string | null) => ({ MemID: memId });
-
-/** The eleven forms (the ITR form with its two sub-forms). */
-export const submissions = {
-  shopact: {
-    kind: 'ShopACT',
-    submit: endpoints.addRegistration,
-    latestType: 'ShopACT',
-    fee: (record) => shopActFeeName(record.get('cat_type'), record.get('total_emp')),
-    transaction: 'ShopACT',
-    filed: 'Registration Successfull',
-    refused: 'phone',
-    hidesOverlayAtAnswer: false,
-    start: withDate,
-  },
-  fssai: {
-    kind: 'FSSAI',
-    submit: endpoints.addFssaiRegistration,
-    latestType: 'FSSAI',
-    fee: fixed('FSSAI'),
-    filed: 'FSSAI Registration successfully',
-    refused: 'plain',
-    hidesOverlayAtAnswer: false,
-    start: withDate,
-  },
-  gst: {
-    kind: 'GST',
-    submit: endpoints.addGstRegistration,
-    latestType: 'GST',
-    fee: fixed('GST'),
-    filed: 'GST Registration successfully',
-    refused: 'plain',
-    hidesOverlayAtAnswer: false,
-    start: withDate,
-  },
-  udyogAdhar: {
-    kind: 'Udyog_Adhar',
-    submit: endpoints.addZovevadevuRegistration,
-    latestType: 'Udyog_Adhar',
-    fee: fixed('Udyog_Adhar'),
-    filed: 'Udyog Adhar Registration successfully',
-    refused: 'plain',
-    hidesOverlayAtAnswer: false,
-    start: (memId, opened) => ({ MemID: memId, Date: opened, nic_code: '123' }),
-  },
-  environment: {
-    kind: 'Environment',
-    submit: endpoints.addEnvironmentRegistration,
-    latestType: 'Environment',
-    fee: fixed('Environment'),
-    filed: 'Environment Registration successfully',
-    refused: 'plain',
-    hidesOverlayAtAnswer: false,
-    start: withDate,
-  },
-  iec: {
-    kind: 'IEC',
-    submit: endpoints.addIceRegistration,
-    latestType: 'IEC',
-    fee: fixed('IEC'),
-    filed: 'ICE Registration successfully',
-    refused: 'plain',
-    hidesOverlayAtAnswer: false,
-    start: withDate,
-  },
-  company: {
-    kind: 'Company',
-    submit: endpoints.addCompanyRegistration,
-    latestType: 'Company',
-    fee: fixed('Company'),
-    filed: 'Company Registration successfully',
-    refused: 'plain',
-    hidesOverlayAtAnswer: false,
-    start: withDate,
-  },
-  trademark: {
-    kind: 'Trade_Mark',
-    submit: endpoints.addTrademarkRegistration,
-    latestType: 'Trade_Mark',
-    fee: fixed('Trade_Mark'),
-    filed: 'Trade Mark Registration successfully',
-    refused: 'plain',
-    hidesOverlayAtAnswer: false,
-    start: withDate,
-  },
-  itrSalaried: {
-    kind: 'ITR',
-    submit: endpoints.addItr,
-    latestType: 'Salaried-ITR',
-    fee: fixed('Salaried-ITR'),
-    filed: 'ITR application submited Successfull',
-    refused: 'phone',
-    hidesOverlayAtAnswer: true,
-    start: memberOnly,
-  },
-  itrBusiness: {
-    kind: 'ITR',
-    submit: endpoints.addItr,
-    latestType: 'Business-ITR',
-    fee: fixed('Business-ITR'),
-    filed: 'ITR application submited Successfull',
-    refused: 'phone',
-    hidesOverlayAtAnswer: true,
-    start: memberOnly,
-  },
-  gstReturn: {
-    kind: 'GST_Return',
-    submit: endpoints.addGetreturn,
-    latestType: 'GST-Return',
-    // The category chosen on the form comes back with the latest application.
-    fee: (_, latest) => gstReturnFeeName(latest.type),
-    filed: 'GST Return application submited Successfull',
-    refused: 'phone',
-    hidesOverlayAtAnswer: true,
-    start: memberOnly,
-  },
-  labourContract: {
-    kind: 'Labour_Contract',
-    submit: endpoints.addLabourcontract,
-    latestType: 'Labour_Contract',
-    fee: fixed('Labour_Contract'),
-    filed: 'Labour Contract application submited Successfull',
-    refused: 'phone',
-    hidesOverlayAtAnswer: true,
-    start: memberOnly,
-  },
-} as const satisfies Record<string, Submission>;
-
-export type SubmissionName = keyof typeof submissions;
-
-/** Every kind is filed by one row at least (the ITR by two): a kind left without one fails to compile. */
-type KindsWithoutRow = Exclude<Kind, (typeof submissions)[SubmissionName]['kind']>;
-const _everyKindIsFiled: [KindsWithoutRow] extends [never] ? true : KindsWithoutRow = true;
 
 export const submissionTexts = {
   refused: 'Error in Registration',
@@ -182,20 +35,21 @@ function isDict(value: unknown): value is Dict {
  */
 export async function submitApplication(ports: Ports, payments: Payments, submission: Submission, record: FormRecord): Promise<void> {
   const { http, overlay, dialogs, nav } = ports;
+  const { form } = submission;
   overlay.show();
-  const filed = await http.postJson(submission.submit, record);
-  if (submission.hidesOverlayAtAnswer) overlay.hide();
+  const filed = await http.postJson(submission.endpoints.add, record);
+  if (form.hidesOverlayAtAnswer) overlay.hide();
   if (!statusSucceeded(filed)) {
     overlay.hide();
-    await dialogs.alert(submission.refused === 'plain' ? submissionTexts.refused : submissionTexts.refusedWithPhone(ports));
+    await dialogs.alert(form.refused === 'plain' ? submissionTexts.refused : submissionTexts.refusedWithPhone(ports));
     return;
   }
-  await dialogs.alert(submission.filed);
+  await dialogs.alert(form.filed);
 
   const latest = firstRecord(
     await http.postForm(endpoints.viewLatestApplicationId, [
       ['MemID', record.get('MemID') as string | null],
-      ['type', submission.latestType],
+      ['type', latestIdType(submission, pricedPayment(submission, record.toJSON(), 'own').feeName)],
     ]),
   );
   const id = isDict(latest) ? latest.ID : undefined;
@@ -205,12 +59,13 @@ export async function submitApplication(ports: Ports, payments: Payments, submis
     return;
   }
 
-  const feeName = submission.fee(record, latest);
-  const transactionName = submission.transaction ?? feeName;
+  // Priced by the application as the back end keeps it (the filed record where its answer leaves a member
+  // out), as every screen and the back end's check price it.
+  const { feeName, transactionName, surcharge } = pricedPayment(submission, { ...record.toJSON(), ...latest }, 'own');
   payments.kindName = transactionName;
   await payments.pay(
-    { feeName, transactionName, applicationId: id, report: { to: 'service' } },
-    paymentCallers.form(nav, kindOf(submission.kind).listRoute),
+    { feeName, transactionName, applicationId: id, report: { to: 'service' }, surcharge },
+    paymentCallers.form(nav, submission.list.route),
   );
 }
 
@@ -230,12 +85,12 @@ export class Filing {
     makeAutoObservable<Filing, 'ports' | 'payments' | 'submission'>(this, { ports: false, payments: false, submission: false });
   }
 
-  /** Files the record by the screen's row, or by `submission` where a screen has two (the ITR sub-forms share one press guard). */
-  async file(record: FormRecord, submission: Submission = this.submission): Promise<void> {
+  /** Files the record as the screen's kind. */
+  async file(record: FormRecord): Promise<void> {
     if (this.running) return;
     this.setRunning(true);
     try {
-      await guard(this.ports, () => submitApplication(this.ports, this.payments, submission, record))();
+      await guard(this.ports, () => submitApplication(this.ports, this.payments, this.submission, record))();
     } finally {
       this.setRunning(false);
     }

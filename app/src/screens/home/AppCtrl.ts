@@ -1,34 +1,12 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import type { Kind } from '@kelvora/forms';
+import { serviceList } from '@kelvora/forms';
 import { endpoints } from '../../service/endpoints';
-import { kindOf } from '../../service/kinds';
 import { guard } from '../../service/failures';
 import type { Ports } from '../../platform/ports';
 import { runVersionGate, type VersionVerdict } from '../account/versionGate';
 
-/** The operation that opens each kind's form, in the order the home tiles offer them. */
-export const formOperations = {
-  ShopACT: 'shop_act',
-  Udyog_Adhar: 'open_adhar',
-  GST: 'gst',
-  FSSAI: 'fssai',
-  IEC: 'iec',
-  ITR: 'itr',
-  Company: 'company_reg',
-  GST_Return: 'gstreturn',
-  Labour_Contract: 'labourcontract',
-  Environment: 'open_lms',
-  Trade_Mark: 'trademark',
-} as const satisfies Record<Kind, string>;
-
-type FormOperation = (typeof formOperations)[Kind];
-
-/** The operations that open a screen, with the path each opens. */
-const openings = {
-  ...(Object.fromEntries((Object.keys(formOperations) as Kind[]).map((kind) => [formOperations[kind], kindOf(kind).formRoute])) as Record<
-    FormOperation,
-    string
-  >),
+/** The side menu's operations that open a screen, with the path each opens. */
+const menuOpenings = {
   myprofile: '/myprofile',
   my_application: '/my_applctn',
   document: '/view_doc',
@@ -37,8 +15,18 @@ const openings = {
   notifications: '/notifications',
 };
 
-export type Operation = keyof typeof openings | 'open_pan' | 'logout';
-export type Operations = Record<Operation, () => void>;
+/** What the side menu's entries run. */
+export type MenuOperation = keyof typeof menuOpenings | 'logout';
+
+/** Every operation: the menu's, the PAN tile's, and each kind's tile, named in its definition (`open_adhar`). */
+export type Operation = MenuOperation | 'open_pan' | (string & {});
+export type Operations = Partial<Record<Operation, () => void>>;
+
+/** The operations that open a screen: each kind's form by its tile's operation, then the menu's screens. */
+const openings: Record<string, string> = {
+  ...Object.fromEntries(serviceList.map((service) => [service.tile.operation, service.form.route])),
+  ...menuOpenings,
+};
 
 /**
  * The home controller. The menu frame keeps one instance for the whole run and the home screen makes
@@ -63,7 +51,7 @@ export class AppCtrl {
   async tile(operation: Operation, frame: AppCtrl | undefined): Promise<void> {
     const operations = () => this.operations ?? frame?.operations;
     if (!operations() && this.verdict === 'failed') await this.checkVersion();
-    operations()?.[operation]();
+    operations()?.[operation]?.();
   }
 
   /** A side-menu entry or the logo: the menu closes first, then the entry's operation runs if it has one. */
@@ -75,7 +63,7 @@ export class AppCtrl {
       if (operation === 'logout') return void this.logout();
       await this.checkVersion();
     }
-    this.operations?.[operation]();
+    this.operations?.[operation]?.();
   }
 
   private checkVersion(): Promise<void> {
@@ -97,7 +85,7 @@ export class AppCtrl {
     const { nav, browser, config } = this.ports;
     const open = Object.fromEntries(Object.entries(openings).map(([name, path]) => [name, () => nav.open(path)]));
     this.operations = {
-      ...(open as Record<keyof typeof openings, () => void>),
+      ...open,
       open_pan: () => browser.openInApp(config.panPortalUrl),
       logout: () => void this.logout(),
     };

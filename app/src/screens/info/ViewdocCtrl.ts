@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { documentChecklist } from '@kelvora/forms';
+import { servicesInOrder } from '@kelvora/forms';
 import type { Ports } from '../../platform/ports';
 
 export interface DocGroup {
@@ -7,10 +7,10 @@ export interface DocGroup {
   contents: { line: string }[];
 }
 
-/** The checklist's groups as the screen lists them: each line its own entry. */
-export const docGroups: readonly DocGroup[] = documentChecklist.map((group) => ({
-  title: group.title,
-  contents: group.lines.map((line) => ({ line })),
+/** Which documents each service needs: each kind's checklist group, in the checklist's order. */
+export const docGroups: readonly DocGroup[] = servicesInOrder('checklist').map(({ checklist }) => ({
+  title: checklist.title,
+  contents: checklist.lines.map(({ line }) => ({ line })),
 }));
 
 export const docTexts = { sendTo: 'Please send documents on following whats app no' } as const;

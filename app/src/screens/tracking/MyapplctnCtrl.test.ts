@@ -111,10 +111,8 @@ describe('MyapplctnCtrl', () => {
 
   it.each([
     ['GST', {}, 'GST', 'GST'],
-    ['Labour_Contract', { no_of_labour: '4' }, 'Labour_Contract', 'Labour_Contract'],
     ['ITR', { user_type: 'Salaried' }, 'Salaried-ITR', 'ITR'],
     ['ITR', { user_type: 'Business' }, 'Business-ITR', 'ITR'],
-    ['ITR', { user_type: '' }, 'Business-ITR', 'ITR'],
     ['GST_Return', { type: 'Nill' }, 'Nill-GSTReturn', 'GST_Return'],
     ['ShopACT', { cat_type: 'TRUST', total_emp: '12' }, 'ShopACT_all_10', 'ShopACT'],
     ['ShopACT', { cat_type: 'TRUST', total_emp: '9' }, 'ShopACT_all_0-9', 'ShopACT'],
@@ -127,9 +125,22 @@ describe('MyapplctnCtrl', () => {
     expect(screen.events.slice(-2)).toEqual(['alert:Application submited successfully', 'reload']);
   });
 
-  it('charges a labour-contract row the plain fee, with no surcharge', async () => {
+  it('charges a labour-contract row its one price, the labourers\' surcharge included, as its form and its list do', async () => {
     const screen = await payRow('Labour_Contract', { no_of_labour: '4' });
-    expect(screen.checkout.opened[0]?.amount).toBe(118000);
+    expect(screen.checkout.opened[0]?.amount).toBe(1318000);
+    expect(screen.http.fieldsOf('add_transaction.php')).toEqual({ MemID: '12', name: 'Labour_Contract', order: 'pay_7', amount: '13180' });
+  });
+
+  it.each([
+    ['ITR', { user_type: '' }],
+    ['GST_Return', { type: 'Upto100' }],
+  ])('asks no price for a %s row %j whose record names no fee', async (type, row) => {
+    const screen = open();
+    await choose(screen, type, [{ ID: 7, date: '2019-03-05', payment_status: 'Fail', ...row }]);
+    await screen.ctrl.pay(screen.ctrl.rows[0]!);
+    expect(screen.http.endpoints()).not.toContain('view_cost.php');
+    expect(screen.dialogs.alerts.at(-1)).toBe('The fee for this service could not be found. Please try again later.');
+    expect(screen.overlay.shown).toBe(false);
   });
 
   it('gives the checkout the prefill but no description', async () => {

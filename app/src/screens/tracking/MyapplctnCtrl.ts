@@ -1,4 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { isKind, serviceOf } from '@kelvora/forms';
+import { pricedPayment } from '../../payment/fees';
 import { paymentCallers, Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
 import { requireList } from '../../service/answers';
@@ -73,26 +75,26 @@ export class MyapplctnCtrl {
     return this.change_type(this.app_type);
   }
 
-  /** "Make Payment" of a row, by the operation of the layout shown. */
+  /** "Make Payment" of a row, by the operation of the layout shown; the four price a row alike, by its kind's fee rule. */
   pay(row: ApplicationRow): Promise<void> {
     const layout = this.layout;
     return layout ? this[resultLayouts[layout].operation](row) : Promise.resolve();
   }
 
   make_payment(row: ApplicationRow): Promise<void> {
-    return this.payAs('plain', row);
+    return this.payRow(row);
   }
 
   shopact_make_payment(row: ApplicationRow): Promise<void> {
-    return this.payAs('shopact', row);
+    return this.payRow(row);
   }
 
   itr_make_payment(row: ApplicationRow): Promise<void> {
-    return this.payAs('itr', row);
+    return this.payRow(row);
   }
 
   gstreturn_make_payment(row: ApplicationRow): Promise<void> {
-    return this.payAs('gstreturn', row);
+    return this.payRow(row);
   }
 
   /** Opens the page of the application whose ID was tapped, of the kind chosen in the selector. */
@@ -128,14 +130,14 @@ export class MyapplctnCtrl {
     this[flag] = on ? 'true' : 'false';
   }
 
-  private payAs(layout: LayoutName, row: ApplicationRow): Promise<void> {
+  /** Pays a row at its one price, as its form and its kind's list charge it; reported under the kind code. */
+  private payRow(row: ApplicationRow): Promise<void> {
     const kind = this.app_type;
+    const priced = isKind(kind) ? pricedPayment(serviceOf(kind), row.record, 'code') : { feeName: undefined, transactionName: undefined };
     return guard(this.ports, () =>
       this.payments.pay(
         {
-          feeName: resultLayouts[layout].fee(kind, row.record),
-          // Reported under the kind, not the fee: an ITR paid as "Salaried-ITR" is recorded as "ITR".
-          transactionName: kind || undefined,
+          ...priced,
           applicationId: row.id,
           report: { to: 'service' },
         },

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Kind } from '@kelvora/forms';
+import { serviceOf, type Kind } from '@kelvora/forms';
 import { ServiceFailure } from '../../service/answers';
 import { failureTexts } from '../../service/failures';
-import { kindOf } from '../../service/kinds';
 import { fakePorts, settle } from '../../testing/fakePorts';
 import type { ApplicationRecord } from './applications';
 import { listControllers } from './ViewListCtrl';
@@ -14,7 +13,7 @@ async function open(kind: Kind, list: unknown = [{ ID: 7, date: '2019-03-05', pa
   fake.http.always('view_user_details.php', member);
   const ctrl = new listControllers[kind](fake.ports);
   const opening = [...fake.events];
-  await fake.http.reply(`view_${kindOf(kind).slug}.php`, list);
+  await fake.http.reply(serviceOf(kind).endpoints.list, list);
   return { ...fake, ctrl, opening };
 }
 
@@ -94,7 +93,8 @@ describe('a list screen', () => {
   });
 
   it.each([
-    ['ShopACT', { ID: 7, payment_status: 'Fail', cat_type: 'TRUST', total_emp: '12' }, 'ShopACT', 'update_shopact_status.php'],
+    // One price wherever it is paid: the Shop Act list prices by the tier too, and records the payment under the kind.
+    ['ShopACT', { ID: 7, payment_status: 'Fail', cat_type: 'TRUST', total_emp: '12' }, 'ShopACT_all_10', 'update_shopact_status.php', 'ShopACT'],
     ['FSSAI', { ID: 7, payment_status: 'Fail' }, 'FSSAI', 'update_fssai_status.php'],
     ['GST', { ID: 7, payment_status: 'Fail' }, 'GST', 'update_gst_status.php'],
     ['Udyog_Adhar', { ID: 7, payment_status: 'Fail' }, 'Udyog_Adhar', 'update_zovevadevu_status.php'],
@@ -106,7 +106,7 @@ describe('a list screen', () => {
     ['ITR', { ID: 7, payment_status: 'Fail', user_type: 'Salaried' }, 'Salaried-ITR', 'update_itr_status.php'],
     ['GST_Return', { ID: 7, payment_status: 'Fail', type: 'Upto50' }, 'Upto50-GSTReturn', 'update_gstreturn_status.php'],
     ['Labour_Contract', { ID: 7, payment_status: 'Fail', no_of_labour: '2' }, 'Labour_Contract', 'update_labourcontract_status.php'],
-  ] as [Kind, ApplicationRecord, string, string][])('on the %s list pays a row under its fee name and reports it to its own endpoint', async (slug, row, feeName, status) => {
+  ] as [Kind, ApplicationRecord, string, string, string?][])('on the %s list pays a row under its fee name and reports it to its own endpoint', async (slug, row, feeName, status, transaction = feeName) => {
     const screen = await open(slug, [row]);
     screen.http.always('view_cost.php', [{ price: '1000', gst: '18' }]).always('add_transaction.php', { STATUS: 'Success' }).always(status, { STATUS: 'Success' });
     const paid = screen.ctrl.make_payment(screen.ctrl.rows[0]!);
@@ -114,7 +114,7 @@ describe('a list screen', () => {
     await screen.checkout.complete({ kind: 'paid', paymentId: 'pay_7' });
     await paid;
     expect(screen.http.fieldsOf('view_cost.php')).toEqual({ name: feeName });
-    expect(screen.http.fieldsOf('add_transaction.php').name).toBe(feeName);
+    expect(screen.http.fieldsOf('add_transaction.php').name).toBe(transaction);
     expect(screen.http.last(status)?.fields).toEqual([['MemID', '12'], ['idd', '7'], ['order', 'pay_7']]);
     expect(screen.events.slice(-2)).toEqual(['alert:Application submited successfully', 'reload']);
   });

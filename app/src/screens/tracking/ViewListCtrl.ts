@@ -1,14 +1,12 @@
 import { actionBound, computed, makeObservable, observable, runInAction } from 'mobx';
-import type { Kind } from '@kelvora/forms';
+import { kindCodes, serviceOf, type Kind, type ServiceDefinition } from '@kelvora/forms';
+import { pricedPayment } from '../../payment/fees';
 import { paymentCallers, Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
 import { requireList, statusSucceeded } from '../../service/answers';
-import { kindEndpoints, type KindEndpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
-import { kindOf } from '../../service/kinds';
 import { applicationPath } from './ApplicationCtrl';
 import { ApplicationPages, type ApplicationRow } from './applications';
-import { listKinds, type ListKind } from './listKinds';
 
 export const listTexts = {
   confirmDelete: 'Are you sure  want to delete the application..?',
@@ -30,25 +28,21 @@ export interface DocumentsNote {
 
 /** One list screen: the member's applications of one kind, paid and deleted from their rows. */
 export class ViewListCtrl {
-  readonly kind: ListKind;
-  private readonly kindCode: Kind;
+  readonly kind: ServiceDefinition<Kind>;
   readonly pages: ApplicationPages;
   /** The list could not be had; the screen offers to ask again. */
   failed = false;
-  private readonly endpoints: KindEndpoints;
   private readonly payments: Payments;
 
   constructor(
     private readonly ports: Ports,
     kind: Kind,
   ) {
-    this.kind = listKinds[kind];
-    this.kindCode = kind;
-    this.endpoints = kindEndpoints(kindOf(kind).slug);
+    this.kind = serviceOf(kind);
     this.pages = new ApplicationPages(this.kind.dateMember);
     const memId = ports.loginId.get();
-    // Lists whose fee name is fixed name the checkout after it; the others only know it at a press.
-    this.payments = new Payments(ports, memId, typeof this.kind.fee === 'string' ? this.kind.fee : undefined);
+    // Lists that report under the kind code name the checkout after it; the others only know their name at a press.
+    this.payments = new Payments(ports, memId, this.kind.fee.transaction === 'code' ? this.kind.code : undefined);
     // Annotated one by one: makeAutoObservable refuses classes that are extended, as the eleven are.
     makeObservable(this, {
       failed: observable,
@@ -74,7 +68,7 @@ export class ViewListCtrl {
     this.show();
     return guard(this.ports, async () => {
       try {
-        const answer = await this.ports.http.postForm(this.endpoints.list, [['MemID', this.ports.loginId.get()]]);
+        const answer = await this.ports.http.postForm(this.kind.endpoints.list, [['MemID', this.ports.loginId.get()]]);
         this.hide();
         this.pages.show(requireList(answer));
       } catch (error) {
@@ -89,7 +83,7 @@ export class ViewListCtrl {
   }
 
   get documentsNote(): DocumentsNote {
-    const { documents, workingDays } = this.kind;
+    const { documents, workingDays } = this.kind.list;
     return {
       lines: [listTexts.afterPayment, listTexts.sendDocuments],
       whatsapp: `:- ${this.ports.config.whatsapp}`,
@@ -99,18 +93,18 @@ export class ViewListCtrl {
   }
 
   make_payment(row: ApplicationRow): Promise<void> {
-    const { fee, labourSurcharge, checkoutWithId } = this.kind;
-    const feeName = typeof fee === 'string' ? fee : fee(row.record);
-    if (typeof fee !== 'string') this.payments.kindName = feeName;
+    // The one price of the application, as its form and My applications charge it too.
+    const { feeName, transactionName, surcharge } = pricedPayment(this.kind, row.record, 'own');
+    if (this.kind.fee.transaction !== 'code') this.payments.kindName = transactionName;
     return guard(this.ports, () =>
       this.payments.pay(
         {
           feeName,
-          transactionName: feeName,
+          transactionName,
           applicationId: row.id,
-          report: { to: 'kind', endpoint: this.endpoints.status },
-          surcharge: labourSurcharge ? { labourers: row.record.no_of_labour } : undefined,
-          withApplicationId: checkoutWithId,
+          report: { to: 'kind', endpoint: this.kind.endpoints.status },
+          surcharge,
+          withApplicationId: this.kind.list.checkoutWithId,
         },
         paymentCallers.tracking(this.ports.nav),
       ),
@@ -122,7 +116,7 @@ export class ViewListCtrl {
     return guard(this.ports, async () => {
       if (!(await dialogs.confirm(listTexts.confirmDelete))) return;
       this.show();
-      const answer = await http.postForm(this.endpoints.delete, [['ID', row.id]]);
+      const answer = await http.postForm(this.kind.endpoints.delete, [['ID', row.id]]);
       this.hide();
       if (!statusSucceeded(answer)) return dialogs.alert(listTexts.notDeleted);
       await dialogs.alert(listTexts.deleted);
@@ -132,12 +126,12 @@ export class ViewListCtrl {
 
   /** Opens the page of the application whose ID was tapped. */
   openApplication(row: ApplicationRow): void {
-    this.ports.nav.open(applicationPath(this.kindCode, row.id));
+    this.ports.nav.open(applicationPath(this.kind.code, row.id));
   }
 
   goBack(): void {
     const { nav } = this.ports;
-    if (!this.kind.backHome) return nav.back();
+    if (!this.kind.list.backHome) return nav.back();
     nav.open('/app/home');
     nav.reload();
   }
@@ -155,13 +149,13 @@ type ListController = new (ports: Ports) => ViewListCtrl;
 
 /** The eleven list screens' controllers, `ViewgstCtrl` and its siblings, each bound to its kind. */
 export const listControllers = Object.fromEntries(
-  (Object.keys(listKinds) as Kind[]).map((kind) => {
+  kindCodes.map((kind) => {
     const Controller = class extends ViewListCtrl {
       constructor(ports: Ports) {
         super(ports, kind);
       }
     };
-    Object.defineProperty(Controller, 'name', { value: listKinds[kind].controller });
+    Object.defineProperty(Controller, 'name', { value: serviceOf(kind).list.controller });
     return [kind, Controller];
   }),
 ) as Record<Kind, ListController>;

@@ -46,14 +46,10 @@ export const ApplicationTable = observer(function ApplicationTable({ pages, onPa
                 <td className="applications__number">{row.srNo}</td>
                 <td>{row.date}</td>
                 <td>
-                  <button type="button" className="applications__open" aria-label={`Application ${row.id}${row.changed ? ', updated' : ''}`} onClick={() => onOpen(row)}>
+                  <button type="button" className="applications__open" onClick={() => onOpen(row)}>
                     {row.id}
                   </button>
-                  {row.changed && (
-                    <span className="applications__changed" aria-hidden="true">
-                      {tableTexts.changed}
-                    </span>
-                  )}
+                  {row.changed && <span className="applications__changed">{tableTexts.changed}</span>}
                 </td>
                 <StatusCell row={row} onPay={onPay} />
                 <td className="applications__action">

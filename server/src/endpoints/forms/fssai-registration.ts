@@ -1,13 +1,5 @@
-import { fssaiForm, namesBusinessKind } from '@kelvora/forms';
-import { describedRecord, districtOf, isoMoment, state, type JsonObject } from '../fields';
+import { namesBusinessKind } from '@kelvora/forms';
+import type { OwnChecks } from '../filings';
 
-const described = describedRecord(fssaiForm, {
-  start: { date: { rule: isoMoment } },
-  also: { state, district: districtOf('state') },
-});
-
-/** An FSSAI registration: as described, and naming at least one kind of business. */
-export function fssaiRegistration(input: JsonObject): JsonObject | undefined {
-  const record = described(input);
-  return record && namesBusinessKind((key) => record[key]) ? record : undefined;
-}
+/** An FSSAI registration names at least one kind of business. */
+export const fssaiChecks: OwnChecks = { whole: (record) => namesBusinessKind((key) => record[key]) };

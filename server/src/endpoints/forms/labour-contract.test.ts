@@ -33,12 +33,14 @@ describe('filing a labour contract', () => {
   });
 
   it.each([
-    ['the form, at its fee', 'update_service_status.php', 118000],
-    ['its list, at its fee with ₹10,000 and ₹500 for each of its 4 labourers', 'update_labourcontract_status.php', 1318000],
-  ])('is priced from the labourer count it was filed with: paid from %s', async (_, report, paise) => {
+    ['the form or My applications', 'update_service_status.php'],
+    ['its list', 'update_labourcontract_status.php'],
+  ])('is paid from %s at its one price: its fee with ₹10,000 and ₹500 for each of its 4 labourers', async (_, report) => {
     await file(labourContract);
     const [row] = await listed();
-    expect(await pay(row.ID, paise, report)).toEqual({ STATUS: 'Success' });
+    expect(await pay(row.ID, 118000, report)).toEqual({ STATUS: 'Fail' });
+    expect((await listed())[0].payment_status).toBe('Fail');
+    expect(await pay(row.ID, 1318000, report)).toEqual({ STATUS: 'Success' });
     expect((await listed())[0].payment_status).toBe('Success');
   });
 

@@ -1,7 +1,8 @@
-import { mumbaiDistricts, shopActForm } from '@kelvora/forms';
+import { mumbaiDistricts } from '@kelvora/forms';
 import { districtsOfDivision, divisionNames } from '../../data/divisions';
 import { natureNames, officesOfDistrict, typesOfNature } from '../../data/shop-establishment';
-import { describedRecord, oneOf, pickedUnder, type Rule } from '../fields';
+import { oneOf, pickedUnder, type Rule } from '../fields';
+import type { OwnChecks } from '../filings';
 
 const inDivision = pickedUnder('division', districtsOfDivision);
 
@@ -9,8 +10,8 @@ const inDivision = pickedUnder('division', districtsOfDivision);
 const district: Rule<string> = (value, record) =>
   typeof value === 'string' && !mumbaiDistricts.includes(value) ? inDivision(value, record) : undefined;
 
-// The commencement date is a field that opens on the opening moment, so it is judged as a field.
-export const shopActRegistration = describedRecord(shopActForm, {
+/** A Shop Act registration's places and kinds of establishment come from the reference lists. */
+export const shopActChecks: OwnChecks = {
   also: {
     division: oneOf(divisionNames),
     district,
@@ -18,4 +19,4 @@ export const shopActRegistration = describedRecord(shopActForm, {
     est_nature: oneOf(natureNames),
     estab_type: pickedUnder('est_nature', typesOfNature),
   },
-});
+};

@@ -1,0 +1,42 @@
+import { sql } from 'kysely';
+import type { AttemptCounts } from '../security/attempt-limits';
+import type { Db } from './schema';
+
+/**
+ * Attempts counted in the database, so that every process of a deployment counts them alike: one
+ * upsert per attempt, which starts a new window once the old one has ended. Expired rows are swept
+ * with the other expired ones.
+ */
+export class DatabaseCounts implements AttemptCounts {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  async hit(key: string, windowMs: number): Promise<number> {
+    const now = this.now();
+    const ended = sql<boolean>`attempt_counters.expires_at <= ${now}`;
+    const { count } = await this.db
+      .insertInto('attempt_counters')
+      .values({ key, count: 1, expires_at: now + windowMs })
+      .onConflict((conflict) =>
+        conflict.column('key').doUpdateSet({
+          count: sql<number>`CASE WHEN ${ended} THEN 1 ELSE attempt_counters.count + 1 END`,
+          expires_at: sql<number>`CASE WHEN ${ended} THEN ${now + windowMs} ELSE attempt_counters.expires_at END`,
+        }),
+      )
+      .returning('count')
+      .executeTakeFirstOrThrow();
+    return count;
+  }
+
+  async giveBack(key: string): Promise<void> {
+    await this.db
+      .updateTable('attempt_counters')
+      .set({ count: sql<number>`count - 1` })
+      .where('key', '=', key)
+      .where('count', '>', 0)
+      .where('expires_at', '>', this.now())
+      .execute();
+  }
+}

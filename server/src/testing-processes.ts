@@ -1,0 +1,111 @@
+// Helpers for tests that run the built back end as its own processes, as `npm start` does.
+import { spawn, spawnSync, type ChildProcessByStdio } from 'node:child_process';
+import { connect } from 'node:net';
+import type { Readable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { WEB_SERVICES_PATH } from './app';
+
+/** Builds the back end as `npm run build -w server` does, beside that build so that its packages resolve; gives its path. */
+export async function buildBackEnd(name: string): Promise<string> {
+  const outfile = fileURLToPath(new URL(`../dist/${name}.mjs`, import.meta.url));
+  await build({
+    entryPoints: [fileURLToPath(new URL('./main.ts', import.meta.url))],
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'esm',
+    packages: 'external',
+    // The shared forms workspace is TypeScript source: bundled in, as the real build does.
+    alias: { '@kelvora/forms': fileURLToPath(new URL('../../forms/src/index.ts', import.meta.url)) },
+    outfile,
+    logLevel: 'warning',
+  });
+  return outfile;
+}
+
+export interface RunningBackEnd {
+  child: ChildProcessByStdio<null, Readable, Readable>;
+  /** The port it said it listens on. */
+  port: number;
+  url: string;
+  exited: Promise<{ code: number | null; signal: string | null }>;
+  /** Everything it wrote so far, both streams. */
+  output: () => string;
+  /** The processes it started (node:cluster), by their IDs. */
+  workers: () => number[];
+}
+
+/** Starts the built back end with the environment given on top of this one; resolves once it says it listens. */
+export async function startBackEnd(main: string, env: Readonly<Record<string, string>>): Promise<RunningBackEnd> {
+  const child = spawn(process.execPath, [main], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', KELVORA_CLIENT_DIR: '/nonexistent', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<{ code: number | null; signal: string | null }>((done) =>
+    child.once('exit', (code, signal) => done({ code, signal })),
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /running at http:\/\/[^:]+:(\d+)\//.exec(output);
+      if (match) resolve(Number(match[1]));
+    });
+    void exited.then(() => reject(new Error(`the back end ended before it listened: ${output}`)));
+  });
+  return {
+    child,
+    port,
+    url: `http://127.0.0.1:${port}/`,
+    exited,
+    output: () => output,
+    workers: () => childrenOf(child.pid as number),
+  };
+}
+
+function childrenOf(pid: number): number[] {
+  const listed = spawnSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' });
+  return listed.stdout
+    .split('\n')
+    .map((line) => Number(line.trim()))
+    .filter((each) => each > 0);
+}
+
+/** Whether a process of that ID is still there. */
+export function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const loginPath = encodeURI(`${WEB_SERVICES_PATH}login.php`);
+
+export interface Stalled {
+  /** Everything the server wrote back. */
+  received: () => string;
+  closed: Promise<number>;
+}
+
+/** A client that sends `text` and then nothing more; `closed` gives the milliseconds until the server hung up. */
+export function stall(port: number, text: string): Promise<Stalled> {
+  return new Promise((resolve, reject) => {
+    let received = '';
+    const started = performance.now();
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(text);
+      resolve({ received: () => received, closed });
+    });
+    const closed = new Promise<number>((done) => socket.once('close', () => done(performance.now() - started)));
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    socket.once('error', reject);
+  });
+}
+
+export const halfSentBody = `POST ${loginPath} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n{"mobile":`;
+export const halfSentHeaders = `POST ${loginPath} HTTP/1.1\r\nHost: x\r\nContent-`;
+
