@@ -177,10 +177,11 @@ test.describe('documents sent from the phone', () => {
     const chosen = { name: 'bill.pdf', mimeType: 'application/pdf', buffer: bill };
     await fileInput(row(page, 'PAN Card')).setInputFiles(chosen);
     await expect.poll(() => patches).toBeGreaterThanOrEqual(4);
-    await page.unroute('**/documents/uploads/*');
-
+    // Closed while the chunk hangs: the hanging request goes with the page, only then is the way clear again.
     await page.reload();
+    await page.unroute('**/documents/uploads/*');
     await openApplication(page, applicationId);
+    await expect(row(page, 'PAN Card')).toContainText('Needed');
     const before = uploads.sent.length;
     await fileInput(row(page, 'PAN Card')).setInputFiles(chosen);
     await expect(row(page, 'PAN Card')).toContainText('Sent', { timeout: 30_000 });
