@@ -1,14 +1,9 @@
 // Staff accounts for browser tests: made with the staff command line against the running back end's
 // data folder, as the README tells an operator to, and given a password of their own.
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
+import { staffCommand } from './console';
 import { dataDirVariable } from './global-setup';
 import { uniqueEmail } from './members';
-import { repoRoot } from './server';
 import { withTrailingSlash } from './service';
-
-const run = promisify(execFile);
 
 export interface StaffAccount {
   login: string;
@@ -20,10 +15,7 @@ export async function staffAccount(baseURL: string, role: 'admin' | 'operator' =
   const dataDir = process.env[dataDirVariable];
   if (!dataDir) throw new Error(`${dataDirVariable} is not set: staff accounts need the back end the global setup started`);
   const login = uniqueEmail();
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'cli', 'staff.ts'), 'add', '--name', 'Meera Joshi', '--login', login, '--role', role, '--one-time'], {
-    cwd: join(repoRoot, 'server'),
-    env: { ...process.env, KELVORA_DATA_DIR: dataDir },
-  });
+  const stdout = await staffCommand(dataDir, ['add', '--name', 'Meera Joshi', '--login', login, '--role', role, '--one-time']);
   const oneTime = /One-time password[^:]*: (\S+)/.exec(stdout)?.[1];
   if (!oneTime) throw new Error(`the staff command printed no one-time password: ${stdout}`);
   const api = `${withTrailingSlash(baseURL)}staff-api/`;

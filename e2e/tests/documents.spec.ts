@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { beginUpload, paddedPdf, paidShopAct } from '../support/documents';
 import { expect, openScreen, signInMember, signInOnScreen, test, type Member } from '../support/fixtures';
 import { registerMember, type MemberSession } from '../support/members';
+import { signInToConsole, staffPage } from '../support/console';
 import { staffAccount } from '../support/staff';
 
 /** A phone photo of a document: larger than the app sends, with the place it was taken in its EXIF data. */
@@ -47,16 +48,13 @@ function watchUploads(page: Page) {
   return { sent, failed };
 }
 
-async function staffPage(browser: Browser, baseURL: string) {
+/** An operator signed in to the console in a desktop window of his own. */
+async function operatorInConsole(browser: Browser, baseURL: string) {
   const staff = await staffAccount(baseURL);
-  const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
-  await page.goto('console/#/login');
-  await page.getByRole('textbox', { name: 'Username' }).fill(staff.login);
-  await page.getByRole('textbox', { name: 'Password' }).fill(staff.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  const page = await staffPage(browser, baseURL);
+  await signInToConsole(page, staff.login, staff.password);
   await expect(page.getByText('Work queue').first()).toBeVisible();
-  return { page, close: () => context.close() };
+  return { page, close: () => page.context().close() };
 }
 
 test.describe('documents sent from the phone', () => {
@@ -119,7 +117,7 @@ test.describe('documents sent from the phone', () => {
     expect([seen.format, Math.max(seen.width!, seen.height!), seen.exif]).toEqual(['jpeg', 1600, undefined]);
 
     // Staff see both, and ask again for the photo with a reason.
-    const staff = await staffPage(browser, baseURL!);
+    const staff = await operatorInConsole(browser, baseURL!);
     try {
       await staff.page.goto(`console/#/applications/${applicationId}/show`);
       const pan = staff.page.getByRole('article', { name: 'PAN Card' });
