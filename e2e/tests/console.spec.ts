@@ -108,6 +108,8 @@ test('staff take a paid GST application from documents requested to completed, a
 });
 
 test('an admin adds an operator, who signs in with his one-time password and cannot manage staff', async ({ world, browser }) => {
+  // Two first sign-ins, each hashing twice, on a machine the other tests load too.
+  test.setTimeout(90_000);
   const admin = await staffPage(browser, world.url);
   await firstSignIn(admin, 'meera.admin@kelvora.test', await world.addAdmin('meera.admin@kelvora.test'), 'meera-own-password');
   await admin.getByRole('menuitem', { name: 'Staff' }).click();
