@@ -3,7 +3,7 @@
 // and one entry in `measurements`.
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -15,11 +15,12 @@ import { CHROMIUM_ARGS, chromiumExecutable } from '../scripts/find-chromium.mjs'
 import { startServer, type RunningServer } from '../support/server';
 import { fileGstRegistration, gstRegistration } from '../support/applications';
 import { latestApplicationId, paddedPdf, uploadDocument } from '../support/documents';
-import { registerMember, signInMember } from '../support/members';
+import { registerMember, signInMember, type Member } from '../support/members';
 import { fillGstForm, saveAndPayGst, signInOnScreen } from '../support/screens';
 import { getService, postService, serviceUrl } from '../support/service';
+import { LoopbackClient, loop, loopbackAddress, percentile, signInBody, type Timed } from './member-load';
 import { listsOfMillion, mixedLoad } from './postgres';
-import { hashPassword } from '../../server/src/security/passwords';
+import { Passwords } from '../../server/src/security/passwords';
 import { fileApplications } from '../../server/src/store/applications';
 import { addMember } from '../../server/src/store/members';
 import { closeDatabase, openDatabase } from '../../server/src/store/open';
@@ -53,6 +54,8 @@ const cpuSlowdown = 4;
 const load = { connections: 20, workers: 2, warmupSeconds: 1, seconds: 3, rounds: 5 };
 const gstApplications = 1000;
 const filingConnections = 8;
+const flood = { connections: 128, seconds: 12, quietSignIns: 15, newAddresses: 20 };
+const mixed = { clients: 50, everyMs: 100, warmupSeconds: 2, seconds: 10 };
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
@@ -411,11 +414,6 @@ const queueApplications = 100_000;
 const queueMembers = 1000;
 const queueSamples = 300;
 
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
-}
-
 /**
  * Files `queueApplications` applications of every kind for `queueMembers` members straight into the
  * back end's database (as many filings would have), a third of them paid and spread over the stages.
@@ -423,7 +421,7 @@ function percentile(values: number[], share: number): number {
 async function seedQueue(dataDir: string): Promise<string> {
   const db = await openDatabase(join(dataDir, 'kelvora.sqlite'));
   try {
-    const passwordHash = await hashPassword('bench-member-password');
+    const passwordHash = await new Passwords().hash('bench-member-password', { owner: 'bench', ahead: true });
     const kinds = ['GST', 'ITR', 'ShopACT', 'FSSAI', 'Company'];
     let firstMobile = '';
     for (let m = 0; m < queueMembers; m++) {
@@ -446,7 +444,7 @@ async function seedQueue(dataDir: string): Promise<string> {
 async function workQueueLatency({ server }: Bench): Promise<Row[]> {
   const mobile = await seedQueue(server.dataDir);
   const db = await openDatabase(join(server.dataDir, 'kelvora.sqlite'));
-  await addStaff(db, { name: 'Bench Operator', login: 'bench.operator@kelvora.test', role: 'operator', passwordHash: await hashPassword('bench-operator-password'), oneTime: false });
+  await addStaff(db, { name: 'Bench Operator', login: 'bench.operator@kelvora.test', role: 'operator', passwordHash: await new Passwords().hash('bench-operator-password', { owner: 'bench', ahead: true }), oneTime: false });
   await closeDatabase(db);
   const signIn = await fetch(`${server.url}staff-api/session`, {
     method: 'POST',
@@ -476,11 +474,146 @@ async function workQueueLatency({ server }: Bench): Promise<Row[]> {
     }
     rows.push({
       figure: `work queue, ${queueApplications.toLocaleString('en')} applications: ${label} (${first.total.toLocaleString('en')} found), p50 / p99`,
-      value: `${percentile(times, 0.5).toFixed(1)} / ${percentile(times, 0.99).toFixed(1)} ms`,
+      value: `${percentile(times, 50).toFixed(1)} / ${percentile(times, 99).toFixed(1)} ms`,
       aim: 'p99 < 100 ms',
     });
   }
   return rows;
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const sleep = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
+
+/** Hashes a second the machine does now on the back end's hashing threads, in a process of its own. */
+async function machineHashRate(): Promise<Row> {
+  const threads = Math.max(2, availableParallelism() - 1);
+  const child = spawn(process.execPath, [fileURLToPath(new URL('./hash-rate.mjs', import.meta.url)), String(threads), '3'], {
+    env: { ...process.env, UV_THREADPOOL_SIZE: String(threads + 4) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let printed = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (printed += chunk));
+  await new Promise((resolve) => child.once('exit', resolve));
+  return { figure: `  this machine's own scrypt rate on ${threads} threads, meanwhile busy with ${loadavg()[0]!.toFixed(0)} runnable tasks`, value: `${printed.trim()}/s` };
+}
+
+/** The member's sign-ins one after another, each timed, until `until` (performance.now()) or `count` of them. */
+async function signInsOf(client: LoopbackClient, member: { mobile: string; password: string }, count: number, until = Infinity): Promise<Timed[]> {
+  const times: Timed[] = [];
+  while (times.length < count && performance.now() < until) times.push(await client.call('login.php', signInBody(member.mobile, member.password)));
+  return times;
+}
+
+/**
+ * f. A member's sign-in while 128 connections, each from an address of its own, send wrong passwords
+ * for random numbers as fast as they are answered: on a back end of its own with the real limits.
+ */
+async function signInDuringFlood(): Promise<Row[]> {
+  const server = await startServer({ env: { KELVORA_LIMIT_SCALE: '1' } });
+  const attackers = Array.from({ length: flood.connections }, (_, n) => new LoopbackClient(server.url, loopbackAddress(31, n)));
+  const own = new LoopbackClient(server.url, '127.0.0.1');
+  try {
+    const member = await registerMember(server.url);
+    const quiet = await signInsOf(own, member, flood.quietSignIns);
+    const flooding = loop(attackers, flood.seconds * 1000, (client) =>
+      client.call('login.php', signInBody(String(8_000_000_000 + Math.floor(Math.random() * 999_999_999)), 'wrong-guess')),
+    );
+    await sleep(1_000);
+    const during = await signInsOf(own, member, Infinity, performance.now() + (flood.seconds - 3) * 1000);
+    // Members signing in from an address new to them meanwhile: their hashes wait in the strangers' lane.
+    const strangers: Timed[] = [];
+    for (let n = 0; n < flood.newAddresses; n++) {
+      const client = new LoopbackClient(server.url, loopbackAddress(41, n));
+      strangers.push(await client.call('login.php', signInBody(member.mobile, member.password)));
+      client.close();
+    }
+    const floodAnswers = await flooding;
+    const signedIn = (times: Timed[]) => times.filter((time) => time.status === 200 && time.text.includes('"Success"'));
+    const judged = floodAnswers.filter((answer) => answer.status === 200).length;
+    const refused = floodAnswers.filter((answer) => answer.status === 429).length;
+    const through = signedIn(during);
+    return [
+      { figure: 'member sign-in, no other load, p50', value: ms(percentile(quiet.map((t) => t.ms), 50)) },
+      {
+        figure: `member sign-in during a ${flood.connections}-address wrong-password flood, p50 (${through.length}/${during.length} signed in)`,
+        value: ms(percentile(during.map((t) => t.ms), 50)),
+        aim: '< 300 ms',
+      },
+      { figure: '  the same, p90', value: ms(percentile(during.map((t) => t.ms), 90)) },
+      {
+        figure: `  his first sign-in from ${flood.newAddresses} new addresses meanwhile, p50 (${signedIn(strangers).length} signed in, rest told to retry)`,
+        value: ms(percentile(strangers.map((t) => t.ms), 50)),
+      },
+      {
+        figure: '  the flood: wrong passwords judged / refused at once with 429',
+        value: `${(judged / flood.seconds).toFixed(0)}/s / ${(refused / flood.seconds).toFixed(0)}/s`,
+      },
+    ];
+  } finally {
+    attackers.forEach((client) => client.close());
+    own.close();
+    await server.stop();
+  }
+}
+
+/**
+ * g. 50 members at once, each from an address of its own, each starting a call every 100 ms (500 calls a
+ * second in all) from the client's everyday ones: a sign-in, the state list, their details, their GST
+ * list, a new GST filing. Paced, so that the figure is the answer time under that load rather than
+ * the most the hashing can take.
+ */
+async function pacedMixedLoad({ server }: Bench): Promise<Row[]> {
+  // A member signs in once a visit: one call in twenty.
+  const cycle = ['sign-in', ...Array<'view_state'>(8).fill('view_state'), ...Array<'details'>(4).fill('details'), ...Array<'gst list'>(5).fill('gst list'), 'filing', 'filing'] as const;
+  // One after another: fifty hashes asked for at once would overflow the hashing queue, as they should.
+  const members: { n: number; member: Member; client: LoopbackClient; id: string; cookie: string }[] = [];
+  for (let n = 0; n < mixed.clients; n++) {
+    const member = await registerMember(server.url);
+    const client = new LoopbackClient(server.url, loopbackAddress(32, n));
+    const signedIn = await client.call('login.php', signInBody(member.mobile, member.password));
+    const id = (JSON.parse(signedIn.text) as { 0?: { ID?: string } })[0]?.ID;
+    if (!signedIn.cookie || !id) throw new Error(`a member of the mixed load could not sign in: HTTP ${signedIn.status} ${signedIn.text.slice(0, 200)}`);
+    members.push({ n, member, client, id, cookie: signedIn.cookie });
+  }
+  const step = async (client: (typeof members)[number], round: number) => {
+    const kind = cycle[(round + client.n) % cycle.length]!;
+    return { kind, ...(await call(client, kind)) };
+  };
+  const call = ({ member, client, id, cookie }: (typeof members)[number], kind: (typeof cycle)[number]) => {
+    const memId = new URLSearchParams({ MemID: id }).toString();
+    switch (kind) {
+      case 'sign-in':
+        return client.call('login.php', signInBody(member.mobile, member.password));
+      case 'view_state':
+        return client.call('view_state.php');
+      case 'details':
+        return client.call('view_user_details.php', memId, cookie);
+      case 'gst list':
+        return client.call('view_gst.php', memId, cookie);
+      case 'filing':
+        return client.call('add_gst_registration.php', JSON.stringify({ MemID: id, ...gstRegistration(member) }), cookie);
+    }
+  };
+  try {
+    await loop(members, mixed.warmupSeconds * 1000, step, mixed.everyMs);
+    const results = await loop(members, mixed.seconds * 1000, step, mixed.everyMs);
+    const signIns = results.filter((result) => result.kind === 'sign-in');
+    const failed = results.filter((result) => result.status !== 200).length;
+    return [
+      {
+        figure: `${mixed.clients}-client paced mixed load, a call each every ${mixed.everyMs} ms: ${(results.length / mixed.seconds).toFixed(0)} req/s${failed ? ` (${failed} not 200)` : ''}, p50`,
+        value: ms(percentile(results.map((r) => r.ms), 50)),
+      },
+      { figure: `${mixed.clients}-client paced mixed load, p99`, value: ms(percentile(results.map((r) => r.ms), 99)), aim: '< 150 ms' },
+      {
+        figure: `  its sign-ins (1 call in ${cycle.length}), p99 (${signIns.filter((r) => r.status === 429).length} of ${signIns.length} told to retry)`,
+        value: ms(percentile(signIns.map((r) => r.ms), 99)),
+      },
+      await machineHashRate(),
+    ];
+  } finally {
+    members.forEach(({ client }) => client.close());
+  }
 }
 
 const measurements: Measurement[] = [
@@ -492,6 +625,8 @@ const measurements: Measurement[] = [
   { key: 'view_gst', title: 'view_gst.php throughput', run: viewGstThroughput },
   { key: 'upload', title: 'document upload throughput', run: uploadThroughput },
   { key: 'upload_memory', title: 'back end memory under 20 uploads', run: uploadMemory },
+  { key: 'sign_in_flood', title: 'sign-in during a wrong-password flood', run: signInDuringFlood },
+  { key: 'paced_load', title: 'paced mixed load of 50 members', run: pacedMixedLoad },
   { key: 'mixed_load', title: 'mixed load, SQLite and PostgreSQL', run: mixedLoad },
   { key: 'lists_million', title: 'per-member lists with 1,000,000 applications', run: listsOfMillion },
   { key: 'work_queue', title: 'staff work queue latency', run: workQueueLatency },

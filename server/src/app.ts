@@ -16,9 +16,15 @@ import { OutboxDelivery } from './notify/outbox';
 import { registerStaffApi } from './staff/api';
 import { join } from 'node:path';
 import { SandboxGateway } from './gateway/sandbox';
-import { attemptLimits, MemoryCounts, type AttemptCounts } from './security/attempt-limits';
+import { attemptLimits } from './security/attempt-limits';
+import { MemoryCounts, namedCounts, type AttemptCounts } from './security/counters';
+import { Passwords, hashingBounds } from './security/passwords';
 import { RedisCounts } from './security/redis-counts';
-import { defaultSettings, type GatewaySettings, type Settings } from './settings';
+import { SignInLimits, type SignInRules } from './security/sign-in-limits';
+import { capConnections } from './http/connection-caps';
+import { guardHosts } from './http/hosts';
+import proxyAddr from '@fastify/proxy-addr';
+import { defaultSettings, servedHostNames, type GatewaySettings, type Settings } from './settings';
 import { ReadCache } from './store/read-cache';
 import { DatabaseCounts } from './store/attempt-counters';
 import { onPostgres } from './store/dialect';
@@ -43,6 +49,10 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Runs the outbox's delivery loop (on by default; tests may drive `outbox.deliverDue` themselves). */
   deliverMessages?: boolean;
+  /** Replaces the sign-in limits' rules one by one, for tests that cannot wait out the real paces. */
+  signInRules?: Partial<SignInRules>;
+  /** Where each named limit keeps its counts (a store shared by several processes); the process's memory unless told. */
+  counters?: (limit: string) => AttemptCounts | undefined;
 }
 
 declare module 'fastify' {
@@ -59,14 +69,18 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const db = await openDatabase(options.database, { poolSize: settings.dbPool });
-  const counts = attemptCounts(db, settings.redisUrl);
   const certificates = new CertificateStore(join(settings.dataDir, 'certificates'));
+  const shared = sharedCounts(db, settings.redisUrl);
+  // Shared counts keep each limit's keys under its name; in memory each limit has a table of its own.
+  const counters = options.counters ?? ((name: string) => (shared ? namedCounts(shared, name) : new MemoryCounts()));
   const services: Services = {
     db,
     certificates,
     reads: new ReadCache(db),
     settings,
-    limits: attemptLimits(settings.limitScale, counts),
+    limits: attemptLimits({ scale: settings.limitScale, store: counters }),
+    signIns: new SignInLimits({ kind: 'member', scale: settings.limitScale, rules: options.signInRules, store: counters }),
+    passwords: new Passwords(hashingBounds(settings.limitScale)),
     ...paymentGateways(settings.gateway, db),
   };
 
@@ -84,13 +98,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const outbox = new OutboxDelivery(db, channels, {}, undefined, options.onUnexpectedError);
   server.decorate('store', db);
   server.decorate('outbox', outbox);
+  const trusted = settings.trustedProxies ? proxyAddr.compile(settings.trustedProxies.split(',').map((entry) => entry.trim())) : () => false;
+  capConnections(server.server, settings.connectionCaps, (address) => trusted(address, 0));
   const sweeping = setInterval(() => void sweepExpired(db), SWEEP_MS).unref();
   // The loop stops before the database closes, so no round is cut off halfway.
   server.addHook('onClose', async () => {
     clearInterval(sweeping);
     await outbox.stop();
     channels.close();
-    if (counts instanceof RedisCounts) await counts.close();
+    if (shared instanceof RedisCounts) await shared.close();
     await closeDatabase(db);
   });
   // Cookies are read only by the endpoints that ask for the session, not on every request.
@@ -105,7 +121,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   registerErrorAnswers(server, options.onUnexpectedError);
-  guardOrigins(server, settings.appOrigins);
+  guardHosts(server, servedHostNames(settings));
+  guardOrigins(server, settings.appOrigins, settings.publicOrigin);
 
   for (const endpoint of endpoints) registerEndpoint(server, WEB_SERVICES_PATH, endpoint, services);
   if (services.sandbox) {
@@ -116,17 +133,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const documents = await registerDocuments(server, services, settings.dataDir);
   server.decorate('documents', documents);
-  registerStaffApi(server, { ...services, documents: documents.storage, messageQueued: () => outbox.wake() });
+  registerStaffApi(server, {
+    ...services,
+    documents: documents.storage,
+    staffSignIns: new SignInLimits({ kind: 'staff', scale: settings.limitScale, rules: options.signInRules, store: counters }),
+    messageQueued: () => outbox.wake(),
+  });
   await serveConsole(server, settings.consoleDir);
   await serveClient(server, settings.clientDir, settings.checkoutSources);
   if (options.deliverMessages ?? true) outbox.start();
   return server;
 }
 
-/** Where the attempt limits count: in Redis when named, else in the database on PostgreSQL, else in memory (one process on SQLite). */
-function attemptCounts(db: Db, redisUrl: string | undefined): AttemptCounts {
+/** Where the attempt limits count when several processes share them: in Redis when named, else in the database on PostgreSQL; none on SQLite (one process, in memory). */
+function sharedCounts(db: Db, redisUrl: string | undefined): AttemptCounts | undefined {
   if (redisUrl !== undefined) return new RedisCounts(redisUrl);
-  return onPostgres(db) ? new DatabaseCounts(db) : new MemoryCounts();
+  return onPostgres(db) ? new DatabaseCounts(db) : undefined;
 }
 
 /** Expired sessions and attempt counts go; a failed sweep is tried again at the next. */

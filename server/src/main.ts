@@ -1,3 +1,4 @@
+import './thread-pool';
 import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';

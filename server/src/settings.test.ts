@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultSettings, readSettings } from './settings';
+import { hashingThreads, hashingThreadsFor, threadPoolSizeFor } from './security/hashing-threads';
+import { defaultSettings, readSettings, servedHostNames } from './settings';
 
 describe('settings from the environment', () => {
   it('defaults to the sandbox on 127.0.0.1:8100 with the data folder in the repository', () => {
@@ -64,6 +65,12 @@ describe('settings from the environment', () => {
     ['an app origin with a path', { KELVORA_APP_ORIGINS: 'https://localhost/app' }],
     ['a checkout source that would add a policy directive', { KELVORA_CHECKOUT_SOURCES: "https://pay.example; script-src 'unsafe-inline'" }],
     ['a checkout source of another scheme', { KELVORA_CHECKOUT_SOURCES: 'javascript://x' }],
+    ['a public origin with a path', { KELVORA_PUBLIC_ORIGIN: 'https://kelvora.example.in/app' }],
+    ['a public origin of another scheme', { KELVORA_PUBLIC_ORIGIN: 'ftp://kelvora.example.in' }],
+    ['an allowed host with a port', { KELVORA_ALLOWED_HOSTS: 'kelvora.example.in:443' }],
+    ['an allowed host that is a pattern', { KELVORA_ALLOWED_HOSTS: '*.example.in' }],
+    ['a connection cap of none', { KELVORA_MAX_CONNECTIONS: '0' }],
+    ['a connection share that is no number', { KELVORA_MAX_CONNECTIONS_PER_ADDRESS: 'many' }],
     ['a pool of no connections', { DATABASE_URL: 'postgres://k@db/kelvora', KELVORA_DB_POOL: '0' }],
     ['a number of processes that is no number', { DATABASE_URL: 'postgres://k@db/kelvora', KELVORA_WORKERS: 'four' }],
   ])('refuses %s', (_, env) => {
@@ -121,6 +128,34 @@ describe('settings from the environment', () => {
     expect(settings.appOrigins).toEqual(['https://localhost', 'capacitor://localhost', 'http://localhost:5173']);
     expect(settings.checkoutSources).toEqual(['http://127.0.0.1:9000']);
     expect(readSettings({ KELVORA_APP_ORIGINS: '' }).appOrigins).toEqual([]);
+  });
+
+  it('answers to the public origin’s host and the hosts listed, and takes the connection caps it is given', () => {
+    const settings = readSettings({
+      KELVORA_PUBLIC_ORIGIN: 'https://Kelvora.example.in',
+      KELVORA_ALLOWED_HOSTS: 'kelvora.internal, api.kelvora.example.in',
+      KELVORA_MAX_CONNECTIONS: '2000',
+      KELVORA_MAX_CONNECTIONS_PER_ADDRESS: '300',
+    });
+    expect(settings.publicOrigin).toBe('https://kelvora.example.in');
+    expect(servedHostNames(settings)).toEqual(['kelvora.internal', 'api.kelvora.example.in', 'kelvora.example.in']);
+    expect(settings.connectionCaps).toEqual({ total: 2000, perAddress: 300 });
+    expect(servedHostNames(readSettings({}))).toEqual([]);
+  });
+
+  it.each([
+    ['a machine of 15 cores', {}, 15, 14, 18],
+    ['a machine of 2 cores', {}, 2, 2, 6],
+    ['each of 4 processes on 15 cores', { KELVORA_WORKERS: '4' }, 15, 3, 7],
+    ['hashing threads named', { KELVORA_HASH_THREADS: '3' }, 15, 3, 7],
+    ['a pool size named, as before', { UV_THREADPOOL_SIZE: '4' }, 15, 14, 4],
+  ])('sizes the hashing and the thread pool for %s', (_, env, cores, hashing, pool) => {
+    expect([hashingThreadsFor(env, cores), threadPoolSizeFor(env, cores)]).toEqual([hashing, pool]);
+  });
+
+  it('hashes on at most the threads the pool leaves beside the file reads', () => {
+    expect(hashingThreads({ UV_THREADPOOL_SIZE: '4' })).toBe(2);
+    expect(hashingThreads({ UV_THREADPOOL_SIZE: '20', KELVORA_HASH_THREADS: '3' })).toBe(3);
   });
 
   it('lays a fee file over the default fees', () => {

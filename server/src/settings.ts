@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultFees, parseFeeTable, type FeeTable } from './data/fees';
 import type { RazorpayKeys } from './gateway/razorpay';
 import type { Msg91Settings } from './notify/msg91';
+import { connectionCapsFor, openFileLimit, type ConnectionCaps } from './http/connection-caps';
 import { isPostgresUrl } from './store/dialect';
 
 export type GatewaySettings = { kind: 'sandbox' } | ({ kind: 'razorpay' } & RazorpayKeys);
@@ -58,6 +59,11 @@ export interface Settings {
   /** How many bytes of documents a member may send in a day. */
   documentBytesPerDay: number;
   notifications: NotificationSettings;
+  /** The origin members reach the back end at, behind a proxy that does not pass the Host it was asked for. */
+  publicOrigin: string | undefined;
+  /** Host names, besides the public origin's, loopback's and plain addresses, that the back end answers to. */
+  allowedHosts: string[];
+  connectionCaps: ConnectionCaps;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -84,6 +90,9 @@ export function defaultSettings(): Settings {
     documentsPerApplication: 40,
     documentBytesPerDay: 150 * 1024 * 1024,
     notifications: { smtpUrl: undefined, mailFrom: 'Kelvora <no-reply@kelvora.local>', msg91: undefined },
+    publicOrigin: undefined,
+    allowedHosts: [],
+    connectionCaps: connectionCapsFor(openFileLimit()),
   };
 }
 
@@ -116,7 +125,25 @@ export function readSettings(env: Env): Settings {
       ? readCount('KELVORA_DOCUMENT_MB_PER_DAY', env.KELVORA_DOCUMENT_MB_PER_DAY, 9999) * 1024 * 1024
       : defaults.documentBytesPerDay,
     notifications: readNotifications(env, defaults.notifications),
+    publicOrigin: env.KELVORA_PUBLIC_ORIGIN ? readPublicOrigin(env.KELVORA_PUBLIC_ORIGIN) : defaults.publicOrigin,
+    allowedHosts: env.KELVORA_ALLOWED_HOSTS ? readList('KELVORA_ALLOWED_HOSTS', env.KELVORA_ALLOWED_HOSTS, hostName, 'host names such as kelvora.example.in') : defaults.allowedHosts,
+    connectionCaps: {
+      total: env.KELVORA_MAX_CONNECTIONS ? readCount('KELVORA_MAX_CONNECTIONS', env.KELVORA_MAX_CONNECTIONS, 1_000_000) : defaults.connectionCaps.total,
+      perAddress: env.KELVORA_MAX_CONNECTIONS_PER_ADDRESS
+        ? readCount('KELVORA_MAX_CONNECTIONS_PER_ADDRESS', env.KELVORA_MAX_CONNECTIONS_PER_ADDRESS, 1_000_000)
+        : defaults.connectionCaps.perAddress,
+    },
   };
+}
+
+/** The host names a back end answers to: those listed and its public origin's. */
+export function servedHostNames(settings: Pick<Settings, 'allowedHosts' | 'publicOrigin'>): string[] {
+  return [...settings.allowedHosts, ...(settings.publicOrigin ? [new URL(settings.publicOrigin).hostname] : [])];
+}
+
+function readPublicOrigin(text: string): string {
+  if (!webOrigin.test(text)) throw new Error(`KELVORA_PUBLIC_ORIGIN must be an origin such as https://kelvora.example.in, not "${text}"`);
+  return new URL(text).origin;
 }
 
 /** Whether only this machine can reach an address: 127.0.0.0/8, ::1 or localhost. */
@@ -141,7 +168,7 @@ function readDatabase(env: Env): Pick<Settings, 'databaseUrl' | 'dbPool' | 'work
 
 function readCount(name: string, text: string, most: number): number {
   const count = Number(text);
-  if (!/^\d{1,4}$/.test(text) || count < 1 || count > most) throw new Error(`${name} must be a whole number from 1 to ${most}, not "${text}"`);
+  if (!/^\d{1,7}$/.test(text) || count < 1 || count > most) throw new Error(`${name} must be a whole number from 1 to ${most}, not "${text}"`);
   return count;
 }
 
@@ -156,11 +183,14 @@ const origin = /^[a-z][a-z\d+.-]*:\/\/[a-z\d.-]+(:\d{1,5})?$/i;
 /** An http(s) origin, as a page's Content-Security-Policy names a source. */
 const webOrigin = /^https?:\/\/[a-z\d.-]+(:\d{1,5})?$/i;
 
+/** A DNS name, without scheme or port. */
+const hostName = /^[a-z\d]([a-z\d-]*[a-z\d])?(\.[a-z\d]([a-z\d-]*[a-z\d])?)*$/i;
+
 /** A list separated by commas or spaces (empty for none), each entry of the given form. */
-function readList(name: string, text: string, form: RegExp): string[] {
+function readList(name: string, text: string, form: RegExp, example = 'origins such as https://app.example.in'): string[] {
   const entries = text.split(/[\s,]+/).filter(Boolean);
   const bad = entries.find((entry) => !form.test(entry));
-  if (bad !== undefined) throw new Error(`${name} must list origins such as https://app.example.in, not "${bad}"`);
+  if (bad !== undefined) throw new Error(`${name} must list ${example}, not "${bad}"`);
   return entries;
 }
 

@@ -65,7 +65,8 @@ describe('a payment settled by two processes at once', () => {
   afterAll(() => razorpay.close());
 
   it("is marked paid once, the webhook's notice on one and the phone's report on another", async () => {
-    const [webhook, phone] = (await processes(2, { gateway: { kind: 'razorpay', ...keys, apiUrl: razorpay.url } })) as [FastifyInstance, FastifyInstance];
+    // Twelve orders of one member in a moment: more than a member makes a minute (limitScale lifts it).
+    const [webhook, phone] = (await processes(2, { gateway: { kind: 'razorpay', ...keys, apiUrl: razorpay.url }, limitScale: 2 })) as [FastifyInstance, FastifyInstance];
     const member = await signUpAndIn(phone);
     const settle = async () => {
       const id = await fileApplication(phone.store, Number(member.memberId), 'GST', { iam: 'Taxpayer' });

@@ -106,6 +106,6 @@ export function stall(port: number, text: string): Promise<Stalled> {
   });
 }
 
-export const halfSentBody = `POST ${loginPath} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n{"mobile":`;
-export const halfSentHeaders = `POST ${loginPath} HTTP/1.1\r\nHost: x\r\nContent-`;
+export const halfSentBody = `POST ${loginPath} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n{"mobile":`;
+export const halfSentHeaders = `POST ${loginPath} HTTP/1.1\r\nHost: localhost\r\nContent-`;
 

@@ -9,7 +9,10 @@ import { createInterface } from 'node:readline/promises';
 import { Writable } from 'node:stream';
 import { staffRoles, type StaffRole } from '@kelvora/forms';
 import { patterns } from '../endpoints/fields';
-import { hashPassword } from '../security/passwords';
+import { Passwords } from '../security/passwords';
+
+/** Hashes outside any request, as the back end's sign-ins do. */
+const hashPassword = (password: string) => new Passwords().hash(password, { owner: 'staff command', ahead: true });
 import { readSettings } from '../settings';
 import { closeDatabase, openDatabase } from '../store/open';
 import type { Db } from '../store/schema';

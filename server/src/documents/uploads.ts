@@ -74,7 +74,8 @@ export async function registerDocumentUploads(
   const { db, settings } = services;
   const askers = new WeakMap<object, number>();
   // Re-encoding is the costly part: a few at a time, so twenty members finishing at once wait their turn.
-  const checks = new WorkQueue(2);
+  // The bytes are on disk by then: the queue is roomy, as a refused check would cost the whole upload.
+  const checks = new WorkQueue({ concurrency: 2, maxWaiting: { ahead: 0, ordinary: 500 }, maxPerOwner: 50, jobMs: 500 });
   const datastore = new FileStore({ directory: incomingDir, expirationPeriodInMilliseconds: UNFINISHED_LIFETIME_MS });
 
   const askerOf = (request: { runtime?: { node?: { req: object } } }): number => {
@@ -118,7 +119,7 @@ export async function registerDocumentUploads(
       const received = join(incomingDir, upload.id);
       const kept = `${received}.kept`;
       try {
-        const type = await checks.run(() => checkContent(received, kept));
+        const type = await checks.run({ owner: String(row.memberId) }, () => checkContent(received, kept));
         // A re-encoded image is not the size it came at: what is kept is what is served.
         const { size } = await stat(kept);
         const hash = await sha256Of(kept);

@@ -1,23 +1,16 @@
 import type { AttemptLimit } from '../security/attempt-limits';
-import { Refusal } from './protocol';
+import { TooBusy } from '../security/too-busy';
 
-export type Attempt = readonly [limit: AttemptLimit, key: string];
+/** A limit, the key to count under, and whether the attempt is counted now or only checked against the count so far. */
+export type Attempt = readonly [limit: AttemptLimit, key: string, how?: 'take' | 'exhausted'];
 
 /**
- * Counts a request against each limit under its key, or refuses it with 429 in the endpoint's
- * failure shape before it costs anything more (no hash, no write). Gives what gives the attempts back.
+ * Counts a request against each limit under its key, or refuses it (429 with Retry-After, in the
+ * endpoint's failure shape) before it costs anything more: no hash, no write, no outside call.
  */
-export async function admit(...attempts: readonly Attempt[]): Promise<{ refund: () => Promise<void> }> {
-  const taken: Attempt[] = [];
-  const refund = async () => {
-    await Promise.all(taken.map(([limit, key]) => limit.refund(key)));
-  };
-  for (const attempt of attempts) {
-    if (!(await attempt[0].take(attempt[1]))) {
-      await refund();
-      throw new Refusal(429);
-    }
-    taken.push(attempt);
+export async function admit(...attempts: readonly Attempt[]): Promise<void> {
+  for (const [limit, key, how = 'take'] of attempts) {
+    const retryAfterMs = how === 'take' ? await limit.take(key) : await limit.exhausted(key);
+    if (retryAfterMs) throw new TooBusy(retryAfterMs);
   }
-  return { refund };
 }

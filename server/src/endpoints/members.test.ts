@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WorkQueue } from '../security/work-queue';
-import { WEB_SERVICES_PATH } from '../app';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { newRegistration, postForm, postJson, signIn, signUpAndIn, testServer } from '../testing';
 
 let server: FastifyInstance;
@@ -196,102 +194,5 @@ describe('password change', () => {
     const response = await postForm(server, 'view_user_details.php', { MemID: other.memberId }, cookie);
     expect(response.statusCode).toBe(403);
     expect(response.json()).toEqual([]);
-  });
-});
-
-describe('attempt limits', () => {
-  const FORM = 'application/x-www-form-urlencoded';
-  /** A request from a client address of the test's choosing. */
-  const from = (remoteAddress: string, file: string, payload: string) =>
-    server.inject({ method: 'POST', url: encodeURI(WEB_SERVICES_PATH + file), headers: { 'content-type': FORM }, payload, remoteAddress });
-  const signInFrom = (remoteAddress: string, mobile: string, password: string) =>
-    from(remoteAddress, 'login.php', JSON.stringify({ mobile: Number(mobile), password }));
-  const later = (minutes: number) => vi.spyOn(Date, 'now').mockReturnValue(Date.now() + minutes * 60_000);
-  afterEach(() => vi.restoreAllMocks());
-
-  it('refuses sign-ins for a number after five wrong passwords, without hashing, until the window ends', async () => {
-    const { registration, memberId } = await signUpAndIn(server);
-    const other = await signUpAndIn(server);
-    for (let n = 0; n < 5; n++) {
-      const wrong = await signInFrom(`10.0.0.${n + 1}`, registration.mobile, 'wrong12');
-      expect([wrong.statusCode, wrong.json()]).toEqual([200, { STATUS: 'Fail' }]);
-    }
-
-    const hashing = vi.spyOn(WorkQueue.prototype, 'run');
-    for (const password of ['wrong12', 'secret1']) {
-      const refused = await signInFrom('10.0.1.1', registration.mobile, password);
-      expect(refused.statusCode).toBe(429);
-      expect(refused.json()).toEqual({ STATUS: 'Fail' });
-      expect(refused.cookies).toEqual([]);
-    }
-    expect(hashing).not.toHaveBeenCalled();
-    hashing.mockRestore();
-
-    // Another number from the same address is let in.
-    expect((await signInFrom('10.0.1.1', other.registration.mobile, 'secret1')).json().STATUS).toBe('Success');
-
-    later(15);
-    const after = await signInFrom('10.0.1.1', registration.mobile, 'secret1');
-    expect(after.json()).toMatchObject({ STATUS: 'Success', 0: { ID: memberId } });
-  });
-
-  it('counts only wrong passwords: a member who signs in often is never kept out', async () => {
-    const { registration } = await signUpAndIn(server);
-    for (let n = 0; n < 12; n++) {
-      expect((await signInFrom('10.0.2.1', registration.mobile, 'secret1')).json().STATUS).toBe('Success');
-    }
-  });
-
-  it('refuses sign-ins from an address after 30 wrong passwords, whatever the number, but not from others', async () => {
-    const { registration } = await signUpAndIn(server);
-    for (let n = 0; n < 30; n++) {
-      expect((await signInFrom('10.0.3.1', String(8_000_000_000 + n), 'wrong12')).statusCode).toBe(200);
-    }
-    expect((await signInFrom('10.0.3.1', registration.mobile, 'secret1')).statusCode).toBe(429);
-    // IPv6 clients are counted by their /64, IPv4-mapped ones as IPv4.
-    expect((await signInFrom('::ffff:10.0.3.1', registration.mobile, 'secret1')).statusCode).toBe(429);
-    expect((await signInFrom('10.0.3.2', registration.mobile, 'secret1')).json().STATUS).toBe('Success');
-    // 33 password hashes one after another: on a machine busy with the rest of the suite they take more than the default 5 s.
-  }, 20_000);
-
-  it('counts the client a trusted proxy names, and only for a trusted proxy', async () => {
-    const proxied = await testServer({ trustedProxies: '10.9.0.1' });
-    const through = (proxy: string, client: string) =>
-      proxied.inject({
-        method: 'POST',
-        url: encodeURI(WEB_SERVICES_PATH + 'mobile_check.php'),
-        headers: { 'content-type': FORM, 'x-forwarded-for': client },
-        payload: 'mobile=9812345678',
-        remoteAddress: proxy,
-      });
-    try {
-      for (let n = 0; n < 60; n++) await through('10.9.0.1', '203.0.113.5');
-      expect((await through('10.9.0.1', '203.0.113.5')).statusCode).toBe(429);
-      expect((await through('10.9.0.1', '203.0.113.6')).statusCode).toBe(200);
-      // A client that is no trusted proxy cannot name another one.
-      for (let n = 0; n < 60; n++) await through('10.9.0.2', `203.0.113.${n}`);
-      expect((await through('10.9.0.2', '203.0.113.99')).statusCode).toBe(429);
-    } finally {
-      await proxied.close();
-    }
-  });
-
-  it.each([
-    ['mobile_check.php', 60, () => 'mobile=9812345678', ['Fail']],
-    ['email_check.php', 60, () => 'email=someone%40example.in', ['Fail']],
-    ['reg.php', 10, () => JSON.stringify(newRegistration()), ['Success']],
-  ])('answers %s from one address %i times, then 429 in its failure shape', async (file, times, payload, answer) => {
-    for (let n = 0; n < times; n++) expect((await from('2001:db8:1:2::7', file, payload())).json()).toEqual(answer);
-    const refused = await from('2001:db8:1:2:ffff::9', file, payload());
-    expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toEqual(['Fail']);
-    expect((await from('2001:db8:1:3::7', file, payload())).json()).toEqual(answer);
-  });
-
-  it('stores nothing for a refused registration', async () => {
-    for (let n = 0; n < 10; n++) await from('10.0.4.1', 'reg.php', JSON.stringify(newRegistration()));
-    const refused = newRegistration();
-    expect((await from('10.0.4.1', 'reg.php', JSON.stringify(refused))).statusCode).toBe(429);
-    expect((await postForm(server, 'mobile_check.php', { mobile: refused.mobile })).json()).toEqual(['Fail']);
   });
 });

@@ -1,5 +1,4 @@
 import { registrationForm } from '@kelvora/forms';
-import { hashPassword, verifyAgainstNobody, verifyPassword } from '../security/passwords';
 import { dropExpiredSessions } from '../store/sessions';
 import { addMember, isEmailTaken, memberById, memberByMobile, replacePasswordHash } from '../store/members';
 import { admit } from './admission';
@@ -18,13 +17,18 @@ export async function login({ body, services, address, startSession }: Call<Json
   const number = signInMobile(body.mobile);
   const typed = typeof body.password === 'string' && body.password.length <= 128 ? body.password : undefined;
   if (number === undefined || typed === undefined) throw new Refusal();
-  const { signInByAddress, signInByNumber } = services.limits;
-  // Only wrong passwords use up the limits: a member who signs in often is never kept out.
-  const attempt = await admit([signInByAddress, address], [signInByNumber, number]);
+  const { signIns, passwords } = services;
+  const { recognised } = await signIns.admit(number, address);
+  const ticket = { owner: address, ahead: recognised };
+  // A hash that would find the queue full is refused before anything else is spent on it.
+  passwords.ensureRoom(ticket);
   const member = await memberByMobile(services.db, number);
-  const matches = member ? await verifyPassword(typed, member.password_hash) : await verifyAgainstNobody(typed);
-  if (!member || !matches) throw new Refusal();
-  await attempt.refund();
+  const matches = member ? await passwords.verify(typed, member.password_hash, ticket) : await passwords.verifyAgainstNobody(typed, ticket);
+  if (!member || !matches) {
+    await signIns.wrong(number, address);
+    throw new Refusal();
+  }
+  await signIns.right(number, address);
   await dropExpiredSessions(services.db, Date.now());
   await startSession(member.id);
   return { ...success, 0: { ID: String(member.id), name: member.name, mobile: member.mobile } };
@@ -58,27 +62,43 @@ export interface Registration {
 }
 
 export async function register({ body, services, address }: Call<JsonObject>) {
-  await admit([services.limits.registrationsByAddress, address]);
+  const { registrationsByAddress, failedRegistrationsByAddress, registrationsByNumber } = services.limits;
+  // Made and refused registrations are counted apart, so that a shared address's typos never use up its members' sign-ups.
+  await admit([registrationsByAddress, address, 'exhausted'], [failedRegistrationsByAddress, address, 'exhausted']);
   const fields = registration(body) as Registration | undefined;
-  if (!fields) throw new Refusal();
+  const refused = async (): Promise<never> => {
+    await failedRegistrationsByAddress.add(address);
+    throw new Refusal();
+  };
+  if (!fields) return refused();
+  await admit([registrationsByNumber, fields.mobile]);
   const { type, password: chosen, ...contact } = fields;
   const memberId = await addMember(services.db, {
     ...contact,
     requirementType: type,
-    passwordHash: await hashPassword(chosen),
+    passwordHash: await services.passwords.hash(chosen, { owner: address }),
   });
-  if (memberId === undefined) throw new Refusal();
+  if (memberId === undefined) return refused();
+  await registrationsByAddress.add(address);
   return ['Success'];
 }
 
-export async function resetPassword({ body, services, namedMember, endAllSessions }: Call<JsonObject>) {
+export async function resetPassword({ body, services, address, namedMember, endAllSessions }: Call<JsonObject>) {
   const memberId = await namedMember(body.MemID);
   const current = typeof body.curr_password === 'string' && body.curr_password.length <= 128 ? body.curr_password : undefined;
   const chosen = password(body.newp);
   if (current === undefined || chosen === undefined || body.confirmpass !== chosen) throw new Refusal();
   const member = await memberById(services.db, memberId);
-  if (!member || !(await verifyPassword(current, member.password_hash))) throw new Refusal();
-  const replaced = await replacePasswordHash(services.db, memberId, member.password_hash, await hashPassword(chosen));
+  if (!member) throw new Refusal();
+  // A wrong current password is a wrong password for the number, counted as a sign-in's is.
+  const { signIns, passwords } = services;
+  const { recognised } = await signIns.admit(member.mobile, address);
+  const ticket = { owner: address, ahead: recognised };
+  if (!(await passwords.verify(current, member.password_hash, ticket))) {
+    await signIns.wrong(member.mobile, address);
+    throw new Refusal();
+  }
+  const replaced = await replacePasswordHash(services.db, memberId, member.password_hash, await passwords.hash(chosen, ticket));
   if (!replaced) throw new Refusal();
   // Whoever else held a session with the old password holds none now; the client signs in again.
   await endAllSessions(memberId);

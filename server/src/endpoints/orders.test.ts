@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RAZORPAY_WEBHOOK, WEB_SERVICES_PATH } from '../app';
 import { startFakeRazorpay, type FakePayment, type FakeRazorpay, type PaymentOutcome } from '../gateway/razorpay-fake';
+import { hmacHex } from '../gateway/signatures';
 import { fileApplication, type FiledRecord } from '../store/applications';
 import { postForm, signUpAndIn, testServer, type SignedIn } from '../testing';
 
@@ -312,8 +313,15 @@ describe('the Razorpay webhook', () => {
 
   it('records a second payment for an application already paid, and leaves the first its own', async () => {
     const id = await file('GST');
-    const first = razorpay.pay(await orderFor(id), 'captured');
-    const second = razorpay.pay(await orderFor(id), 'captured');
+    const made = await orderFor(id);
+    // A second open order of the application, as checkouts opened before orders were reused made them.
+    const earlier = razorpay.makeOrder(118000);
+    await server.store
+      .insertInto('orders')
+      .values({ id: earlier.id, member_id: Number(member.memberId), application_id: id, kind: 'GST', fee_name: 'GST', amount_paise: 118000, payment_id: null, created_at: '2026-01-01T00:00:00.000Z' })
+      .execute();
+    const first = razorpay.pay(made, 'captured');
+    const second = razorpay.pay(earlier.id, 'captured');
     await deliver(razorpay.notice('payment.captured', first));
     await deliver(razorpay.notice('payment.captured', second));
     expect(await transactionsOf(first.id)).toEqual([expect.objectContaining({ application_id: id })]);
@@ -328,4 +336,62 @@ describe('the Razorpay webhook', () => {
     expect(await paymentStatus(id)).toBe('Fail');
     expect(await transactionsOf(payment.id)).toEqual([]);
   });
+});
+
+describe('orders of one checkout', () => {
+  it('reuses the open order of an unpaid application for the same fee and amount, and makes a new one for another', async () => {
+    const id = await file('GST');
+    const made = razorpay.orders.size;
+    const first = await orderFor(id);
+    expect(await orderFor(id)).toBe(first);
+    expect(razorpay.orders.size).toBe(made + 1);
+    // A payment that failed leaves the order open: the next checkout pays the same one.
+    razorpay.pay(first, 'failed');
+    expect(await orderFor(id)).toBe(first);
+    // Another application has orders of its own.
+    expect(await orderFor(await file('GST'))).not.toBe(first);
+  });
+
+  it('makes one order for many checkouts opened at once', async () => {
+    const id = await file('GST');
+    const made = razorpay.orders.size;
+    const answers = await Promise.all(Array.from({ length: 20 }, () => createOrder(id, 'GST', '118000')));
+    const ids = new Set(answers.map((answer) => (answer.json() as { order_id: string }).order_id));
+    expect(ids.size).toBe(1);
+    expect(razorpay.orders.size).toBe(made + 1);
+  });
+
+  it('makes at most ten new orders a minute for a member, then answers 429 with Retry-After and asks Razorpay nothing', async () => {
+    const ids = await Promise.all(Array.from({ length: 11 }, () => file('GST')));
+    for (const id of ids.slice(0, 10)) await orderFor(id);
+    const made = razorpay.orders.size;
+    const refused = await createOrder(ids[10]!, 'GST', '118000');
+    expect([refused.statusCode, refused.json()]).toEqual([429, { STATUS: 'Fail' }]);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    expect(razorpay.orders.size).toBe(made);
+    // An order already made is still handed out.
+    expect((await createOrder(ids[0]!, 'GST', '118000')).json()).toMatchObject({ STATUS: 'Success' });
+  });
+
+  it('answers in its failure shape, not 500, when Razorpay cannot be reached', async () => {
+    const unreachable = await testServer({ gateway: { kind: 'razorpay', ...keys, apiUrl: 'http://127.0.0.1:1/' } });
+    try {
+      const someone = await signUpAndIn(unreachable);
+      const id = await fileApplication(unreachable.store, Number(someone.memberId), 'GST', {});
+      const response = await postForm(unreachable, 'create_order.php', { MemID: someone.memberId, idd: String(id), name: 'GST', amount: '118000' }, someone.cookie);
+      expect([response.statusCode, response.json()]).toEqual([502, { STATUS: 'Fail' }]);
+    } finally {
+      await unreachable.close();
+    }
+  });
+});
+
+describe('signed webhook bodies that are no notice', () => {
+  it.each(['null', '42', '"payment.captured"', '[]', '{"event":"payment.captured","payload":null}', '{"event":"order.paid","payload":{"payment":7}}'])(
+    'acknowledges %s and changes nothing',
+    async (body) => {
+      const response = await deliver({ body, signature: hmacHex(keys.webhookSecret, body) });
+      expect([response.statusCode, response.json()]).toEqual([200, { STATUS: 'Success' }]);
+    },
+  );
 });

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { applicationFee, storedRecord } from '../data/pricing';
 import type { RazorpayGateway } from '../gateway/razorpay';
 import { applicationById } from '../store/applications';
-import { addOrder } from '../store/orders';
+import { addOrder, openOrderFor, type NewOrder } from '../store/orders';
+import { admit } from './admission';
 import { settleOrderPayment } from '../store/payments';
 import { recordId, text } from './fields';
 import { amountRule } from './payments';
@@ -32,14 +33,39 @@ export async function createOrder({ body, services, namedMember }: Call<URLSearc
   const priced = applicationFee(settings.fees, application.kind, storedRecord(application.record));
   if (priced?.feeName !== name || priced.paise !== amountPaise) throw new Refusal();
 
-  const order = await razorpay.api.createOrder({
-    amountPaise,
-    // Razorpay keeps receipts to 40 characters; a new order per checkout opening, so the time tells them apart.
-    receipt: `${application.kind} ${application.id} ${Date.now().toString(36)}`.slice(0, 40),
-    notes: { member: String(memberId), kind: application.kind, application: String(application.id), fee: name },
-  });
-  await addOrder(db, { id: order.id, member_id: memberId, application_id: application.id, kind: application.kind, fee_name: name, amount_paise: amountPaise });
-  return { STATUS: 'Success', order_id: order.id, amount: order.amount, currency: 'INR', key: razorpay.keyId };
+  const wanted = { member_id: memberId, application_id: application.id, kind: application.kind, fee_name: name, amount_paise: amountPaise };
+  const orderId = await openOrder(services, razorpay, wanted);
+  return { STATUS: 'Success', order_id: orderId, amount: amountPaise, currency: 'INR', key: razorpay.keyId };
+}
+
+// Orders being made, per gateway: a second request for the same one waits for the first's instead of making its own.
+const making = new WeakMap<RazorpayGateway, Map<string, Promise<string>>>();
+
+/**
+ * The ID of the application's open order for that fee and amount: the one already made while none
+ * has been paid (a checkout closed and opened again), else a new one, within the member's limit.
+ */
+function openOrder(services: Services, razorpay: RazorpayGateway, wanted: Omit<NewOrder, 'id'>): Promise<string> {
+  const key = [wanted.member_id, wanted.application_id, wanted.fee_name, wanted.amount_paise].join('|');
+  const pending = making.get(razorpay) ?? new Map<string, Promise<string>>();
+  making.set(razorpay, pending);
+  const running = pending.get(key);
+  if (running) return running;
+  const made = (async () => {
+    const open = await openOrderFor(services.db, wanted);
+    if (open) return open.id;
+    await admit([services.limits.ordersByMember, String(wanted.member_id)]);
+    const order = await razorpay.api.createOrder({
+      amountPaise: wanted.amount_paise,
+      // Razorpay keeps receipts to 40 characters; the time tells an application's orders apart.
+      receipt: `${wanted.kind} ${wanted.application_id} ${Date.now().toString(36)}`.slice(0, 40),
+      notes: { member: String(wanted.member_id), kind: wanted.kind, application: String(wanted.application_id), fee: wanted.fee_name },
+    });
+    await addOrder(services.db, { id: order.id, ...wanted });
+    return order.id;
+  })().finally(() => pending.delete(key));
+  pending.set(key, made);
+  return made;
 }
 
 /** Razorpay signs the raw body of its notices, so the webhook reads the body as bytes, untouched. */

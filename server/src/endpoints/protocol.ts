@@ -5,6 +5,8 @@ import type { RazorpayGateway } from '../gateway/razorpay';
 import type { SandboxGateway } from '../gateway/sandbox';
 import { sessionCookieAttributes } from '../http/session-cookie';
 import { addressKey, type AttemptLimits } from '../security/attempt-limits';
+import type { Passwords } from '../security/passwords';
+import type { SignInLimits } from '../security/sign-in-limits';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, newSessionToken, sessionTokenHash } from '../security/session-token';
 import type { Settings } from '../settings';
 import type { ReadCache } from '../store/read-cache';
@@ -22,7 +24,7 @@ export function failureAnswer(shape: FailureShape): unknown {
 
 /** Ends a call with the endpoint's failure answer; 200 for a business refusal. */
 export class Refusal extends Error {
-  constructor(readonly httpStatus: 200 | 400 | 401 | 403 | 429 = 200) {
+  constructor(readonly httpStatus: 200 | 400 | 401 | 403 | 421 | 502 = 200) {
     super(`refused with ${httpStatus}`);
   }
 }
@@ -48,6 +50,9 @@ export interface Services {
   limits: AttemptLimits;
   /** Where the certificates staff attach to completed applications are kept. */
   certificates: CertificateStore;
+  /** Members' sign-ins, and the wrong current passwords of password changes. */
+  signIns: SignInLimits;
+  passwords: Passwords;
   gateway: PaymentGateway;
   /** Present only while the sandbox is the gateway. */
   sandbox?: SandboxGateway;

@@ -84,13 +84,18 @@ export class RazorpayApi {
     return response.ok ? asPayment(await response.json()) : null;
   }
 
-  private call(method: 'GET' | 'POST', path: string, body?: object): Promise<Response> {
-    return fetch(new URL(path, this.base), {
-      method,
-      headers: { authorization: this.authorization, ...(body ? { 'content-type': 'application/json' } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-      signal: AbortSignal.timeout(TIMEOUT_MS),
-    });
+  private async call(method: 'GET' | 'POST', path: string, body?: object): Promise<Response> {
+    try {
+      return await fetch(new URL(path, this.base), {
+        method,
+        headers: { authorization: this.authorization, ...(body ? { 'content-type': 'application/json' } : {}) },
+        body: body ? JSON.stringify(body) : undefined,
+        signal: AbortSignal.timeout(TIMEOUT_MS),
+      });
+    } catch (error) {
+      // A timeout or a lost connection; the address and keys stay out of the message.
+      throw new RazorpayApiError(`Razorpay did not answer ${method} ${path.split('/')[0]} (${(error as Error).name})`, { cause: error });
+    }
   }
 }
 
@@ -160,12 +165,14 @@ export class RazorpayGateway implements PaymentGateway {
    */
   async readNotice(rawBody: Buffer, signature: unknown): Promise<PaymentNotice | 'forged' | null> {
     if (this.webhookSecret === undefined || !signatureMatches(hmacHex(this.webhookSecret, rawBody), signature)) return 'forged';
-    let notice: { event?: unknown; payload?: { payment?: { entity?: unknown } } };
+    let notice: { event?: unknown; payload?: { payment?: { entity?: unknown } } } | null;
     try {
       notice = JSON.parse(rawBody.toString('utf8')) as typeof notice;
     } catch {
       return null;
     }
+    // A signed body may still be any JSON value: null, a number, a list.
+    if (typeof notice !== 'object' || notice === null) return null;
     if (typeof notice.event !== 'string' || !settlingEvents.has(notice.event)) return null;
     const payment = asPayment(notice.payload?.payment?.entity);
     if (!payment?.order_id || payment.status !== 'captured') return null;

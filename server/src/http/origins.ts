@@ -11,11 +11,12 @@ const readOnlyMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
  * `Sec-Fetch-Site` where it sends fetch metadata); a request with neither comes from no web page, so no
  * page can forge it with the member's cookie.
  */
-export function requestSource(request: FastifyRequest, appOrigins: ReadonlySet<string>): RequestSource {
-  const { origin, host } = request.headers;
+export function requestSource(request: FastifyRequest, appOrigins: ReadonlySet<string>, publicOrigin?: string): RequestSource {
+  const { origin } = request.headers;
   if (origin !== undefined) {
     if (appOrigins.has(origin)) return 'app';
-    return host !== undefined && sameHost(origin, host) ? 'own' : 'foreign';
+    // The host asked for is the one a trusted proxy forwards, where it names one.
+    return origin === publicOrigin || sameHost(origin, request.host) ? 'own' : 'foreign';
   }
   const site = request.headers['sec-fetch-site'];
   if (site === undefined) return 'not a page';
@@ -31,15 +32,16 @@ function sameHost(origin: string, host: string): boolean {
 
 /**
  * Pages of the back end's own origin and of the app's origins may use it; a page of any other origin,
- * another port or subdomain of the same site included, may change nothing. Only the app's origins get
+ * another port or subdomain of the same site included, may change nothing. The own origin is the
+ * public one where it is set (a proxy that rewrites Host), else the one of the host asked for. Only the app's origins get
  * CORS answers, with credentials, so only they can read what they asked for. (Four headers for a fixed
  * list: a CORS plugin's per-request work cost a fifth of an endpoint's throughput.)
  */
-export function guardOrigins(server: FastifyInstance, appOrigins: readonly string[]): void {
+export function guardOrigins(server: FastifyInstance, appOrigins: readonly string[], publicOrigin?: string): void {
   const allowed = new Set(appOrigins);
   server.decorateRequest('fromAppOrigin', false);
   server.addHook('onRequest', (request, reply, done) => {
-    const source = requestSource(request, allowed);
+    const source = requestSource(request, allowed, publicOrigin);
     if (request.headers.origin !== undefined) reply.header('vary', 'Origin');
     if (source === 'app') {
       request.fromAppOrigin = true;

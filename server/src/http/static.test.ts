@@ -52,6 +52,20 @@ describe('the built client', () => {
     }
   });
 
+  it.each([
+    ['gzip;q=0, *', 'br'],
+    ['gzip;q=0, br;q=0, *', undefined],
+    ['br;q=0, gzip', 'gzip'],
+    ['*;q=0, gzip;q=0.5', 'gzip'],
+    ['GZIP;Q=0, br;q=0', undefined],
+    ['identity;q=0.1, gzip;q=0.5, br;q=0.2', 'gzip'],
+  ])('follows the weights of Accept-Encoding: %s', async (accepted, encoding) => {
+    const response = await get('/assets/index-Cx7f3k2a.js', accepted);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    if (encoding === undefined) expect(response.body).toBe(script);
+  });
+
   it('is sent as it stands to a client that takes no compression', async () => {
     const response = await get('/assets/index-Cx7f3k2a.js');
     expect(response.headers['content-encoding']).toBeUndefined();

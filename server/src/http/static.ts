@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import Negotiator from 'negotiator';
 
 /** Files whose names carry a hash of their content never change under that name. */
 const hashedFolder = 'assets';
@@ -44,16 +45,19 @@ export async function serveClient(server: FastifyInstance, clientDir: string, ch
     return;
   }
   const policy = contentSecurityPolicy(checkoutSources);
-  await server.register(fastifyStatic, {
-    root: clientDir,
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders(reply, path) {
-      const hashed = relative(clientDir, path).split(sep)[0] === hashedFolder;
-      reply.header('cache-control', hashed ? forAYear : 'no-cache');
-      // The path is the compressed copy's where one is served.
-      if (/\.html(\.br|\.gz)?$/.test(path)) reply.header('content-security-policy', policy);
-    },
+  await server.register(async (scope) => {
+    scope.addHook('onRequest', async (request) => chooseEncoding(request));
+    await scope.register(fastifyStatic, {
+      root: clientDir,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        const hashed = relative(clientDir, path).split(sep)[0] === hashedFolder;
+        reply.header('cache-control', hashed ? forAYear : 'no-cache');
+        // The path is the compressed copy's where one is served.
+        if (/\.html(\.br|\.gz)?$/.test(path)) reply.header('content-security-policy', policy);
+      },
+    });
   });
 }
 
@@ -95,4 +99,17 @@ export async function serveConsole(server: FastifyInstance, consoleDir: string):
     },
   });
   server.get('/console', (_request, reply) => reply.redirect(CONSOLE_PATH));
+}
+
+const servedEncodings = ['br', 'gzip', 'identity'];
+
+/**
+ * Chooses the copy by the standard's rules (`q=0` refuses an encoding, `*` stands for the ones not
+ * named) and leaves the static files only that choice to take; none acceptable gets the plain file.
+ */
+function chooseEncoding(request: FastifyRequest): void {
+  const asked = request.headers['accept-encoding'];
+  if (asked === undefined) return;
+  const chosen = new Negotiator({ headers: { 'accept-encoding': asked } }).encoding(servedEncodings);
+  request.raw.headers['accept-encoding'] = chosen ?? 'identity';
 }

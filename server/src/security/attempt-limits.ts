@@ -1,110 +1,114 @@
 import { isIPv4 } from 'node:net';
+import { MemoryCounts, type AttemptCounts } from './counters';
 
-const MINUTE = 60_000;
+export const MINUTE = 60_000;
 
 /**
- * Where the attempts are counted: in this process's memory, or where every process of a deployment
- * counts them alike (the database, Redis). A key's window starts with its first attempt and lasts
- * `windowMs`; the next attempt after it starts a new window.
+ * At most `max` attempts per key (an address, a mobile number, a member) in fixed windows of
+ * `windowMs`; the counts live in a store, the process's own unless one is given.
  */
-export interface AttemptCounts {
-  /** Counts one attempt under the key; gives the number counted in its window with this one. */
-  hit(key: string, windowMs: number): Promise<number>;
-  /** Takes one attempt back from the key's window, if it has any. */
-  giveBack(key: string): Promise<void>;
-}
-
-/** Counts in this process's memory, bounded, oldest window first out. */
-export class MemoryCounts implements AttemptCounts {
-  private readonly windows = new Map<string, { end: number; count: number }>();
-
-  constructor(
-    private readonly now: () => number = () => Date.now(),
-    private readonly capacity = 100_000,
-  ) {}
-
-  hit(key: string, windowMs: number): Promise<number> {
-    const now = this.now();
-    let window = this.windows.get(key);
-    if (!window || now >= window.end) {
-      this.windows.delete(key);
-      if (this.windows.size >= this.capacity) this.makeRoom(now);
-      window = { end: now + windowMs, count: 0 };
-      this.windows.set(key, window);
-    }
-    window.count += 1;
-    return Promise.resolve(window.count);
-  }
-
-  giveBack(key: string): Promise<void> {
-    const window = this.windows.get(key);
-    if (window && window.count > 0) window.count -= 1;
-    return Promise.resolve();
-  }
-
-  private makeRoom(now: number): void {
-    for (const [key, window] of this.windows) {
-      if (now >= window.end) this.windows.delete(key);
-    }
-    // Maps keep insertion order: the first key is the oldest window.
-    if (this.windows.size >= this.capacity) this.windows.delete(this.windows.keys().next().value as string);
-  }
-}
-
-/** Counts attempts per key (an address, a mobile number, a member): past its limit a key is refused until its window ends. */
 export class AttemptLimit {
+  readonly store: AttemptCounts;
+
   constructor(
-    /** Tells this limit's keys from those of the others that share its counts. */
-    private readonly name: string,
-    private readonly max: number,
-    private readonly windowMs: number,
-    private readonly counts: AttemptCounts,
-  ) {}
-
-  /** Counts one attempt; false when the key has used up its window. */
-  async take(key: string): Promise<boolean> {
-    return (await this.counts.hit(this.countedKey(key), this.windowMs)) <= this.max;
+    readonly max: number,
+    readonly windowMs: number,
+    options: { store?: AttemptCounts; now?: () => number } = {},
+  ) {
+    this.store = options.store ?? new MemoryCounts(options.now);
+    this.now = options.now ?? (() => Date.now());
   }
 
-  /** Gives back an attempt that turned out well, such as a sign-in with the right password. */
-  refund(key: string): Promise<void> {
-    return this.counts.giveBack(this.countedKey(key));
+  private readonly now: () => number;
+
+  /** Counts one attempt: 0 when it is within the limit, else the milliseconds until the key's window ends. */
+  async take(key: string): Promise<number> {
+    const { count, resetAt } = await this.store.hit(key, this.windowMs);
+    return count <= this.max ? 0 : Math.max(1, resetAt - this.now());
   }
 
-  private countedKey(key: string): string {
-    return `${this.name}:${key}`;
+  /** Counts nothing: 0 while the key has attempts left, else the milliseconds until its window ends. */
+  async exhausted(key: string): Promise<number> {
+    const running = await this.store.peek(key);
+    return running && running.count >= this.max ? Math.max(1, running.resetAt - this.now()) : 0;
+  }
+
+  /** How many attempts the key's running window holds. */
+  async count(key: string): Promise<number> {
+    return (await this.store.peek(key))?.count ?? 0;
+  }
+
+  /** Counts one attempt whatever the count, such as a wrong password judged. */
+  async add(key: string): Promise<void> {
+    await this.store.hit(key, this.windowMs);
+  }
+
+  async reset(key: string): Promise<void> {
+    await this.store.reset(key);
   }
 }
 
-/** The limits, by name, with their most attempts and their window in minutes. */
-const LIMITS = {
-  /** Wrong passwords for one mobile number, from anywhere. */
-  signInByNumber: [5, 15],
-  /** Wrong passwords from one address, for any number. */
-  signInByAddress: [30, 15],
+/** The limits of requests that cost the server or an outside service something, besides sign-in's own. */
+export interface AttemptLimits {
   /** Asking whether a mobile number or e-mail address is taken. */
+  lookupsByAddress: AttemptLimit;
+  /** Registrations made from one address: generous, as a carrier puts many phones behind one. */
+  registrationsByAddress: AttemptLimit;
+  /** Registrations refused from one address (a taken number, a broken record). */
+  failedRegistrationsByAddress: AttemptLimit;
+  /** Registrations tried for one mobile number, from anywhere. */
+  registrationsByNumber: AttemptLimit;
+  filingsByMember: AttemptLimit;
+  /** Razorpay orders made for one member: each is a call on the operator's key. */
+  ordersByMember: AttemptLimit;
+}
+
+export interface LimitOptions {
+  /** Multiplies every limit, for test rigs that send all from one address. */
+  scale?: number;
+  now?: () => number;
+  /** The store of every limit's counts, each under its own prefix; the process's own memory unless told. */
+  store?: (name: string) => AttemptCounts | undefined;
+}
+
+const limitTable: Record<keyof AttemptLimits, [max: number, minutes: number]> = {
   lookupsByAddress: [60, 15],
-  registrationsByAddress: [10, 60],
+  registrationsByAddress: [100, 60],
+  failedRegistrationsByAddress: [100, 60],
+  registrationsByNumber: [5, 60],
   filingsByMember: [30, 10],
-} as const;
+  ordersByMember: [10, 1],
+};
 
-export type AttemptLimits = Record<keyof typeof LIMITS, AttemptLimit>;
-
-/** The limits of a server, counted in `counts`; `scale` multiplies every one, for test rigs that send all from one address. */
-export function attemptLimits(scale = 1, counts: AttemptCounts = new MemoryCounts()): AttemptLimits {
-  const entries = Object.entries(LIMITS).map(([name, [max, minutes]]) => [name, new AttemptLimit(name, max * scale, minutes * MINUTE, counts)]);
+export function attemptLimits({ scale = 1, now, store }: LimitOptions = {}): AttemptLimits {
+  const entries = Object.entries(limitTable).map(([name, [max, minutes]]) => [
+    name,
+    new AttemptLimit(max * scale, minutes * MINUTE, { now, store: store?.(name) }),
+  ]);
   return Object.fromEntries(entries) as AttemptLimits;
 }
 
-/** A client's address as limits count it: IPv4 as it stands, IPv6 by its /64, where one subscriber's addresses lie. */
+/**
+ * A client's address as limits count it: IPv4 as it stands, IPv6 by its /64, where one subscriber's
+ * addresses lie. A port a proxy wrote after the address is dropped, so that it cannot start a new count.
+ */
 export function addressKey(ip: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  const bare = withoutPort(ip.trim());
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(bare);
   if (mapped) return mapped[1] as string;
-  if (isIPv4(ip) || !ip.includes(':')) return ip;
-  const [head = '', tail = ''] = ip.toLowerCase().split('::');
+  if (isIPv4(bare) || !bare.includes(':')) return bare;
+  const [head = '', tail = ''] = bare.toLowerCase().split('::');
   const headGroups = head ? head.split(':') : [];
-  const tailGroups = ip.includes('::') && tail ? tail.split(':') : [];
-  const missing = ip.includes('::') ? 8 - headGroups.length - tailGroups.length : 0;
+  const tailGroups = bare.includes('::') && tail ? tail.split(':') : [];
+  const missing = bare.includes('::') ? 8 - headGroups.length - tailGroups.length : 0;
   const groups = [...headGroups, ...Array<string>(Math.max(missing, 0)).fill('0'), ...tailGroups];
   return `${groups.slice(0, 4).map((group) => group.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+/** `198.51.100.9:4711` and `[2001:db8::1]:4711` without their ports; anything else as it stands. */
+function withoutPort(ip: string): string {
+  const v4 = /^(\d+\.\d+\.\d+\.\d+):\d+$/.exec(ip);
+  if (v4) return v4[1] as string;
+  const v6 = /^\[([^\]]+)\](?::\d+)?$/.exec(ip);
+  return v6 ? (v6[1] as string) : ip;
 }

@@ -1,14 +1,13 @@
 import { Redis } from 'ioredis';
-import type { AttemptCounts } from './attempt-limits';
+import type { AttemptCounts, Count } from './counters';
 
 const PREFIX = 'kelvora:attempts:';
 
 // Atomic in Redis: the first attempt of a window starts its expiry, so the key goes when the window ends.
 const HIT = `local count = redis.call('INCR', KEYS[1])
 if count == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) end
-return count`;
-const GIVE_BACK = `if tonumber(redis.call('GET', KEYS[1]) or '0') > 0 then redis.call('DECR', KEYS[1]) end
-return 0`;
+return {count, redis.call('PTTL', KEYS[1])}`;
+const PEEK = `return {tonumber(redis.call('GET', KEYS[1]) or '0'), redis.call('PTTL', KEYS[1])}`;
 
 /** Attempts counted in Redis (`REDIS_URL`), shared by every process that counts there. */
 export class RedisCounts implements AttemptCounts {
@@ -19,12 +18,18 @@ export class RedisCounts implements AttemptCounts {
     this.redis = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 1, enableOfflineQueue: true });
   }
 
-  async hit(key: string, windowMs: number): Promise<number> {
-    return Number(await this.redis.eval(HIT, 1, PREFIX + key, String(windowMs)));
+  async hit(key: string, windowMs: number): Promise<Count> {
+    const [count, leftMs] = (await this.redis.eval(HIT, 1, PREFIX + key, String(windowMs))) as [number, number];
+    return { count: Number(count), resetAt: Date.now() + Math.max(0, Number(leftMs)) };
   }
 
-  async giveBack(key: string): Promise<void> {
-    await this.redis.eval(GIVE_BACK, 1, PREFIX + key);
+  async peek(key: string): Promise<Count | undefined> {
+    const [count, leftMs] = (await this.redis.eval(PEEK, 1, PREFIX + key)) as [number, number];
+    return count > 0 && leftMs > 0 ? { count: Number(count), resetAt: Date.now() + Number(leftMs) } : undefined;
+  }
+
+  async reset(key: string): Promise<void> {
+    await this.redis.del(PREFIX + key);
   }
 
   async close(): Promise<void> {

@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { isKind, kindTitles, labelledRecord, movesFor, stageLabel, stages, type StaffRole } from '@kelvora/forms';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { admit } from '../endpoints/admission';
 import { addressKey } from '../security/attempt-limits';
-import { Refusal, type Services } from '../endpoints/protocol';
+import type { Services } from '../endpoints/protocol';
 import { MAX_CERTIFICATE_BYTES, type StoredFile } from '../files/certificates';
-import { hashPassword, verifyAgainstNobody, verifyPassword } from '../security/passwords';
+import type { SignInLimits } from '../security/sign-in-limits';
 import { memberById } from '../store/members';
 import { auditOf, historyOf, paymentsOf, workQueue } from '../store/queue';
 import type { StaffMember } from '../store/schema';
@@ -30,6 +29,8 @@ import { STAFF_API_PATH, endRequestStaffSession, sessionStaff, startStaffSession
 export interface StaffApiServices extends Services {
   /** The documents members sent. */
   documents: DocumentStorage;
+  /** Staff sign-ins, counted apart from members'. */
+  staffSignIns: SignInLimits;
   /** Tells the outbox's delivery loop that a message is waiting. */
   messageQueued: () => void;
 }
@@ -105,16 +106,19 @@ const routes: StaffRoute[] = [
       const login = typeof fields.login === 'string' && fields.login.length <= 254 ? fields.login : undefined;
       const typed = typeof fields.password === 'string' && fields.password.length <= 128 ? fields.password : undefined;
       if (login === undefined || typed === undefined) throw malformed('Give "login" and "password".');
-      const { signInByAddress, signInByNumber } = services.limits;
-      // The same limits as members' sign-ins: wrong passwords per login and per address.
-      const attempt = await admit([signInByAddress, addressKey(request.ip)], [signInByNumber, `staff:${login.trim().toLowerCase()}`]).catch((error: unknown) => {
-        if (error instanceof Refusal) throw new ApiError(429, 'too_many_attempts', 'Too many wrong passwords: wait a few minutes and try again.');
-        throw error;
-      });
+      // The same limits as members' sign-ins, counted under staff logins of their own.
+      const address = addressKey(request.ip);
+      const account = login.trim().toLowerCase();
+      const { recognised } = await services.staffSignIns.admit(account, address);
+      const ticket = { owner: address, ahead: recognised };
+      services.passwords.ensureRoom(ticket);
       const staff = await staffByLogin(services.db, login);
-      const matches = staff ? await verifyPassword(typed, staff.password_hash) : await verifyAgainstNobody(typed);
-      if (!staff || !matches || staff.active !== 1) throw new ApiError(401, 'wrong_login', 'Wrong login or password.');
-      await attempt.refund();
+      const matches = staff ? await services.passwords.verify(typed, staff.password_hash, ticket) : await services.passwords.verifyAgainstNobody(typed, ticket);
+      if (!staff || !matches || staff.active !== 1) {
+        await services.staffSignIns.wrong(account, address);
+        throw new ApiError(401, 'wrong_login', 'Wrong login or password.');
+      }
+      await services.staffSignIns.right(account, address);
       await dropExpiredStaffSessions(services.db, Date.now());
       await startStaffSession(services.db, reply, staff.id, secure(services));
       return publicStaff(staff);
@@ -138,15 +142,15 @@ const routes: StaffRoute[] = [
     method: 'POST',
     url: 'session/password',
     role: 'any',
-    async handle({ services, staff, body, reply }) {
+    async handle({ request, services, staff, body, reply }) {
       const fields = body();
       const current = typeof fields.current === 'string' && fields.current.length <= 128 ? fields.current : undefined;
       const chosen = typeof fields.next === 'string' && fields.next.length >= 10 && fields.next.length <= 128 ? fields.next : undefined;
       if (current === undefined) throw malformed('Give "current" and "next".');
       if (chosen === undefined) throw new ApiError(400, 'weak_password', 'The new password must have 10 to 128 characters.');
-      if (!(await verifyPassword(current, staff.password_hash))) throw new ApiError(403, 'wrong_password', 'The current password is wrong.');
+      if (!(await services.passwords.verify(current, staff.password_hash, staffTicket(request)))) throw new ApiError(403, 'wrong_password', 'The current password is wrong.');
       await services.db.transaction().execute(async (trx) => {
-        await setStaffPassword(trx, staff.id, await hashPassword(chosen), false);
+        await setStaffPassword(trx, staff.id, await services.passwords.hash(chosen, staffTicket(request)), false);
         await endStaffSessionsOf(trx, staff.id);
         await audit(trx, { staffId: staff.id, action: 'change own password', targetStaffId: staff.id });
       });
@@ -237,13 +241,13 @@ const routes: StaffRoute[] = [
     method: 'POST',
     url: 'staff',
     role: 'admin',
-    async handle({ services, staff, body }) {
+    async handle({ request, services, staff, body }) {
       const fields = body();
       const name = requiredText(fields.name, 'name', 100);
       const login = loginOf(fields.login);
       const role = roleOf(fields.role);
       const password = oneTimePassword();
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await services.passwords.hash(password, staffTicket(request));
       const added = await services.db.transaction().execute(async (trx) => {
         const id = await addStaff(trx, { name, login, role, passwordHash, oneTime: true });
         if (id !== undefined) await audit(trx, { staffId: staff.id, action: 'add staff', targetStaffId: id, after: { name, login, role } });
@@ -283,7 +287,7 @@ const routes: StaffRoute[] = [
       const target = await staffById(services.db, targetId);
       if (!target) throw new ApiError(404, 'not_found', 'No such staff member.');
       const password = oneTimePassword();
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await services.passwords.hash(password, staffTicket(request));
       await services.db.transaction().execute(async (trx) => {
         await setStaffPassword(trx, targetId, passwordHash, true);
         await endStaffSessionsOf(trx, targetId);
@@ -296,6 +300,11 @@ const routes: StaffRoute[] = [
 
 /** Every route of the staff API and who may call it, for the tests that walk them all. */
 export const staffRouteTable: readonly { method: StaffRoute['method']; url: string; role?: Role }[] = routes.map(({ method, url, role }) => ({ method, url, role }));
+
+/** A signed-in staff member's hash waits its turn like a recognised member's. */
+function staffTicket(request: FastifyRequest) {
+  return { owner: addressKey(request.ip), ahead: true };
+}
 
 export function kindTitleOf(kind: string): string {
   return isKind(kind) ? kindTitles[kind] : kind;

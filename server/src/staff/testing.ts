@@ -1,7 +1,10 @@
 // Helpers for tests that drive the staff API as staff members, beside members' own test bed.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
-import { hashPassword } from '../security/passwords';
+import { Passwords } from '../security/passwords';
+
+/** Hashes outside any request, as the back end's sign-ins do. */
+const hashPassword = (password: string) => new Passwords().hash(password, { owner: 'staff command', ahead: true });
 import { fileApplication } from '../store/applications';
 import { addStaff } from '../store/staff';
 import { gstRecord, postForm, type SignedIn } from '../testing';

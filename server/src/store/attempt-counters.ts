@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { AttemptCounts } from '../security/attempt-limits';
+import type { AttemptCounts, Count } from '../security/counters';
 import type { Db } from './schema';
 
 /**
@@ -13,10 +13,10 @@ export class DatabaseCounts implements AttemptCounts {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  async hit(key: string, windowMs: number): Promise<number> {
+  async hit(key: string, windowMs: number): Promise<Count> {
     const now = this.now();
     const ended = sql<boolean>`attempt_counters.expires_at <= ${now}`;
-    const { count } = await this.db
+    const { count, expires_at } = await this.db
       .insertInto('attempt_counters')
       .values({ key, count: 1, expires_at: now + windowMs })
       .onConflict((conflict) =>
@@ -25,18 +25,22 @@ export class DatabaseCounts implements AttemptCounts {
           expires_at: sql<number>`CASE WHEN ${ended} THEN ${now + windowMs} ELSE attempt_counters.expires_at END`,
         }),
       )
-      .returning('count')
+      .returning(['count', 'expires_at'])
       .executeTakeFirstOrThrow();
-    return count;
+    return { count: Number(count), resetAt: Number(expires_at) };
   }
 
-  async giveBack(key: string): Promise<void> {
-    await this.db
-      .updateTable('attempt_counters')
-      .set({ count: sql<number>`count - 1` })
+  async peek(key: string): Promise<Count | undefined> {
+    const row = await this.db
+      .selectFrom('attempt_counters')
+      .select(['count', 'expires_at'])
       .where('key', '=', key)
-      .where('count', '>', 0)
       .where('expires_at', '>', this.now())
-      .execute();
+      .executeTakeFirst();
+    return row && { count: Number(row.count), resetAt: Number(row.expires_at) };
+  }
+
+  async reset(key: string): Promise<void> {
+    await this.db.deleteFrom('attempt_counters').where('key', '=', key).execute();
   }
 }

@@ -108,7 +108,13 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('attempt_counters_expiry').on('attempt_counters').column('expires_at').execute();
     },
   },
-  '0005_staff_stages_outbox': {
+  '0005_orders_by_application': {
+    async up(db: Kysely<unknown>) {
+      // A checkout reopened for an application finds the order it already has.
+      await db.schema.createIndex('orders_application').on('orders').columns(['application_id', 'member_id']).execute();
+    },
+  },
+  '0006_staff_stages_outbox': {
     async up(db: Kysely<unknown>) {
       const int = wholeNumber(db);
       // Staff are not members: their own accounts, sessions and cookie. login is kept lower-cased.
