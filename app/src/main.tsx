@@ -13,6 +13,7 @@ import './theme/variables.css';
 import './theme/app.css';
 import { readSettings } from './config/settings';
 import { createCheckout } from './payment/adapters';
+import { PaymentReports } from './payment/reports';
 import { createBrowser } from './platform/browser';
 import { deviceReady, exitApp, isNativePlatform, prepareDevice } from './platform/device';
 import { createNetworkMonitor } from './platform/network';
@@ -20,7 +21,7 @@ import { keptStorage } from './platform/preferences';
 import type { Ports } from './platform/ports';
 import { createServiceClient } from './service/client';
 import { openLoginIdStore } from './service/loginId';
-import { hashAddressBar, onAddressChange } from './shell/addressBar';
+import { hashAddressBar } from './shell/addressBar';
 import { App } from './shell/App';
 import { createBackButton } from './shell/backButton';
 import { createDialogs } from './shell/dialogs';
@@ -42,12 +43,26 @@ const ready = deviceReady(document);
 void ready.then(prepareDevice);
 
 const overlay = new LoadingOverlay();
-const history = new NavHistory(window.sessionStorage, hashAddressBar(window), normalPath);
-onAddressChange(window, (path) => history.follow(path));
+const address = hashAddressBar(window);
+const history = new NavHistory(window.sessionStorage, address.bar, normalPath);
+address.listen({
+  // The browser's back is a press of the back button: the screen on display decides, by its policy,
+  // and the browser is then put where the app is (one entry back, or the same one again).
+  back: () => {
+    document.dispatchEvent(new Event('backbutton'));
+    history.showAddress();
+  },
+  forward: () => history.showAddress(),
+  typed: (path) => history.follow(path),
+});
 
 const http = createServiceClient(settings.serverUrl, (url, init) => fetch(url, init));
+const kept = keptStorage(window);
+const paymentReports = new PaymentReports(kept.store, http, (ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+const network = createNetworkMonitor(ready);
 const ports: Omit<Ports, 'loginId'> = {
   http,
+  paymentReports,
   overlay,
   dialogs: createDialogs(async (options) => (await import('./shell/ionicAlert')).presentIonicAlert(options)),
   nav: {
@@ -60,7 +75,7 @@ const ports: Omit<Ports, 'loginId'> = {
   },
   backButton: createBackButton(document, overlay),
   checkout: createCheckout(settings, http, isNativePlatform() ? 'native' : 'web'),
-  network: createNetworkMonitor(ready),
+  network,
   browser: createBrowser(window, isNativePlatform()),
   clock: { now: () => new Date() },
   config: settings,
@@ -81,5 +96,11 @@ function render(loginId: Ports['loginId']) {
 
 // Screens read the login id at once, so the app renders once it is read. Not a top-level await: the
 // bundler would then split every module that the entry shares with a screen into a file of its own.
-const kept = keptStorage(window);
-void openLoginIdStore(kept.store, kept.earlier).then(render);
+void Promise.all([openLoginIdStore(kept.store, kept.earlier), paymentReports.open()]).then(([loginId]) => {
+  render(loginId);
+  // Reports an earlier run could not deliver go at the start, and whenever the connection returns.
+  void paymentReports.resendAll(loginId.get());
+  network.onChange((online) => {
+    if (online) void paymentReports.resendAll(loginId.get());
+  });
+});

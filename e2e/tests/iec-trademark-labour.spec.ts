@@ -190,8 +190,9 @@ test.describe('the IEC, trademark and labour-contract roads', () => {
     await answerAlert(page, 'Labour Contract application submited Successfull');
     await expect(amount, 'the form\'s checkout').toHaveText(price);
     await cancelCheckout();
-    const reloaded = page.waitForEvent('load');
     await answerAlert(page, /Error/);
+    const reloaded = page.waitForEvent('load');
+    await answerAlert(page, 'Your application is saved. You can pay for it from My Applications.');
     await reloaded;
     // The app has started afresh on the form before another screen is opened by its address.
     await expectScreen(page, 'Application for Labour Contract');

@@ -108,7 +108,7 @@ test.describe('the GST road', () => {
     await page.screenshot({ path: test.info().outputPath('gst-form.png'), fullPage: true });
   });
 
-  test('a payment cancelled at the checkout leaves an empty form and an unpaid row, paid later from the list', async ({
+  test('a payment cancelled at the checkout says the application is saved, leaves an empty form and an unpaid row, paid later from the list', async ({
     page,
     member,
     baseURL,
@@ -120,8 +120,9 @@ test.describe('the GST road', () => {
     await fillGstFields(page, member, { iam: 'Tax Deductor', name_business: 'Joshi Stores' });
     await saveGstForm(page);
     await checkoutSheet(page).getByRole('button', { name: 'Cancel', exact: true }).click();
-    const reloaded = page.waitForEvent('load');
     await answerAlert(page, 'Payment cancelled by user (Error 0)');
+    const reloaded = page.waitForEvent('load');
+    await answerAlert(page, 'Your application is saved. You can pay for it from My Applications.');
     await reloaded;
 
     // The form is built afresh and empty.

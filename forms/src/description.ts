@@ -77,6 +77,12 @@ export interface TextField<K extends string = string> extends FieldCommon<K> {
   autocomplete?: Autocomplete;
   /** A number entered as a telephone number: the phone's dial pad. */
   keyboard?: 'tel';
+  /**
+   * Help with typing that changes no rule: `capitals` shows and keeps letters in capitals as they are
+   * typed (codes such as a PAN); `spacedDigits` takes a number typed in groups, as printed on a card,
+   * and judges and keeps its digits alone.
+   */
+  typing?: 'capitals' | 'spacedDigits';
   /** The lines a multi-line text shows before it grows. */
   lines?: number;
 }

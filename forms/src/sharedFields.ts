@@ -57,6 +57,7 @@ export const panField = {
   minLength: 10,
   maxLength: 10,
   pattern: 'alphabetdigit',
+  typing: 'capitals',
   error: 'Please enter valid PAN no',
 } as const satisfies TextField;
 

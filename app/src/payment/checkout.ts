@@ -11,12 +11,21 @@ export interface CheckoutOptions {
   idd?: string | number;
 }
 
-/** What a checkout that takes payments against the back end's orders asks the order for. */
+/** What is paid for, as a checkout shows it: the service and its price, GST and total apart. */
+export interface CheckoutSummary {
+  title?: string;
+  pricePaise: number;
+  gstPaise: number;
+  totalPaise: number;
+}
+
+/** What a checkout that takes payments against the back end's orders asks the order for, and what it shows. */
 export interface OrderRequest {
   memId: string | null;
   applicationId: string | number;
   /** The name the fee was priced under. */
   feeName: string;
+  summary?: CheckoutSummary;
 }
 
 export type CheckoutOutcome =

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { fakePorts, settle } from '../testing/fakePorts';
-import { paymentCallers, Payments, type Payment, type PaymentCaller } from './payments';
+import { ServiceFailure } from '../service/answers';
+import { fakePorts, MemoryStore, settle } from '../testing/fakePorts';
+import { paymentCallers, Payments, paymentTexts, type Payment, type PaymentCaller } from './payments';
+import type { PaymentReports } from './reports';
+import { cancelledByUser, notStarted } from './adapters/settleOnce';
 
 const member = [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }];
 const contact = 'Please contact to +91 9822012345 (Dorvik PVT LTD)';
 
-function setup(kindName?: string) {
-  const fake = fakePorts();
+function setup(store?: MemoryStore) {
+  const fake = fakePorts({ store });
   fake.http.always('view_user_details.php', member);
-  const payments = new Payments(fake.ports, '12', kindName);
+  const payments = new Payments(fake.ports, '12');
   return { ...fake, payments };
 }
 
@@ -98,7 +101,9 @@ describe('a paid payment', () => {
   it("asks the checkout for an order of the application and fee, and proves an order's payment with its signature", async () => {
     const fake = setup();
     const { done } = await startPayment(fake, gstForm(fake));
-    expect(fake.checkout.orders).toEqual([{ memId: '12', applicationId: 7, feeName: 'GST' }]);
+    expect(fake.checkout.orders).toEqual([
+      { memId: '12', applicationId: 7, feeName: 'GST', summary: { title: undefined, pricePaise: 100000, gstPaise: 18000, totalPaise: 118000 } },
+    ]);
     await fake.checkout.complete({ kind: 'paid', paymentId: 'pay_1', orderId: 'order_1', signature: 'f00d' });
     await done;
     expect(fake.http.last('add_transaction.php')?.fields).toEqual([
@@ -153,13 +158,19 @@ describe('a refused report', () => {
 
 describe('a cancelled checkout', () => {
   it.each([
-    ['a form', gstForm, ['alert:Payment cancelled by user (Error 0)', 'reload']],
+    ['a form', gstForm, ['alert:Payment cancelled by user (Error 0)', `alert:${paymentTexts.savedUnpaid}`, 'reload']],
     ['a list', gstList, ['alert:Payment cancelled by user (Error 0)']],
     ['My applications', itrFromMyApplications, ['alert:Payment cancelled by user (Error 0)']],
-  ] as const)('on %s shows the cancel text, then does its after-cancel step', async (_, plan, after) => {
+    [
+      'a form whose checkout could not start, which says itself that the application is saved',
+      gstForm,
+      [`alert:${notStarted.description} (Error network)`, 'reload'],
+      notStarted,
+    ],
+  ] as const)('on %s shows the cancel text, then does its after-cancel step', async (_, plan, after, cancel: { description: string; code: string | number } = cancelledByUser) => {
     const fake = setup();
     const { done } = await startPayment(fake, plan(fake));
-    await fake.checkout.complete({ kind: 'cancelled', description: 'Payment cancelled by user', code: 0 });
+    await fake.checkout.complete({ kind: 'cancelled', ...cancel });
     await done;
     expect(fake.events.filter((event) => !event.startsWith('overlay:'))).toEqual(after);
     expect(fake.http.endpoints()).not.toContain('add_transaction.php');
@@ -184,6 +195,14 @@ describe('a payment that cannot be priced', () => {
     expect(fake.overlay.shown).toBe(false);
   });
 
+  it('tells a member who has just filed that the application is saved, to be paid from My Applications', async () => {
+    const fake = setup();
+    const { done } = await startPayment(fake, gstForm(fake), { fee: [] });
+    await done;
+    expect(fake.dialogs.alerts).toEqual([paymentTexts.savedUnpaid]);
+    expect(fake.events).not.toContain('reload');
+  });
+
   it.each([
     ['no fee name', { feeName: undefined }],
     ['an empty fee name', { feeName: '' }],
@@ -198,28 +217,34 @@ describe('a payment that cannot be priced', () => {
 });
 
 describe('checkout options', () => {
-  it('carry the gateway key, the name, the theme and, once the details arrive, the prefill and the kind', async () => {
-    const fake = setup('GST');
+  it('carry the gateway key, the name, the theme, the prefill once the details arrive, and the service with its amounts', async () => {
+    const fake = setup();
     const details = fake.payments.loadPrefill();
     await settle();
     expect(fake.http.last('view_user_details.php')?.fields).toEqual([['MemID', '12']]);
     // The screen is handed the details too.
     await expect(details).resolves.toEqual({ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' });
-    await startPayment(fake, gstList(fake));
+    const [payment, caller] = gstList(fake);
+    await startPayment(fake, [{ ...payment, title: 'GST Registration' }, caller]);
     expect(fake.checkout.opened[0]).toEqual({
       key: 'rzp_test_kelvora',
       name: 'Kelvora',
       theme: { color: '#00bd33' },
       prefill: { name: 'Asha Patil', email: 'asha@example.in', contact: '9822000000' },
-      description: 'GST',
+      description: 'GST Registration: Price ₹1,000.00 + GST ₹180.00 = Total ₹1,180.00',
       amount: 118000,
     });
   });
 
-  it('carry no description for a screen that names no kind, and no prefill before the details arrive', async () => {
+  it('name the service whenever the details answer, and carry no prefill before they do', async () => {
     const fake = setup();
-    await startPayment(fake, itrFromMyApplications(fake));
-    expect(Object.keys(fake.checkout.opened[0]!)).toEqual(['key', 'name', 'theme', 'amount']);
+    fake.http.always('view_user_details.php', () => {
+      throw new Error('not yet');
+    });
+    const [payment, caller] = itrFromMyApplications(fake);
+    await startPayment(fake, [{ ...payment, title: 'Income Tax Return' }, caller]);
+    expect(fake.checkout.opened[0]).not.toHaveProperty('prefill');
+    expect(fake.checkout.opened[0]?.description).toBe('Income Tax Return: Price ₹1,000.00 + GST ₹180.00 = Total ₹1,180.00');
   });
 
   it('carry the application only when the caller hands it over', async () => {
@@ -235,5 +260,109 @@ describe('checkout options', () => {
     await fake.checkout.complete({ kind: 'cancelled', description: 'Payment cancelled by user', code: 0 });
     await startPayment(fake, gstList(fake), { fee: [{ price: 2999, gst: 18 }] });
     expect(fake.checkout.opened.map((options) => options.amount)).toEqual([118000, 353882]);
+  });
+});
+
+describe('a payment whose report gets no answer', () => {
+  const offline = () => {
+    throw new ServiceFailure('network', 'offline');
+  };
+
+  /** Answers add_transaction.php with a network failure the first `failures` times. */
+  function failing(fake: Setup, failures: number) {
+    let tries = 0;
+    fake.http.always('add_transaction.php', () => (++tries <= failures ? offline() : { STATUS: 'Success' }));
+    return () => tries;
+  }
+
+  async function paidAtCheckout(fake: Setup, plan: typeof gstForm, failures: number) {
+    const [payment, caller] = plan(fake);
+    fake.http.always('view_cost.php', [{ price: '1000', gst: '18' }]);
+    fake.http.always(payment.report.to === 'service' ? 'update_service_status.php' : payment.report.endpoint, { STATUS: 'Success' });
+    const tries = failing(fake, failures);
+    const done = fake.payments.pay(payment, caller);
+    await settle();
+    await fake.checkout.complete({ kind: 'paid', paymentId: 'pay_1' });
+    await done;
+    return tries;
+  }
+
+  it('is sent again with growing pauses until it is answered, then goes on as paid', async () => {
+    const fake = setup();
+    const tries = await paidAtCheckout(fake, gstForm, 2);
+    expect(tries()).toBe(3);
+    expect(fake.pauses).toEqual([1000, 2000]);
+    expect(fake.http.endpoints().filter((endpoint) => endpoint === 'update_service_status.php')).toHaveLength(1);
+    expect(fake.events.slice(-2)).toEqual(['alert:Application submited successfully', 'open:/view_gst']);
+    expect(fake.checkout.opened).toHaveLength(1);
+    expect(JSON.parse(fake.store.items.get('kelvora.payment_reports')!)).toEqual([]);
+  });
+
+  it('is kept when every try fails: the member reads that it was received, and no second checkout opens for it', async () => {
+    const store = new MemoryStore();
+    const fake = setup(store);
+    const tries = await paidAtCheckout(fake, gstForm, Infinity);
+    expect(tries()).toBe(4);
+    expect(fake.events.slice(-3)).toEqual(['overlay:hide', `alert:${paymentTexts.received}`, 'open:/view_gst']);
+    expect(JSON.parse(store.items.get('kelvora.payment_reports')!)).toEqual([
+      expect.objectContaining({ paymentId: 'pay_1', applicationId: '7', memId: '12' }),
+    ]);
+
+    // The next start, still offline: "Make Payment" on the same application sends the kept report, not a checkout.
+    const again = setup(store);
+    await (again.ports.paymentReports as PaymentReports).open();
+    const stillOffline = failing(again, Infinity);
+    const [payment, caller] = gstList(again);
+    await again.payments.pay(payment, caller);
+    expect(stillOffline()).toBe(1);
+    expect(again.checkout.opened).toEqual([]);
+    expect(again.dialogs.alerts).toEqual([paymentTexts.received]);
+
+    // Online again: it is acknowledged, and the application counts as paid.
+    again.http.always('add_transaction.php', { STATUS: 'Success' });
+    again.http.always('update_service_status.php', { STATUS: 'Success' });
+    await again.payments.pay(payment, caller);
+    expect(again.checkout.opened).toEqual([]);
+    expect(again.http.fieldsOf('update_service_status.php')).toEqual({ MemID: '12', idd: '7', order: 'pay_1', type: 'GST' });
+    expect(again.events.slice(-2)).toEqual([`alert:${paymentTexts.paid}`, 'reload']);
+    expect(again.ports.paymentReports.isKept('7')).toBe(false);
+  });
+
+  it('sends only the status report again once the transaction was acknowledged', async () => {
+    const fake = setup();
+    let statusTries = 0;
+    fake.http.always('update_gst_status.php', () => (++statusTries === 1 ? offline() : { STATUS: 'Success' }));
+    fake.http.always('add_transaction.php', { STATUS: 'Success' });
+    fake.http.always('view_cost.php', [{ price: '1000', gst: '18' }]);
+    const [payment, caller] = gstList(fake);
+    const done = fake.payments.pay(payment, caller);
+    await settle();
+    await fake.checkout.complete({ kind: 'paid', paymentId: 'pay_1' });
+    await done;
+    expect(fake.http.endpoints().filter((endpoint) => endpoint === 'add_transaction.php')).toHaveLength(1);
+    expect(statusTries).toBe(2);
+    expect(fake.dialogs.alerts).toEqual([paymentTexts.paid]);
+  });
+
+  it.each([
+    ['answered without success', () => ({ STATUS: 'Fail' })],
+    [
+      'refused as a bad request',
+      () => {
+        throw new ServiceFailure('status', 'refused', 400);
+      },
+    ],
+  ])('is dropped when %s, and the member is told whom to contact', async (_, answer) => {
+    const fake = setup();
+    fake.http.always('view_cost.php', [{ price: '1000', gst: '18' }]);
+    fake.http.always('add_transaction.php', answer);
+    const [payment, caller] = gstForm(fake);
+    const done = fake.payments.pay(payment, caller);
+    await settle();
+    await fake.checkout.complete({ kind: 'paid', paymentId: 'pay_1' });
+    await done;
+    expect(fake.http.endpoints().filter((endpoint) => endpoint === 'add_transaction.php')).toHaveLength(1);
+    expect(fake.dialogs.alerts).toEqual([contact]);
+    expect(fake.ports.paymentReports.isKept('7')).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import type { ServiceClient } from '../service/client';
 import type { Settings } from '../config/settings';
 import type { Checkout } from '../payment/checkout';
+import type { PaymentReportQueue } from '../payment/reports';
 
 /** The platform's persistent key-value store (the phone's preferences). */
 export interface KeyValueStore {
@@ -96,6 +97,8 @@ export interface Ports {
   nav: Navigator;
   backButton: BackButton;
   checkout: Checkout;
+  /** Payments taken and not yet acknowledged by the back end, sent until they are. */
+  paymentReports: PaymentReportQueue;
   network: NetworkMonitor;
   browser: Browser;
   clock: Clock;

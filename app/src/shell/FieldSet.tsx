@@ -7,20 +7,31 @@ import type { ScreenLists } from './options';
 import { SelectField } from './SelectField';
 import { TextAreaField } from './TextAreaField';
 
+/** The screen's look-ups behind its named lists: a list whose look-up failed can be asked for again. */
+export interface LookupRetry {
+  failed(list: string): boolean;
+  retry(list: string): void;
+}
+
 interface FieldProps<K extends string> {
   form: Form<K>;
   name: K;
   lists?: ScreenLists;
+  retry?: LookupRetry;
   /** Picks the controller takes itself, by field (places whose look-ups it runs). */
   onPick?: Partial<Record<K, (value: string) => void>>;
 }
 
 /** One field of a form, as its description's kind says; nothing while a condition hides it. */
-function FieldView<K extends string>({ form, name, lists, onPick }: FieldProps<K>) {
+function FieldView<K extends string>({ form, name, lists, retry, onPick }: FieldProps<K>) {
   if (!form.isShown(name)) return null;
-  switch (form.field(name).kind) {
-    case 'list':
-      return <SelectField form={form} name={name} lists={lists} onPick={onPick?.[name]} />;
+  const field = form.field(name);
+  switch (field.kind) {
+    case 'list': {
+      const list = 'list' in field.options ? field.options.list : undefined;
+      const onRetry = list !== undefined && retry?.failed(list) ? () => retry.retry(list) : undefined;
+      return <SelectField form={form} name={name} lists={lists} onPick={onPick?.[name]} onRetry={onRetry} />;
+    }
     case 'options':
       return <OptionsField form={form} name={name} lists={lists} />;
     case 'tick':

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonInput } from '@ionic/react';
+import { IonInput, IonInputPasswordToggle } from '@ionic/react';
 import type { TextField } from '@kelvora/forms';
+import { eye, eyeOff } from 'ionicons/icons';
 import type { Form } from '../validation/form';
 import { FieldFrame } from './FieldFrame';
 import { inputAttributes, type InputAttributes } from './inputAttributes';
@@ -39,7 +40,9 @@ function InputFieldView<K extends string>({ form, name, note }: InputFieldProps<
           // A field that stops at its maximum length gives the stopped text back to the input.
           if (event.target.value !== form.text(name)) event.target.value = form.text(name);
         }}
-      />
+      >
+        {field.kind === 'password' && <IonInputPasswordToggle slot="end" showIcon={eye} hideIcon={eyeOff} />}
+      </IonInput>
     </FieldFrame>
   );
 }

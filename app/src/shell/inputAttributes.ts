@@ -4,7 +4,7 @@ import type { TextField } from '@kelvora/forms';
 export interface InputAttributes {
   type: 'text' | 'tel' | 'password';
   inputMode?: 'numeric' | 'decimal' | 'email';
-  autoCapitalize?: 'off';
+  autoCapitalize?: 'off' | 'characters';
   spellCheck?: boolean;
 }
 
@@ -22,6 +22,7 @@ export function inputAttributes(field: TextField): InputAttributes {
     case 'password':
       return { type: 'password', autoCapitalize: 'off', spellCheck: false };
     default:
-      return field.pattern === 'digit' ? { type: 'text', inputMode: 'numeric' } : { type: 'text' };
+      if (field.pattern === 'digit') return { type: 'text', inputMode: 'numeric' };
+      return field.typing === 'capitals' ? { type: 'text', autoCapitalize: 'characters', spellCheck: false } : { type: 'text' };
   }
 }

@@ -14,19 +14,25 @@ class MemoryStorage implements HistoryStorage {
   }
 }
 
-function address(path = '') {
-  const bar = { path, shown: path, reloads: 0 };
+/** The address bar over the browser's history: the path and the browser entry it shows. */
+function address(path = '', index?: number) {
+  const bar = { path, shown: path, reloads: 0, index };
   const port: AddressBar = {
     path,
-    show: (shown) => void (bar.shown = shown),
+    index,
+    show: (shown, at) => {
+      bar.shown = shown;
+      bar.index = at;
+      return at;
+    },
     reload: () => void (bar.reloads += 1),
   };
   return { bar, port };
 }
 
 /** A history in a fresh tab (or one that reloads with `storage`), at the address `path`. */
-function start(path = '', storage = new MemoryStorage()) {
-  const { bar, port } = address(path);
+function start(path = '', storage = new MemoryStorage(), index?: number) {
+  const { bar, port } = address(path, index);
   return { history: new NavHistory(storage, port, normalize), bar, storage };
 }
 
@@ -113,6 +119,76 @@ describe('the navigation history', () => {
   });
 });
 
+describe("the browser's entries", () => {
+  it('follow each move: one above the entry the tab opened at, one more per opening, one fewer per step back', () => {
+    const { history, bar } = start('', undefined, 4);
+    const shown: [string, number | undefined][] = [];
+    const show = () => {
+      history.showAddress();
+      shown.push([bar.shown, bar.index]);
+    };
+    show();
+    history.open('/app/home');
+    show();
+    history.open('/gst_reg');
+    show();
+    history.back();
+    show();
+    history.back();
+    show();
+    expect(shown).toEqual([
+      ['/login', 5],
+      ['/app/home', 6],
+      ['/gst_reg', 7],
+      ['/app/home', 6],
+      ['/login', 5],
+    ]);
+  });
+
+  it('stay where they are when the history is cleared, and count on from there', () => {
+    const { history, bar } = start();
+    history.open('/app/home');
+    history.open('/view_doc');
+    history.clearHistory();
+    history.open('/login');
+    history.showAddress();
+    expect(bar.index).toBe(4);
+    history.back();
+    history.showAddress();
+    expect([bar.shown, bar.index]).toEqual(['/view_doc', 3]);
+  });
+
+  it('count on from where the browser put the entry when it showed another than asked', () => {
+    const storage = new MemoryStorage();
+    const bar = { shown: '', index: 0 };
+    const browser: AddressBar = {
+      path: '',
+      index: undefined,
+      // A browser that was one entry short: it adds the entry after the one it shows.
+      show: (shown, at) => ((bar.shown = shown), (bar.index = Math.min(at, bar.index + 1))),
+      reload: () => {},
+    };
+    const history = new NavHistory(storage, browser, normalize);
+    history.open('/app/home');
+    history.open('/view_doc');
+    history.showAddress();
+    expect(bar.index).toBe(1);
+    history.back();
+    history.showAddress();
+    expect(bar.index).toBe(0);
+  });
+
+  it('are found again after a reload', () => {
+    const first = start();
+    first.history.open('/app/home');
+    first.history.showAddress();
+    const reloaded = start('/app/home', first.storage, 2);
+    reloaded.history.back();
+    reloaded.history.showAddress();
+    expect([reloaded.bar.shown, reloaded.bar.index]).toEqual(['/login', 1]);
+  });
+});
+
 describe('the history across a reload', () => {
   it('comes back with its entries and position from the storage', () => {
     const first = start();
@@ -147,8 +223,9 @@ describe('the history across a reload', () => {
 
   it.each([
     ['unreadable text', '{'],
-    ['a position outside its entries', JSON.stringify({ entries: ['/login'], position: 3 })],
-    ['entries that are not paths', JSON.stringify({ entries: [4], position: 0 })],
+    ['a position outside its entries', JSON.stringify({ entries: ['/login'], position: 3, base: 1 })],
+    ['entries that are not paths', JSON.stringify({ entries: [4], position: 0, base: 1 })],
+    ['no browser entry', JSON.stringify({ entries: ['/view_doc'], position: 0 })],
   ])('starts afresh when the storage holds %s', (_, saved) => {
     const storage = new MemoryStorage();
     storage.setItem('kelvora.history', saved);

@@ -6,18 +6,28 @@ export interface HistoryStorage {
   setItem(key: string, value: string): void;
 }
 
-/** The address bar: the path after the hash, and the real reload. */
+/**
+ * The address bar and the browser's own history: the path after the hash, the browser entry on
+ * display, and the real reload.
+ */
 export interface AddressBar {
   /** The path the address shows at start, or '' when it shows none. */
   readonly path: string;
-  /** Shows `path` without adding an entry of the browser's own. */
-  show(path: string): void;
+  /** The browser entry on display at start, as an index of the app's own marking; none in a fresh tab. */
+  readonly index: number | undefined;
+  /**
+   * Shows `path` in the browser entry `index`: the entry on display, the one after it (added), or
+   * an earlier one (gone back to). Returns the index of the entry that shows it.
+   */
+  show(path: string, index: number): number;
   reload(): void;
 }
 
 interface Saved {
   entries: string[];
   position: number;
+  /** The browser entry of the first entry; each later entry has the browser entry after. */
+  base: number;
 }
 
 const storageKey = 'kelvora.history';
@@ -31,6 +41,7 @@ export class NavHistory {
   position: number;
   /** Counts the openings, so that every opening renders its screen afresh. */
   openings = 0;
+  private base: number;
 
   constructor(
     private readonly storage: HistoryStorage,
@@ -41,10 +52,14 @@ export class NavHistory {
     const saved = readSaved(storage);
     this.entries = saved?.entries ?? [normalize(address.path)];
     this.position = saved?.position ?? 0;
-    makeAutoObservable<NavHistory, 'storage' | 'address' | 'normalize'>(this, {
+    // In a fresh tab the entry the app was opened in stays below the first screen, so that the
+    // browser's back from there comes to the app as a press of the back button, not as leaving it.
+    this.base = saved?.base ?? (address.index ?? 0) + 1;
+    makeAutoObservable<NavHistory, 'storage' | 'address' | 'normalize' | 'base'>(this, {
       storage: false,
       address: false,
       normalize: false,
+      base: false,
     });
     if (saved) this.follow(address.path);
     else this.save();
@@ -72,8 +87,12 @@ export class NavHistory {
     this.changed();
   }
 
-  /** Forgets every entry but the one on display, which a history cannot do without. */
+  /**
+   * Forgets every entry but the one on display, which a history cannot do without. The browser
+   * keeps its entries below; its back from here is a press of the back button at the first entry.
+   */
   clearHistory(): void {
+    this.base += this.position;
     this.entries = [this.current];
     this.position = 0;
     this.save();
@@ -93,7 +112,11 @@ export class NavHistory {
    * display, so that whoever waits for an address finds its screen ready, back button included.
    */
   showAddress(): void {
-    this.address.show(this.current);
+    const shown = this.address.show(this.current, this.base + this.position);
+    if (shown !== this.base + this.position) {
+      this.base = shown - this.position;
+      this.save();
+    }
   }
 
   private changed(): void {
@@ -102,17 +125,17 @@ export class NavHistory {
   }
 
   private save(): void {
-    this.storage.setItem(storageKey, JSON.stringify({ entries: this.entries, position: this.position } satisfies Saved));
+    this.storage.setItem(storageKey, JSON.stringify({ entries: this.entries, position: this.position, base: this.base } satisfies Saved));
   }
 }
 
 function readSaved(storage: HistoryStorage): Saved | undefined {
   try {
     const saved = JSON.parse(storage.getItem(storageKey) ?? 'null') as Partial<Saved> | null;
-    const { entries, position } = saved ?? {};
-    if (!Array.isArray(entries) || typeof position !== 'number') return undefined;
+    const { entries, position, base } = saved ?? {};
+    if (!Array.isArray(entries) || typeof position !== 'number' || typeof base !== 'number') return undefined;
     if (!entries.every((entry) => typeof entry === 'string') || position < 0 || position >= entries.length) return undefined;
-    return { entries, position };
+    return { entries, position, base };
   } catch {
     return undefined;
   }

@@ -23,6 +23,7 @@ const CompanyReg = observer(function CompanyReg({ route }: PageProps) {
         <FieldSet
           form={form}
           lists={ctrl.places.lists}
+          retry={ctrl.places}
           only={['company_name', 'pan', 'adhar', 'address', 'state', 'district', 'firm_type']}
           onPick={{ state: ctrl.change_state, firm_type: ctrl.change_firm }}
         />

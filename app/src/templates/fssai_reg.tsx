@@ -131,7 +131,7 @@ const FssaiReg = observer(function FssaiReg({ route }: PageProps) {
       canSubmit={ctrl.canProceed}
       onSubmit={() => void ctrl.proceed()}
     >
-        <FieldSet form={form} only={placeAndApplicant} lists={ctrl.places.lists} onPick={{ state: ctrl.change_state, located: ctrl.change_located }} />
+        <FieldSet form={form} only={placeAndApplicant} lists={ctrl.places.lists} retry={ctrl.places} onPick={{ state: ctrl.change_state, located: ctrl.change_located }} />
         <FieldSet
           form={form}
           only={ctrl.shownQuestions}

@@ -17,7 +17,7 @@ const Registration = observer(function Registration() {
         </button>
         <div className="account-body">
           <AccountForm title="Registration" form={form} submit="Sign Up" onSubmit={() => void ctrl.reg()}>
-            <FieldSet form={form} lists={ctrl.places.lists} onPick={{ state: (state) => void ctrl.change_state(state) }} />
+            <FieldSet form={form} lists={ctrl.places.lists} retry={ctrl.places} onPick={{ state: (state) => void ctrl.change_state(state) }} />
           </AccountForm>
         </div>
       </IonContent>

@@ -12,7 +12,7 @@ const ServiceForm = observer(function ServiceForm({ route }: PageProps) {
   const { places } = ctrl;
   return (
     <ApplicationForm title={route.title ?? ''} onBack={ctrl.goBack} canSubmit={ctrl.canSave} onSubmit={() => void ctrl.saveDetails()}>
-      {places ? <FieldSet form={ctrl.form} lists={places.lists} onPick={{ state: ctrl.change_state }} /> : <FieldSet form={ctrl.form} />}
+      {places ? <FieldSet form={ctrl.form} lists={places.lists} retry={places} onPick={{ state: ctrl.change_state }} /> : <FieldSet form={ctrl.form} />}
     </ApplicationForm>
   );
 });

@@ -28,6 +28,7 @@ const ShopactReg = observer(function ShopactReg({ route }: PageProps) {
         <FieldSet
           form={form}
           lists={ctrl.lists}
+          retry={ctrl.lookups}
           only={aboveDeclaration}
           onPick={{ division: ctrl.change_division, district: ctrl.change_district, est_nature: ctrl.change_nature }}
         />

@@ -33,8 +33,10 @@ const ViewDoc = observer(function ViewDoc({ route }: PageProps) {
       <div className="doc-whatsapp">
         <p>{docTexts.sendTo}</p>
         <p className="doc-whatsapp-number">
-          <img src="whatsapp.svg" alt="WhatsApp" />
-          <span>{ctrl.whatsapp}</span>
+          <a href={ctrl.whatsappLink} target="_blank" rel="noopener">
+            <img src="whatsapp.svg" alt="WhatsApp" />
+            <span>{ctrl.whatsapp}</span>
+          </a>
         </p>
       </div>
     </ScreenPage>

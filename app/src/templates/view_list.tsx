@@ -27,8 +27,10 @@ const ViewList = observer(function ViewList({ route }: PageProps) {
           </p>
         ))}
         <p className="documents-note__whatsapp">
-          <img src="whatsapp.svg" alt="WhatsApp" />
-          <span>{note.whatsapp}</span>
+          <a href={note.whatsappLink} target="_blank" rel="noopener">
+            <img src="whatsapp.svg" alt="WhatsApp" />
+            <span>{note.whatsapp}</span>
+          </a>
         </p>
         <ul className="documents-note__documents">
           {note.documents.map((document) => (

@@ -2,7 +2,22 @@ import { readSettings } from '../config/settings';
 import type { CheckoutOptions, CheckoutOutcome, OrderRequest } from '../payment/checkout';
 import { ServiceFailure, type Answer } from '../service/answers';
 import type { FormFields } from '../service/encoding';
-import type { Popup, Ports } from '../platform/ports';
+import type { KeyValueStore, Popup, Ports } from '../platform/ports';
+import { PaymentReports } from '../payment/reports';
+
+/** The phone's preferences, in memory. */
+export class MemoryStore implements KeyValueStore {
+  readonly items = new Map<string, string>();
+  async get(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  async remove(key: string) {
+    this.items.delete(key);
+  }
+}
 
 export interface SentRequest {
   method: 'GET' | 'POST';
@@ -108,8 +123,11 @@ export class FakeCheckout {
   }
 }
 
-export function fakePorts(options: { loginId?: string | null; now?: Date; path?: string } = {}) {
+export function fakePorts(options: { loginId?: string | null; now?: Date; path?: string; store?: MemoryStore } = {}) {
   const events: string[] = [];
+  const store = options.store ?? new MemoryStore();
+  const pauses: number[] = [];
+  const http = new FakeHttp();
   let storedId: string | null = options.loginId === undefined ? '12' : options.loginId;
   let backAction: (() => void) | undefined;
   const networkListeners: ((online: boolean) => void)[] = [];
@@ -123,8 +141,10 @@ export function fakePorts(options: { loginId?: string | null; now?: Date; path?:
   const overlay = { shown: false };
 
   const ports = {
-    http: new FakeHttp(),
+    http,
     checkout: new FakeCheckout(),
+    // The real queue over the phone's store in memory; its pauses pass at once and are noted.
+    paymentReports: new PaymentReports(store, http, async (ms) => void pauses.push(ms)),
     loginId: {
       get: () => storedId,
       set: (id: string) => void (storedId = id),
@@ -183,6 +203,8 @@ export function fakePorts(options: { loginId?: string | null; now?: Date; path?:
     ports: ports as Ports,
     http: ports.http,
     checkout: ports.checkout,
+    store,
+    pauses,
     events,
     dialogs,
     overlay,

@@ -263,3 +263,40 @@ describe('a date field', () => {
     expect(json(f)).toBe('{"MemID":"12","date":"2026-12-01T04:45:30.250Z"}');
   });
 });
+
+describe('typing help', () => {
+  const typed = describeForm({
+    fields: [
+      { key: 'pan', kind: 'text', placeholder: 'PAN', pattern: 'alphabetdigit', minLength: 10, maxLength: 10, typing: 'capitals' },
+      { key: 'adhar', kind: 'tel', placeholder: 'Aadhaar', required: true, pattern: 'digit', minLength: 12, maxLength: 12, typing: 'spacedDigits' },
+    ],
+  });
+
+  it('keeps a code in capitals as it is typed, and stops it at its length', () => {
+    const f = new Form(typed);
+    f.set('pan', 'abcde1234fgh');
+    expect(f.text('pan')).toBe('ABCDE1234F');
+    expect(f.record.get('pan')).toBe('ABCDE1234F');
+  });
+
+  it.each([
+    ['as printed on the card', '2345 6789 0123', '2345 6789 0123'],
+    ['without blanks', '234567890123', '234567890123'],
+    ['with a blank still being typed', '2345 ', '2345 '],
+    ['past its twelve digits', '2345 6789 0123 4', '2345 6789 0123'],
+  ])('takes an Aadhaar number typed %s, keeping its digits alone', (_, input, shown) => {
+    const f = new Form(typed);
+    f.set('adhar', input);
+    expect(f.text('adhar')).toBe(shown);
+    const digits = shown.replace(/ /g, '');
+    expect(f.record.get('adhar')).toBe(digits.length === 12 ? digits : undefined);
+  });
+
+  it('still refuses an Aadhaar number with letters or too few digits', () => {
+    const f = new Form(typed);
+    f.set('adhar', '2345 6789 01a3');
+    expect(f.isFieldValid('adhar')).toBe(false);
+    f.set('adhar', '2345 6789 012');
+    expect(f.isFieldValid('adhar')).toBe(false);
+  });
+});

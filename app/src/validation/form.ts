@@ -58,7 +58,9 @@ export class Form<K extends string = string> {
   set(key: K, input: Input): void {
     const field = this.field(key);
     let text = textOf(input);
-    if (field.kind !== 'number' && 'maxLength' in field && field.maxLength !== undefined) text = text.slice(0, field.maxLength);
+    const typing = 'typing' in field ? field.typing : undefined;
+    if (typing === 'capitals') text = text.toUpperCase();
+    if (field.kind !== 'number' && 'maxLength' in field && field.maxLength !== undefined) text = cutAt(text, field.maxLength, typing === 'spacedDigits');
     this.texts.set(key, text);
     this.values.set(key, typeof input === 'string' ? text : input);
     this.judge(key);
@@ -138,7 +140,9 @@ export class Form<K extends string = string> {
   }
 
   private judgedText(field: FieldDescription<K>): string {
-    return judgedText(field, this.text(field.key));
+    const text = this.text(field.key);
+    // A number typed in groups counts by its digits alone; the back end judges the digits it is sent.
+    return 'typing' in field && field.typing === 'spacedDigits' ? text.replace(/\s+/g, '') : judgedText(field, text);
   }
 
   /** Another field's judged text, for a field's own rule. */
@@ -177,6 +181,18 @@ export class Form<K extends string = string> {
         return text;
     }
   }
+}
+
+/** Stops a text at its maximum length; with `spaced`, the blanks between the groups do not count. */
+function cutAt(text: string, maxLength: number, spaced: boolean): string {
+  if (!spaced) return text.slice(0, maxLength);
+  let counted = 0;
+  let end = 0;
+  while (end < text.length && (counted < maxLength || /\s/.test(text[end]!))) {
+    if (!/\s/.test(text[end]!)) counted += 1;
+    end += 1;
+  }
+  return end === text.length ? text : text.slice(0, end).trimEnd();
 }
 
 function textOf(input: Input): string {

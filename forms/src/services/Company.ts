@@ -58,6 +58,7 @@ const form = describeForm({
       minLength: 12,
       maxLength: 12,
       pattern: 'digit',
+      typing: 'spacedDigits',
       error: 'Please enter valid Adhar no',
     },
     { key: 'address', kind: 'text', label: 'Address', placeholder: 'Enter Address', required: true },

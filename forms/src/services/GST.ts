@@ -32,6 +32,7 @@ const form = describeForm({
       minLength: 10,
       maxLength: 10,
       pattern: 'alphabetdigit',
+      typing: 'capitals',
       error: 'Please enter Only Alphabet',
     },
     emailAddressField,

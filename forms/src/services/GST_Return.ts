@@ -25,6 +25,7 @@ const form = describeForm({
       placeholder: 'Enter GSTIN Number',
       required: true,
       pattern: 'alphabetdigit',
+      typing: 'capitals',
       error: 'Please enter valid gstin no',
     },
     {

@@ -33,6 +33,7 @@ function subForm<const S extends '' | '2'>(group: ItrUserType, suffix: S, sixth:
       minLength: 12,
       maxLength: 12,
       pattern: 'digit',
+      typing: 'spacedDigits',
       error: 'Please enter valid adhar no',
       ...common,
     },

@@ -18,6 +18,7 @@ const form = describeForm({
       minLength: 12,
       maxLength: 12,
       pattern: 'digit',
+      typing: 'spacedDigits',
       error: 'Please enter valid Adhar Number',
       errorOn: ['pattern', 'minLength'],
       autocomplete: 'off',

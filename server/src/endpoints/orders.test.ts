@@ -180,10 +180,11 @@ describe('create_order.php', () => {
 });
 
 describe('add_transaction.php with Razorpay', () => {
-  it('accepts a captured payment of our order once, and it then pays for that application', async () => {
+  it('accepts a captured payment of our order, again when reported again, and it then pays for that application', async () => {
     const { id, payment } = await paid('captured');
     expect((await reportTransaction(payment)).json()).toEqual({ STATUS: 'Success' });
-    expect((await reportTransaction(payment)).json()).toEqual({ STATUS: 'Fail' });
+    expect((await reportTransaction(payment)).json()).toEqual({ STATUS: 'Success' });
+    expect(await transactionsOf(payment.id)).toHaveLength(1);
     expect((await reportPaid(id, payment)).json()).toEqual({ STATUS: 'Success' });
     expect(await paymentStatus(id)).toBe('Success');
   });
@@ -303,11 +304,12 @@ describe('the Razorpay webhook', () => {
     expect(await paymentStatus(id)).toBe('Success');
   });
 
-  it('lets the phone report, once, a payment its notice settled first', async () => {
+  it('lets the phone report a payment its notice settled first, and report it again', async () => {
     const { id, payment } = await paid();
     await deliver(razorpay.notice('payment.captured', payment));
     expect((await reportTransaction(payment)).json()).toEqual({ STATUS: 'Success' });
-    expect((await reportTransaction(payment)).json()).toEqual({ STATUS: 'Fail' });
+    expect((await reportTransaction(payment)).json()).toEqual({ STATUS: 'Success' });
+    expect(await transactionsOf(payment.id)).toHaveLength(1);
     expect((await reportPaid(id, payment)).json()).toEqual({ STATUS: 'Success' });
   });
 

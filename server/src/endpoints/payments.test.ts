@@ -59,10 +59,19 @@ describe('pricing', () => {
 });
 
 describe('reporting a transaction', () => {
-  it('accepts a sandbox payment once, and refuses it the second time', async () => {
+  it('records a sandbox payment once: the same report again is acknowledged and changes nothing', async () => {
     const order = await sandboxPayment(118000);
     expect((await reportTransaction(order, '1180')).json()).toEqual({ STATUS: 'Success' });
-    expect((await reportTransaction(order, '1180')).json()).toEqual({ STATUS: 'Fail' });
+    expect((await reportTransaction(order, '1180')).json()).toEqual({ STATUS: 'Success' });
+    const rows = await server.store.selectFrom('transactions').select(['name', 'amount_paise']).where('payment_id', '=', order).execute();
+    expect(rows).toEqual([{ name: 'GST', amount_paise: 118000 }]);
+  });
+
+  it('refuses a payment reported again under another name', async () => {
+    const order = await sandboxPayment(118000);
+    expect((await reportTransaction(order, '1180')).json()).toEqual({ STATUS: 'Success' });
+    const renamed = await postForm(server, 'add_transaction.php', { MemID: member.memberId, name: 'FSSAI', order, amount: '1180' }, member.cookie);
+    expect(renamed.json()).toEqual({ STATUS: 'Fail' });
   });
 
   it.each(['3538.82', '3538.8199999999997'])('accepts the total %s for a payment of 353882 paise', async (amount) => {
@@ -122,6 +131,8 @@ describe('reporting an application paid', () => {
 
       expect((await reportPaid(file, first, order)).json()).toEqual({ STATUS: 'Success' });
       expect(await paymentStatus(first)).toBe('Success');
+      // A report repeated by a phone that lost the first answer is acknowledged again.
+      expect((await reportPaid(file, first, order)).json()).toEqual({ STATUS: 'Success' });
       expect((await reportPaid(file, second, order)).json()).toEqual({ STATUS: 'Fail' });
       expect(await paymentStatus(second)).toBe('Fail');
     },

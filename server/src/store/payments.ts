@@ -30,8 +30,9 @@ export interface NewTransaction {
 
 /**
  * Records a confirmed payment, and the order it was made against; false when that payment was
- * reported before, or the order holds another payment. A payment that only the gateway's notice has
- * recorded (the notice came first) is the member's to report once more.
+ * recorded otherwise (another name or amount), or the order holds another payment. A payment that only
+ * the gateway's notice has recorded (the notice came first) is the member's to report once more; a
+ * report the member made before is taken again as it stands.
  */
 export function recordTransaction(db: Db, transaction: NewTransaction): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
@@ -57,7 +58,19 @@ export function recordTransaction(db: Db, transaction: NewTransaction): Promise<
       })
       .onConflict((conflict) => conflict.column('payment_id').doNothing())
       .executeTakeFirst();
-    return (inserted.numInsertedOrUpdatedRows ?? 0n) > 0n;
+    if ((inserted.numInsertedOrUpdatedRows ?? 0n) > 0n) return true;
+    // The phone reports again when it never read the answer to its first report: the same report
+    // of the same member is acknowledged once more and changes nothing.
+    const same = await trx
+      .selectFrom('transactions')
+      .select('id')
+      .where('payment_id', '=', transaction.paymentId)
+      .where('member_id', '=', transaction.memberId)
+      .where('amount_paise', '=', transaction.amountPaise)
+      .where('name', '=', transaction.name)
+      .where('reported_by', '=', 'member')
+      .executeTakeFirst();
+    return same !== undefined;
   });
 }
 

@@ -30,6 +30,17 @@ const Sheet = observer(function Sheet({ sheet }: { sheet: SandboxSheet }) {
             {opening.name}
           </h2>
           {opening.description && <p className="sandbox-checkout__description">{opening.description}</p>}
+          {sheet.breakdown.length > 0 && (
+            <dl className="sandbox-checkout__breakdown">
+              {sheet.breakdown.map((line) => (
+                <div key={line.label}>
+                  <dt>{line.label}</dt>
+                  <dd aria-label={line.label}>{line.amount}</dd>
+                </div>
+              ))}
+            </dl>
+          )}
+          {sheet.breakdown.length > 0 && <p className="sandbox-checkout__total">Total</p>}
           <p className="sandbox-checkout__amount" aria-label="Amount">{sheet.amount}</p>
           {prefill && (
             <IonList lines="none" className="sandbox-checkout__prefill">

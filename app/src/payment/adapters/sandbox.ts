@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { Settings } from '../../config/settings';
-import type { Checkout, CheckoutOptions } from '../checkout';
+import type { Checkout, CheckoutOptions, CheckoutSummary, OrderRequest } from '../checkout';
 import { cancelledByUser, notStarted, settleOnce, type CheckoutReports } from './settleOnce';
 
 /** Asks the back end's sandbox gateway for a payment of that many paise; resolves to its ID. */
@@ -31,6 +31,8 @@ interface Opening {
   description?: string;
   paise: number;
   prefill?: CheckoutOptions['prefill'];
+  /** What is paid for, price, GST and total apart. */
+  summary?: CheckoutSummary;
   reports: CheckoutReports;
 }
 
@@ -53,10 +55,22 @@ export class SandboxSheet {
     return this.opening ? rupees.format(this.opening.paise / 100) : '';
   }
 
+  /** The lines above the total: the price and the GST, each in rupees. */
+  get breakdown(): { label: string; amount: string }[] {
+    const summary = this.opening?.summary;
+    if (!summary) return [];
+    return [
+      { label: 'Price', amount: rupees.format(summary.pricePaise / 100) },
+      { label: 'GST', amount: rupees.format(summary.gstPaise / 100) },
+    ];
+  }
+
   /** Shows the sheet for one opening; the options are copied, since the next payment reuses them. */
-  present(options: CheckoutOptions, reports: CheckoutReports): void {
-    const { name, description, amount = 0, prefill } = options;
-    this.opening = { name, description, paise: amount, prefill: prefill && { ...prefill }, reports };
+  present(options: CheckoutOptions, reports: CheckoutReports, summary?: CheckoutSummary): void {
+    const { name, amount = 0, prefill } = options;
+    // With a summary the sheet shows the service's title and lays the amounts out apart.
+    const description = summary?.title ?? options.description;
+    this.opening = { name, description, paise: amount, prefill: prefill && { ...prefill }, summary: summary && { ...summary }, reports };
     this.paying = false;
   }
 
@@ -98,7 +112,7 @@ export class SandboxCheckout implements Checkout {
     this.sheet = new SandboxSheet(createPayment);
   }
 
-  open(options: CheckoutOptions) {
-    return settleOnce((reports) => this.sheet.present(options, reports));
+  open(options: CheckoutOptions, order?: OrderRequest) {
+    return settleOnce((reports) => this.sheet.present(options, reports, order?.summary));
   }
 }

@@ -69,6 +69,8 @@ export class LogCtrl {
     this.hide();
     if (!statusSucceeded(answer)) return dialogs.alert(loginTexts.refused);
     loginId.set(String(requireMember(requireFirstRecord(answer), 'ID')));
+    // Payments whose reports waited for a session of this member go now.
+    void this.ports.paymentReports.resendAll(loginId.get());
     nav.open('/app/home');
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { paymentTexts } from '../../payment/payments';
 import { fakePorts, settle } from '../../testing/fakePorts';
 import { formControllerOf } from './serviceForms';
 
@@ -86,12 +87,12 @@ describe('GstreturnCtrl', () => {
     ['of the category "Upto100"', { type: 'Upto100' }],
     ['of a category by its label', { type: 'Upto 20 Bills' }],
     ['of the kind alone', { type: 'GST_Return' }],
-  ])('stops at a latest application %s, its fee not to be found', async (_, latest) => {
+  ])('stops at a latest application %s, its fee not to be found, the application told saved', async (_, latest) => {
     const screen = open();
     answerChain(screen, latest);
     await screen.ctrl.saveDetails();
     expect(screen.http.endpoints()).not.toContain('view_cost.php');
-    expect(screen.dialogs.alerts).toEqual(['GST Return application submited Successfull', 'The fee for this service could not be found. Please try again later.']);
+    expect(screen.dialogs.alerts).toEqual(['GST Return application submited Successfull', paymentTexts.savedUnpaid]);
     expect(screen.overlay.shown).toBe(false);
     expect(screen.ctrl.canSave).toBe(true);
   });

@@ -46,7 +46,7 @@ export class ShopactregCtrl {
     ]);
     makeAutoObservable<ShopactregCtrl, 'ports' | 'filing'>(
       this,
-      { ports: false, form: false, places: false, categories: false, filing: false },
+      { ports: false, form: false, places: false, categories: false, filing: false, lookups: false },
       { autoBind: true },
     );
 
@@ -60,6 +60,12 @@ export class ShopactregCtrl {
   get lists() {
     return { ...this.places.lists, ...this.categories.lists };
   }
+
+  /** The look-ups behind the lists, each list asked for again by the cascade that fills it. */
+  readonly lookups = {
+    failed: (list: string) => this.places.failed(list) || this.categories.failed(list),
+    retry: (list: string) => void (list in this.places.lists ? this.places.retry(list) : this.categories.retry(list)),
+  };
 
   /** A division picked: its districts replace the list, and the district and office picked before are dropped. */
   change_division(division: string): Promise<void> {

@@ -82,4 +82,34 @@ describe('the places loader', () => {
     expect(c.overlay.shown).toBe(false);
     expect(c.dialogs.alerts).toHaveLength(1);
   });
+
+  it.each([
+    ['the first level, at the opening', (places: Places<'division' | 'district' | 'office'>): void => void places.open(), 'divisions', ''],
+    ['a level below, after a pick', (places: Places<'division' | 'district' | 'office'>): void => void places.pick('division', 'Pune'), 'districts', 'Pune'],
+  ] as const)('asks again for %s whose look-up failed, with the same pick, and fills it', async (_, ask, list, above) => {
+    const c = cascade();
+    ask(c.places);
+    c.pending.shift()!.fail(new ServiceFailure('network', 'offline'));
+    await settle();
+    expect(c.dialogs.alerts).toEqual(['Could not reach the server. Please check your connection and try again.']);
+    expect(c.places.failed(list)).toBe(true);
+
+    void c.places.retry(list);
+    expect(c.places.failed(list)).toBe(false);
+    expect(c.pending[0]!.above).toBe(above);
+    await c.answer(['Satara']);
+    expect(c.places.lists[list]).toEqual(['Satara']);
+    expect(c.overlay.shown).toBe(false);
+  });
+
+  it('marks no list failed for a look-up a later pick superseded', async () => {
+    const c = cascade();
+    void c.places.pick('division', 'Pune');
+    void c.places.pick('division', 'Konkan');
+    c.pending.shift()!.fail(new ServiceFailure('network', 'offline'));
+    await settle();
+    expect(c.places.failed('districts')).toBe(false);
+    await c.answer(['Ratnagiri']);
+    expect(c.places.lists.districts).toEqual(['Ratnagiri']);
+  });
 });

@@ -19,7 +19,11 @@ export interface PlaceLevel<K extends string> {
  */
 export class Places<K extends string> {
   lists: Record<string, string[]> = {};
+  /** The lists whose latest look-up failed, by name: each can be asked for again. */
+  failedLists: Record<string, boolean> = {};
   private readonly latest = new Map<number, number>();
+  /** The pick each level's latest look-up was asked with. */
+  private readonly above = new Map<number, string>();
   private asked = 0;
 
   constructor(
@@ -28,9 +32,9 @@ export class Places<K extends string> {
     private readonly levels: readonly PlaceLevel<K>[],
   ) {
     for (const level of levels) this.lists[level.list] = [];
-    makeAutoObservable<Places<K>, 'ports' | 'form' | 'levels' | 'latest' | 'asked'>(
+    makeAutoObservable<Places<K>, 'ports' | 'form' | 'levels' | 'latest' | 'above' | 'asked'>(
       this,
-      { ports: false, form: false, levels: false, latest: false, asked: false },
+      { ports: false, form: false, levels: false, latest: false, above: false, asked: false },
       { autoBind: true },
     );
   }
@@ -57,13 +61,33 @@ export class Places<K extends string> {
     return this.fetch(index + 1, value);
   }
 
+  /** Whether the latest look-up of the list failed. */
+  failed(list: string): boolean {
+    return this.failedLists[list] === true;
+  }
+
+  /** Asks again for a list whose look-up failed, with the pick it was asked with. */
+  retry(list: string): Promise<void> {
+    const index = this.levels.findIndex((level) => level.list === list);
+    if (index < 0) return Promise.resolve();
+    return this.fetch(index, this.above.get(index) ?? '');
+  }
+
   private fetch(index: number, above: string, overlay = true): Promise<void> {
     const level = this.levels[index]!;
     const ask = ++this.asked;
     this.latest.set(index, ask);
+    this.above.set(index, above);
+    this.setFailed(level.list, false);
     return guard(this.ports, async () => {
       if (overlay) this.ports.overlay.show();
-      const options = await level.load(above);
+      let options: string[];
+      try {
+        options = await level.load(above);
+      } catch (error) {
+        if (this.latest.get(index) === ask) this.setFailed(level.list, true);
+        throw error;
+      }
       if (overlay) this.ports.overlay.hide();
       if (this.latest.get(index) === ask) this.take(level.list, options);
     })();
@@ -71,5 +95,9 @@ export class Places<K extends string> {
 
   private take(list: string, options: string[]): void {
     this.lists[list] = options;
+  }
+
+  private setFailed(list: string, failed: boolean): void {
+    this.failedLists[list] = failed;
   }
 }

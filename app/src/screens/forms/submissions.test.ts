@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Payments } from '../../payment/payments';
+import { Payments, paymentTexts } from '../../payment/payments';
 import { fakePorts, settle } from '../../testing/fakePorts';
 import { FormRecord } from '../../validation/record';
 import { openingValues, services, type Kind } from '@kelvora/forms';
@@ -107,7 +107,7 @@ describe('the submission chain', () => {
     expect(fake.events).toEqual(hidden ? ['overlay:show', 'overlay:hide', filed] : ['overlay:show', filed]);
   });
 
-  it('reloads the form after a cancelled checkout', async () => {
+  it('tells that the application is saved after a cancelled checkout, then reloads the form', async () => {
     const fake = setup('GST');
     fake.http
       .always('add_gst_registration.php', { STATUS: 'Success' })
@@ -117,7 +117,7 @@ describe('the submission chain', () => {
     await settle();
     await fake.checkout.complete({ kind: 'cancelled', description: 'Payment cancelled by user', code: 0 });
     await done;
-    expect(fake.events.slice(-2)).toEqual(['alert:Payment cancelled by user (Error 0)', 'reload']);
+    expect(fake.events.slice(-3)).toEqual(['alert:Payment cancelled by user (Error 0)', `alert:${paymentTexts.savedUnpaid}`, 'reload']);
     expect(fake.http.endpoints()).not.toContain('add_transaction.php');
   });
 
@@ -139,7 +139,7 @@ describe('the submission chain', () => {
     fake.http.always('add_getreturn.php', { STATUS: 'Success' }).always('view_latest_application_id.php', [{ ID: 41, type: 'Upto100' }]);
     await fake.submit();
     expect(fake.http.endpoints()).not.toContain('view_cost.php');
-    expect(fake.dialogs.alerts.at(-1)).toBe('The fee for this service could not be found. Please try again later.');
+    expect(fake.dialogs.alerts.at(-1)).toBe(paymentTexts.savedUnpaid);
     expect(fake.overlay.shown).toBe(false);
   });
 

@@ -62,9 +62,8 @@ export async function submitApplication(ports: Ports, payments: Payments, submis
   // Priced by the application as the back end keeps it (the filed record where its answer leaves a member
   // out), as every screen and the back end's check price it.
   const { feeName, transactionName, surcharge } = pricedPayment(submission, { ...record.toJSON(), ...latest }, 'own');
-  payments.kindName = transactionName;
   await payments.pay(
-    { feeName, transactionName, applicationId: id, report: { to: 'service' }, surcharge },
+    { feeName, transactionName, applicationId: id, report: { to: 'service' }, surcharge, title: submission.tile.name },
     paymentCallers.form(nav, submission.list.route),
   );
 }

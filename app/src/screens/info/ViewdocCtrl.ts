@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { servicesInOrder } from '@kelvora/forms';
+import { contactLinks } from '../../config/links';
 import type { Ports } from '../../platform/ports';
 
 export interface DocGroup {
@@ -20,11 +21,14 @@ export class ViewdocCtrl {
   readonly groups = docGroups;
   shownGroup: DocGroup | null = null;
   readonly whatsapp: string;
+  /** Opens a chat with the number in WhatsApp. */
+  readonly whatsappLink: string;
   private readonly ports: Ports;
 
   constructor(ports: Ports) {
     this.ports = ports;
     this.whatsapp = `+91 ${ports.config.whatsapp}`;
+    this.whatsappLink = contactLinks.whatsapp(ports.config.whatsapp);
     makeAutoObservable<ViewdocCtrl, 'ports'>(this, { ports: false, groups: false, shownGroup: observableRef });
     ports.backButton.install(() => this.goBack());
   }

@@ -26,9 +26,11 @@ describe('the document checklist', () => {
     expect(openTitles(ctrl)).toEqual([]);
   });
 
-  it('names the WhatsApp number with its country code', () => {
+  it('names the WhatsApp number with its country code, and opens a chat with it', () => {
     const fake = fakePorts();
-    expect(new ViewdocCtrl(fake.ports).whatsapp).toBe(`+91 ${fake.ports.config.whatsapp}`);
+    const ctrl = new ViewdocCtrl(fake.ports);
+    expect(ctrl.whatsapp).toBe(`+91 ${fake.ports.config.whatsapp}`);
+    expect(ctrl.whatsappLink).toBe(`https://wa.me/91${fake.ports.config.whatsapp}`);
   });
 });
 
@@ -68,5 +70,18 @@ describe('the closed old Shop Act screen', () => {
     expect(fake.events).toEqual(['alert:Shop service is under maintenance. We will be back shortly.', 'back']);
     fake.pressBack();
     expect(fake.events.at(-1)).toBe('earlier screen');
+  });
+});
+
+describe('the contact screen', () => {
+  it('makes each number a call, the e-mail address a mail and the web address a page', () => {
+    const fake = fakePorts();
+    fake.ports.config.contact = { ...fake.ports.config.contact, mobile: '98220 12345', landline: '020-25531234', email: 'help@kelvora.in', web: 'www.kelvora.in' };
+    expect(new ContactusCtrl(fake.ports).lines).toEqual([
+      { kind: 'call', text: '+91 - 98220 12345', href: 'tel:+919822012345' },
+      { kind: 'call', text: '+91 - 020-25531234', href: 'tel:+912025531234' },
+      { kind: 'mail', text: 'Email: help@kelvora.in', href: 'mailto:help@kelvora.in' },
+      { kind: 'web', text: 'www.kelvora.in', href: 'https://www.kelvora.in' },
+    ]);
   });
 });

@@ -143,10 +143,10 @@ describe('MyapplctnCtrl', () => {
     expect(screen.overlay.shown).toBe(false);
   });
 
-  it('gives the checkout the prefill but no description', async () => {
+  it('gives the checkout the prefill and names the service paid for', async () => {
     const screen = await payRow('GST', {});
     expect(screen.checkout.opened[0]?.prefill).toEqual({ name: 'Asha Patil', email: 'asha@example.in', contact: '9822000000' });
-    expect(screen.checkout.opened[0]?.description).toBeUndefined();
+    expect(screen.checkout.opened[0]?.description).toMatch(/^GST registration: Price ₹/);
   });
 
   it.each([

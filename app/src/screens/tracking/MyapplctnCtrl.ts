@@ -140,6 +140,7 @@ export class MyapplctnCtrl {
           ...priced,
           applicationId: row.id,
           report: { to: 'service' },
+          title: isKind(kind) ? serviceOf(kind).tile.name : undefined,
         },
         paymentCallers.tracking(this.ports.nav),
       ),

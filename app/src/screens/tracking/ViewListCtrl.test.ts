@@ -135,12 +135,12 @@ describe('a list screen', () => {
   });
 
   it.each([
-    ['GST', 'GST'],
-    ['ITR', undefined],
-  ] as const)('on the %s list describes the checkout as %s', async (slug, description) => {
+    ['GST', 'GST registration'],
+    ['ITR', 'Income tax return'],
+  ] as const)('on the %s list names the checkout %s, with its amounts', async (slug, title) => {
     const screen = await open(slug, [{ ID: 7, payment_status: 'Fail', user_type: 'Salaried' }]);
     await openCheckout(screen);
-    expect(screen.checkout.opened[0]?.description).toBe(description);
+    expect(screen.checkout.opened[0]?.description).toMatch(new RegExp(`^${title}: Price ₹[\\d,.]+ \\+ GST ₹[\\d,.]+ = Total ₹[\\d,.]+$`));
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { actionBound, computed, makeObservable, observable, runInAction } from 'mobx';
 import { kindCodes, serviceOf, type Kind, type ServiceDefinition } from '@kelvora/forms';
+import { contactLinks } from '../../config/links';
 import { pricedPayment } from '../../payment/fees';
 import { paymentCallers, Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
@@ -22,6 +23,8 @@ export interface DocumentsNote {
   lines: readonly string[];
   /** Follows the WhatsApp symbol: ":- " and the number. */
   whatsapp: string;
+  /** Opens a chat with the number in WhatsApp. */
+  whatsappLink: string;
   documents: readonly string[];
   closing?: string;
 }
@@ -41,8 +44,7 @@ export class ViewListCtrl {
     this.kind = serviceOf(kind);
     this.pages = new ApplicationPages(this.kind.dateMember);
     const memId = ports.loginId.get();
-    // Lists that report under the kind code name the checkout after it; the others only know their name at a press.
-    this.payments = new Payments(ports, memId, this.kind.fee.transaction === 'code' ? this.kind.code : undefined);
+    this.payments = new Payments(ports, memId);
     // Annotated one by one: makeAutoObservable refuses classes that are extended, as the eleven are.
     makeObservable(this, {
       failed: observable,
@@ -87,6 +89,7 @@ export class ViewListCtrl {
     return {
       lines: [listTexts.afterPayment, listTexts.sendDocuments],
       whatsapp: `:- ${this.ports.config.whatsapp}`,
+      whatsappLink: contactLinks.whatsapp(this.ports.config.whatsapp),
       documents: documents.map((document, index) => `${index + 1}) ${document}`),
       closing: workingDays === undefined ? undefined : listTexts.licenceIn(workingDays),
     };
@@ -95,7 +98,6 @@ export class ViewListCtrl {
   make_payment(row: ApplicationRow): Promise<void> {
     // The one price of the application, as its form and My applications charge it too.
     const { feeName, transactionName, surcharge } = pricedPayment(this.kind, row.record, 'own');
-    if (this.kind.fee.transaction !== 'code') this.payments.kindName = transactionName;
     return guard(this.ports, () =>
       this.payments.pay(
         {
@@ -105,6 +107,7 @@ export class ViewListCtrl {
           report: { to: 'kind', endpoint: this.kind.endpoints.status },
           surcharge,
           withApplicationId: this.kind.list.checkoutWithId,
+          title: this.kind.tile.name,
         },
         paymentCallers.tracking(this.ports.nav),
       ),
