@@ -9,7 +9,12 @@ export interface MoveRequest {
   certificate?: { data: string; name: string };
 }
 
+/** Staff's judgement of a document: accepted, or asked again with a reason the member is sent. */
+export type DocumentVerdict = { accept: true } | { accept: false; reason: string };
+
 export interface KelvoraDataProvider extends DataProvider {
+  reviewDocument(id: Identifier, documentId: number, verdict: DocumentVerdict): Promise<{ data: { id: Identifier } }>;
+  askForDocument(id: Identifier, request: { name: string; message: string }): Promise<{ data: { id: Identifier } }>;
   move(id: Identifier, request: MoveRequest): Promise<{ data: { id: Identifier } }>;
   resetPassword(id: Identifier): Promise<{ data: { id: Identifier; oneTimePassword: string } }>;
 }
@@ -35,5 +40,7 @@ export const dataProvider: KelvoraDataProvider = {
   delete: unsupported,
   deleteMany: unsupported,
   move: async (id, request) => ({ data: await call('POST', `applications/${id}/moves`, request) }),
+  reviewDocument: async (id, documentId, verdict) => ({ data: await call('POST', `applications/${id}/documents/${documentId}/review`, verdict) }),
+  askForDocument: async (id, request) => ({ data: await call('POST', `applications/${id}/documents`, request) }),
   resetPassword: async (id) => ({ data: await call('POST', `staff/${id}/password`) }),
 };

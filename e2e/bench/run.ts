@@ -2,7 +2,7 @@
 // table of figures; it judges nothing. Each measurement is one function below
 // and one entry in `measurements`.
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,7 @@ import { chromium, devices, type Browser, type BrowserContext, type Page } from 
 import { CHROMIUM_ARGS, chromiumExecutable } from '../scripts/find-chromium.mjs';
 import { startServer, type RunningServer } from '../support/server';
 import { fileGstRegistration, gstRegistration } from '../support/applications';
+import { latestApplicationId, paddedPdf, uploadDocument } from '../support/documents';
 import { registerMember, signInMember, type Member } from '../support/members';
 import { fillForm, fillGstForm, saveAndPayGst, signInOnScreen } from '../support/screens';
 import { signInForm } from '@kelvora/forms';
@@ -398,6 +399,87 @@ async function viewGstThroughput({ server }: Bench): Promise<Row[]> {
   return compareWithBareRoute(`view_gst.php, ${gstApplications} applications`, serviceUrl(server.url, 'view_gst.php'), probe);
 }
 
+const uploadBytes = 5 * 1024 * 1024;
+/** The chunk the phone sends its uploads in. */
+const phoneChunkBytes = 256 * 1024;
+const uploadRuns = 5;
+const uploadingMembers = 20;
+
+/** A member with a GST application to send documents for. */
+async function memberWithApplication(baseURL: string) {
+  const member = await registerMember(baseURL);
+  const session = await signInMember(baseURL, member);
+  await fileGstRegistration(baseURL, session, gstRegistration(member));
+  return { session, application: String(await latestApplicationId(baseURL, session, 'GST')) };
+}
+
+/** The resident memory of a process, from /proc. */
+async function residentBytes(pid: number): Promise<number> {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8');
+  const kb = /VmRSS:\s+(\d+) kB/.exec(status)?.[1];
+  if (!kb) throw new Error(`no VmRSS for process ${pid}`);
+  return Number(kb) * 1024;
+}
+
+const mbPerSecond = (bytes: number, ms: number) => `${(bytes / 1024 / 1024 / (ms / 1000)).toFixed(1)} MB/s`;
+
+/** f. A 5 MB PDF uploaded, checked and kept over loopback: in the phone's chunks and in one request. */
+async function uploadThroughput({ server }: Bench): Promise<Row[]> {
+  const { session, application } = await memberWithApplication(server.url);
+  const bytes = paddedPdf(uploadBytes);
+  const timed = async (chunk: number) => {
+    const times: number[] = [];
+    for (let run = 0; run < uploadRuns; run++) {
+      const started = performance.now();
+      // Another item each time: an application takes a bounded number of documents.
+      await uploadDocument(server.url, session.cookie, { application, item: run % 2 ? 'PAN Card' : 'Adhar Card' }, bytes, chunk);
+      times.push(performance.now() - started);
+    }
+    return median(times);
+  };
+  const chunked = await timed(phoneChunkBytes);
+  const whole = await timed(bytes.length);
+  return [
+    { figure: `5 MB PDF upload in ${phoneChunkBytes / 1024} KB chunks, loopback (median of ${uploadRuns})`, value: `${chunked.toFixed(0)} ms, ${mbPerSecond(bytes.length, chunked)}` },
+    { figure: `5 MB PDF upload in one request, loopback (median of ${uploadRuns})`, value: `${whole.toFixed(0)} ms, ${mbPerSecond(bytes.length, whole)}` },
+  ];
+}
+
+/** g. The back end's resident memory while 20 members each upload a 5 MB PDF at once. */
+async function uploadMemory({ server }: Bench): Promise<Row[]> {
+  const pid = server.pid;
+  if (pid === undefined) throw new Error('the back end has no process id');
+  const members = await Promise.all(Array.from({ length: uploadingMembers }, () => memberWithApplication(server.url)));
+  const files = members.map(() => paddedPdf(uploadBytes));
+  const before = await residentBytes(pid);
+  let peak = before;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await residentBytes(pid));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  const started = performance.now();
+  try {
+    await Promise.all(
+      members.map(({ session, application }, n) => uploadDocument(server.url, session.cookie, { application, item: 'Cancel Cheque' }, files[n]!, phoneChunkBytes)),
+    );
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+  const elapsed = performance.now() - started;
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+  const sent = uploadingMembers * uploadBytes;
+  return [
+    { figure: `back end memory before ${uploadingMembers} uploads of 5 MB at once`, value: mb(before) },
+    { figure: `back end peak memory during them (${mb(sent)} sent in all)`, value: mb(peak) },
+    { figure: '  growth over before', value: mb(peak - before), aim: `< ${mb(sent)} (streamed, not held)` },
+    { figure: `  all ${uploadingMembers} done in`, value: `${elapsed.toFixed(0)} ms, ${mbPerSecond(sent, elapsed)}` },
+  ];
+}
+
 const queueApplications = 100_000;
 const queueMembers = 1000;
 const queueSamples = 300;
@@ -611,6 +693,8 @@ const measurements: Measurement[] = [
   { key: 'gst_road', title: 'GST save-to-paid time', run: gstSaveToPaidRow },
   { key: 'view_state', title: 'view_state.php throughput', run: viewStateThroughput },
   { key: 'view_gst', title: 'view_gst.php throughput', run: viewGstThroughput },
+  { key: 'upload', title: 'document upload throughput', run: uploadThroughput },
+  { key: 'upload_memory', title: 'back end memory under 20 uploads', run: uploadMemory },
   { key: 'sign_in_flood', title: 'sign-in during a wrong-password flood', run: signInDuringFlood },
   { key: 'paced_load', title: 'paced mixed load of 50 members', run: pacedMixedLoad },
   { key: 'mixed_load', title: 'mixed load, SQLite and PostgreSQL', run: mixedLoad },

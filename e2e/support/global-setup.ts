@@ -5,11 +5,14 @@ import type { FullConfig } from '@playwright/test';
 import { startServer } from './server';
 
 export const baseUrlVariable = 'KELVORA_E2E_URL';
+/** The running back end's data folder, for the staff command line's accounts. */
+export const dataDirVariable = 'KELVORA_E2E_DATA_DIR';
 
 export default async function globalSetup(_config: FullConfig): Promise<(() => Promise<void>) | void> {
   if (process.env[baseUrlVariable]) return;
   const server = await startServer({ echo: process.env.KELVORA_E2E_ECHO === '1' });
   process.env[baseUrlVariable] = server.url;
+  process.env[dataDirVariable] = server.dataDir;
   console.log(`Kelvora for the browser tests: ${server.url}`);
   return async () => {
     await server.stop();

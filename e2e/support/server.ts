@@ -22,6 +22,8 @@ export interface RunningServer {
   readonly url: string;
   /** The fresh data directory the database lives in (removed by `stop`). */
   readonly dataDir: string;
+  /** The back end's process, for figures such as its memory. */
+  readonly pid: number | undefined;
   /** Everything the back end has printed so far. */
   output(): string;
   /** Ends the back end and removes its data directory. */
@@ -167,6 +169,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     return {
       url,
       dataDir,
+      pid: child.pid,
       output: () => output,
       stop: cleanUp,
     };

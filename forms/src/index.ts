@@ -24,6 +24,7 @@ export {
 export { itrUserTypes, type ItrUserType } from './services/ITR';
 export { iecFirmTypes } from './services/IEC';
 export { forgotCodeForm, forgotNumberForm, forgotPasswordForm, passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
+export { maxDocumentBytes } from './documents';
 export {
   firstStage,
   isStage,

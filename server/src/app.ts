@@ -1,5 +1,6 @@
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerDocuments, type Documents } from './documents/routes';
 import { endpoints } from './endpoints/index';
 import { registerRazorpayWebhook } from './endpoints/orders';
 import { takeSandboxPayment } from './endpoints/payments';
@@ -74,6 +75,8 @@ declare module 'fastify' {
     store: Db;
     /** What the endpoints work with, for the staff's actions and for tests. */
     services: Services;
+    /** The documents members send: their storage and the sweep of unfinished uploads. */
+    documents: Documents;
     /** Sends the queued messages to members. */
     outbox: OutboxDelivery;
     /** The periodic sweep of expired sessions; `runOnce` sweeps now. */
@@ -158,8 +161,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (services.razorpay?.takesNotices) {
     await registerRazorpayWebhook(server, WEB_SERVICES_PATH + RAZORPAY_WEBHOOK, services, services.razorpay);
   }
+  const documents = await registerDocuments(server, services, settings.dataDir);
+  server.decorate('documents', documents);
   registerStaffApi(server, {
     ...services,
+    documents: documents.storage,
     staffSignIns: new SignInLimits({ kind: 'staff', scale: settings.limitScale, rules: options.signInRules, store: counters }),
     messageQueued: () => outbox.wake(),
   });

@@ -66,6 +66,8 @@ describe('settings from the environment', () => {
     ['a Razorpay API address that is none', { KELVORA_GATEWAY: 'razorpay', RAZORPAY_KEY_ID: 'a', RAZORPAY_KEY_SECRET: 'b', RAZORPAY_API_URL: 'ftp://x' }],
     ['a fee file that is missing', { KELVORA_FEES: '/nonexistent/fees.json' }],
     ['a limit scale below 1', { KELVORA_LIMIT_SCALE: '0' }],
+    ['no document allowed per application', { KELVORA_DOCUMENTS_PER_APPLICATION: '0' }],
+    ['a daily document allowance in a unit', { KELVORA_DOCUMENT_MB_PER_DAY: '150MB' }],
     ['an app origin with a path', { KELVORA_APP_ORIGINS: 'https://localhost/app' }],
     ['a checkout source that would add a policy directive', { KELVORA_CHECKOUT_SOURCES: "https://pay.example; script-src 'unsafe-inline'" }],
     ['a checkout source of another scheme', { KELVORA_CHECKOUT_SOURCES: 'javascript://x' }],
@@ -80,6 +82,11 @@ describe('settings from the environment', () => {
     ['a number of processes that is no number', { DATABASE_URL: 'postgres://k@db/kelvora', KELVORA_WORKERS: 'four' }],
   ])('refuses %s', (_, env) => {
     expect(() => readSettings(env)).toThrow();
+  });
+
+  it('reads the document quotas, the daily one in megabytes', () => {
+    const settings = readSettings({ KELVORA_DOCUMENTS_PER_APPLICATION: '12', KELVORA_DOCUMENT_MB_PER_DAY: '20' });
+    expect([settings.documentsPerApplication, settings.documentBytesPerDay]).toEqual([12, 20 * 1024 * 1024]);
   });
 
   describe('the database', () => {

@@ -61,6 +61,10 @@ export interface Settings {
   invoicing: InvoiceSettings;
   /** The secret password-reset codes are kept under; made and kept in the data folder when not given. */
   resetSecret: string | undefined;
+  /** How many documents an application may receive, re-sent ones included. */
+  documentsPerApplication: number;
+  /** How many bytes of documents a member may send in a day. */
+  documentBytesPerDay: number;
   notifications: NotificationSettings;
   /** How much the back end logs (pino's levels); `silent` by default for a server built in a test. */
   logLevel: LogLevel;
@@ -94,6 +98,8 @@ export function defaultSettings(): Settings {
     checkoutSources: ['https://checkout.razorpay.com', 'https://api.razorpay.com'],
     invoicing: demoInvoicing,
     resetSecret: undefined,
+    documentsPerApplication: 40,
+    documentBytesPerDay: 150 * 1024 * 1024,
     notifications: { smtpUrl: undefined, mailFrom: 'Kelvora <no-reply@kelvora.local>', msg91: undefined },
     logLevel: 'silent',
     publicOrigin: undefined,
@@ -135,6 +141,12 @@ export function readSettings(env: Env): Settings {
     appOrigins: env.KELVORA_APP_ORIGINS === undefined ? defaults.appOrigins : readList('KELVORA_APP_ORIGINS', env.KELVORA_APP_ORIGINS, origin),
     checkoutSources:
       env.KELVORA_CHECKOUT_SOURCES === undefined ? defaults.checkoutSources : readList('KELVORA_CHECKOUT_SOURCES', env.KELVORA_CHECKOUT_SOURCES, webOrigin),
+    documentsPerApplication: env.KELVORA_DOCUMENTS_PER_APPLICATION
+      ? readCount('KELVORA_DOCUMENTS_PER_APPLICATION', env.KELVORA_DOCUMENTS_PER_APPLICATION, 1000)
+      : defaults.documentsPerApplication,
+    documentBytesPerDay: env.KELVORA_DOCUMENT_MB_PER_DAY
+      ? readCount('KELVORA_DOCUMENT_MB_PER_DAY', env.KELVORA_DOCUMENT_MB_PER_DAY, 9999) * 1024 * 1024
+      : defaults.documentBytesPerDay,
     notifications: readNotifications(env, defaults.notifications),
     logLevel: readLogLevel(env.LOG_LEVEL || 'info'),
     publicOrigin: env.KELVORA_PUBLIC_ORIGIN ? readPublicOrigin(env.KELVORA_PUBLIC_ORIGIN) : defaults.publicOrigin,

@@ -1,6 +1,7 @@
 // Helpers for tests and benchmarks that drive a back end in-process through fastify.inject.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
@@ -39,11 +40,15 @@ export async function dropDatabase(database: string): Promise<void> {
   if (name) await adminPool(postgresUrl).query(`DROP DATABASE ${name} WITH (FORCE)`);
 }
 
-/** A back end over a fresh database, with no client to serve; its database goes when it closes. */
+/** A back end over a fresh database and a data folder of its own, with no client to serve; both go when it closes. */
 export async function testServer(settings: Partial<Settings> = {}, options: Omit<ServerOptions, 'database' | 'settings'> = {}): Promise<FastifyInstance> {
   const database = await freshDatabase();
-  const server = await buildServer({ database, settings: { clientDir: '/nonexistent', dbPool: 3, ...settings }, ...options });
-  server.addHook('onClose', () => dropDatabase(database));
+  const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-test-'));
+  const server = await buildServer({ database, settings: { clientDir: '/nonexistent', dbPool: 3, dataDir, ...settings }, ...options });
+  server.addHook('onClose', async () => {
+    await dropDatabase(database);
+    await rm(dataDir, { recursive: true, force: true });
+  });
   return server;
 }
 

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
 import { ApplicationCtrl, applicationTexts } from '../screens/tracking/ApplicationCtrl';
 import type { PageProps } from '../shell/routes';
 import { ScreenPage } from '../shell/ScreenPage';
@@ -7,6 +8,9 @@ import { useScreen } from '../shell/useScreen';
 import './parts/applicationTable.css';
 import './parts/timeline.css';
 import './parts/payment.css';
+
+// The upload code (the resumable protocol's client, the camera) comes only with the documents section.
+const DocumentsSection = lazy(() => import('./parts/DocumentsSection').then((module) => ({ default: module.DocumentsSection })));
 
 /** One of the member's applications: its stage as a timeline, what is asked of him, the certificate. */
 const ApplicationPage = observer(function ApplicationPage({ route }: PageProps) {
@@ -63,6 +67,9 @@ const ApplicationPage = observer(function ApplicationPage({ route }: PageProps) 
               </li>
             ))}
           </ol>
+          <Suspense fallback={null}>
+            <DocumentsSection applicationId={Number(application.id)} />
+          </Suspense>
         </>
       )}
       {ctrl.missing && <p className="applications__empty">{applicationTexts.missing}</p>}

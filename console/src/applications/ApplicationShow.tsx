@@ -1,6 +1,7 @@
 import { Alert, Box, Button, Card, CardContent, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { Show, usePermissions, useShowContext } from 'react-admin';
+import { DocumentsSection } from './DocumentsSection';
 import { rupees } from './money';
 import { MoveDialog } from './MoveDialog';
 import { RefundDialog } from './RefundDialog';
@@ -91,6 +92,7 @@ function ApplicationContent() {
           )}
         </Section>
       </Box>
+      <DocumentsSection application={record} onMove={setMoving} />
       <Section title="Record">
         <Pairs rows={record.record.map((field) => [field.label, field.value] as const)} />
       </Section>

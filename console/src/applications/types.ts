@@ -29,4 +29,16 @@ export interface ApplicationPage {
     documents: { id: number; number: string; kind: 'invoice' | 'credit note'; date: string; totalPaise: number; reason: string | null; url: string }[];
     refunds: { id: number; amountPaise: number; reason: string; status: 'pending' | 'processed' | 'failed'; requestedAt: string; settledAt: string | null }[];
   };
+  documents: { complete: boolean; items: DocumentItem[] };
+}
+
+/** One document the application asks for, and the newest one the member sent for it. */
+export interface DocumentItem {
+  key: string;
+  name: string;
+  optional: boolean;
+  message?: string;
+  state: 'needed' | 'sent' | 'accepted' | 'again';
+  reason?: string;
+  document?: { id: number; type: string; size: number; sentAt: string; url: string };
 }

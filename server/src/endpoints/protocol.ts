@@ -155,6 +155,12 @@ async function liveSessionMember(db: Db, reads: RequestReads, tokenHash: string)
   return session && session.expiresAt > Date.now() ? session.memberId : undefined;
 }
 
+/** The member of a request's live session, if it carries one; for routes outside the endpoint table. */
+export function sessionMemberOf(request: FastifyRequest, services: Services): Promise<number | undefined> {
+  const carried = request.server.parseCookie(request.headers.cookie ?? '')[SESSION_COOKIE];
+  return carried ? liveSessionMember(services.db, services.reads.forRequest(), sessionTokenHash(carried)) : Promise.resolve(undefined);
+}
+
 function sameMember(memId: unknown, memberId: number): boolean {
   return memId === memberId || memId === String(memberId);
 }

@@ -68,6 +68,8 @@ const consolePolicy = [
   "script-src 'self'",
   "connect-src 'self'",
   "img-src 'self' data: blob:",
+  // A member's PDF is shown from a local copy of its download.
+  'frame-src blob:',
   // The console's component library writes its styles into style elements.
   "style-src 'self' 'unsafe-inline'",
   "font-src 'self' data:",

@@ -20,12 +20,16 @@ import {
   staffByLogin,
 } from '../store/staff';
 import { moveApplication, type MoveOutcome } from '../store/stages';
+import type { DocumentStorage } from '../documents/storage';
+import { documentRoutes, staffDocumentsView } from '../documents/staff-routes';
 import { ApiError, malformed } from './errors';
 import { moneyOf, moneyRoutes } from './money';
 import { idParam, jsonBody, loginOf, optionalText, queueQuery, requiredText, roleOf, stageOf, type Json } from './input';
 import { STAFF_API_PATH, endRequestStaffSession, sessionStaff, startStaffSession } from './session';
 
 export interface StaffApiServices extends Services {
+  /** The documents members sent. */
+  documents: DocumentStorage;
   /** Staff sign-ins, counted apart from members'. */
   staffSignIns: SignInLimits;
   /** Tells the outbox's delivery loop that a message is waiting. */
@@ -72,7 +76,7 @@ const moveRefusals: Record<Exclude<MoveOutcome, { moved: true }>['reason'], ApiE
   'no certificate here': new ApiError(400, 'no_certificate_here', 'Only completing an application takes a certificate.'),
 };
 
-type Role = StaffRole | 'any';
+export type Role = StaffRole | 'any';
 
 export interface StaffRoute {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -205,6 +209,7 @@ const routes: StaffRoute[] = [
       return applicationView(services, applicationId, staff.role as StaffRole);
     },
   },
+  ...documentRoutes((services, id, staff) => applicationView(services, id, staff.role as StaffRole), kindTitleOf),
   {
     method: 'GET',
     url: 'applications/:id/certificates/:history',
@@ -355,6 +360,7 @@ async function applicationView(services: StaffApiServices, id: number, role: Sta
     }),
     audit: audits.map((row) => ({ id: row.id, at: row.at, action: row.action, by: row.staff_name, before: row.before && JSON.parse(row.before), after: row.after && JSON.parse(row.after) })),
     money: await moneyOf(db, id),
+    documents: await staffDocumentsView(db, application),
     moves: movesFor(stage, role).map((move) => ({ to: move.to, label: stageLabel(move.to), action: move.action, messageRequired: move.messageRequired, takesCertificate: move.takesCertificate ?? false })),
   };
 }

@@ -203,6 +203,52 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('outbox_due').on('outbox').columns(['sent_at', 'gave_up_at', 'next_attempt_at']).execute();
     },
   },
+  '0007_documents': {
+    async up(db: Kysely<unknown>) {
+      const int = wholeNumber(db);
+      // Every upload begun, finished or not: who sends how much for which application and document.
+      await db.schema
+        .createTable('document_uploads')
+        .addColumn('id', 'text', (col) => col.primaryKey())
+        .addColumn('member_id', int, (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('application_id', int, (col) => col.notNull())
+        .addColumn('item', 'text', (col) => col.notNull())
+        .addColumn('size', int, (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('finished', int, (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('document_uploads_member').on('document_uploads').columns(['member_id', 'created_at']).execute();
+      await db.schema.createIndex('document_uploads_application').on('document_uploads').columns(['application_id', 'finished']).execute();
+
+      // Documents staff asked for beyond the checklist, each with its own name and message.
+      await db.schema
+        .createTable('document_requests')
+        .addColumn('id', int, numberedKey(db))
+        .addColumn('application_id', int, (col) => col.notNull())
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('message', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('document_requests_application').on('document_requests').column('application_id').execute();
+
+      // A document as received and checked; a re-sent one is a new row, the newest of an item is current.
+      await db.schema
+        .createTable('documents')
+        .addColumn('id', int, numberedKey(db))
+        .addColumn('application_id', int, (col) => col.notNull())
+        .addColumn('member_id', int, (col) => col.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('item', 'text', (col) => col.notNull())
+        .addColumn('content_hash', 'text', (col) => col.notNull())
+        .addColumn('content_type', 'text', (col) => col.notNull())
+        .addColumn('size', int, (col) => col.notNull())
+        .addColumn('sent_at', 'text', (col) => col.notNull())
+        .addColumn('state', 'text', (col) => col.notNull().defaultTo('sent'))
+        .addColumn('reason', 'text')
+        .addColumn('reviewed_at', 'text')
+        .execute();
+      await db.schema.createIndex('documents_application').on('documents').columns(['application_id', 'item', 'id']).execute();
+    },
+  },
   '0008_invoices_refunds': {
     async up(db: Kysely<unknown>) {
       const int = wholeNumber(db);

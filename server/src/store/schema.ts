@@ -129,6 +129,49 @@ export interface PasswordResetsTable {
   tries_left: number;
 }
 
+/** An upload begun through the resumable protocol, finished or not; its size counts against the member's daily bytes. */
+export interface DocumentUploadsTable {
+  /** The protocol's upload ID, also its file name while it arrives. */
+  id: string;
+  member_id: number;
+  application_id: number;
+  /** The checklist line, or `extra-<request id>` for a document staff asked for. */
+  item: string;
+  /** The bytes it declared it would send. */
+  size: number;
+  created_at: string;
+  /** 1 once all its bytes arrived, whatever the check then found. */
+  finished: Generated<number>;
+}
+
+/** A document staff asked for beyond the checklist. */
+export interface DocumentRequestsTable {
+  id: Generated<number>;
+  application_id: number;
+  name: string;
+  message: string;
+  created_at: string;
+}
+
+export type DocumentState = 'sent' | 'accepted' | 'again';
+
+/** A document received and checked; the newest row of an item is the item's current one. */
+export interface DocumentsTable {
+  id: Generated<number>;
+  application_id: number;
+  member_id: number;
+  item: string;
+  /** SHA-256 of the stored bytes, which name the file in storage. */
+  content_hash: string;
+  content_type: string;
+  size: number;
+  sent_at: string;
+  state: Generated<DocumentState>;
+  /** Why staff asked for it again. */
+  reason: string | null;
+  reviewed_at: string | null;
+}
+
 export interface StaffTable {
   id: Generated<number>;
   name: string;
@@ -217,6 +260,9 @@ export interface Schema {
   document_counters: DocumentCountersTable;
   tax_documents: TaxDocumentsTable;
   password_resets: PasswordResetsTable;
+  document_uploads: DocumentUploadsTable;
+  document_requests: DocumentRequestsTable;
+  documents: DocumentsTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   staff_audit: StaffAuditTable;
@@ -231,6 +277,8 @@ export type Application = Selectable<ApplicationsTable>;
 export type Order = Selectable<OrdersTable>;
 export type Refund = Selectable<RefundsTable>;
 export type TaxDocumentRow = Selectable<TaxDocumentsTable>;
+export type StoredDocument = Selectable<DocumentsTable>;
+export type DocumentRequest = Selectable<DocumentRequestsTable>;
 export type StaffMember = Selectable<StaffTable>;
 export type StageHistoryRow = Selectable<StageHistoryTable>;
 export type OutboxRow = Selectable<OutboxTable>;
