@@ -66,7 +66,13 @@ describe("staff and an application's documents", () => {
     expect(asked.statusCode).toBe(200);
     expect(named(asked.json().documents.items, 'PAN Card')).toMatchObject({ state: 'again', reason: 'The photo is blurred: please take it in daylight.' });
     expect(named(await memberItems(id), 'PAN Card')).toMatchObject({ state: 'again', reason: 'The photo is blurred: please take it in daylight.' });
-    const sent = await bed.server.store.selectFrom('outbox').select(['recipient', 'subject', 'text']).where('member_id', '=', Number(bed.member.memberId)).execute();
+    // The payment's invoice e-mail came before; what the review sends follows it.
+    const sent = await bed.server.store
+      .selectFrom('outbox')
+      .select(['recipient', 'subject', 'text'])
+      .where('member_id', '=', Number(bed.member.memberId))
+      .where('subject', 'not like', 'Your tax invoice%')
+      .execute();
     expect(sent.map((message) => message.recipient).sort()).toEqual([bed.member.registration.email, bed.member.registration.mobile].sort());
     expect(sent[0]!.text).toContain('"PAN Card"');
     expect(sent[0]!.text).toContain('The photo is blurred: please take it in daylight.');

@@ -121,7 +121,9 @@ describe('sign-in limits', () => {
 describe('a number that many addresses guess at', () => {
   let paced: FastifyInstance;
   let member: SignedIn;
-  const spacing = 60;
+  // Wide enough that twelve sign-ins sent at once reach the back end within one spacing even on a
+  // busy machine, so how many are judged depends on the rule alone.
+  const spacing = 500;
   beforeEach(async () => {
     paced = await testServer({}, { signInRules: { account: { free: 3, stepMs: spacing, maxSpacingMs: spacing, maxWaitMs: 5 * spacing } } });
     member = await signUpAndIn(paced);
@@ -145,7 +147,7 @@ describe('a number that many addresses guess at', () => {
     await new Promise((resolve) => setTimeout(resolve, 5 * spacing));
     const right = await signInFrom('10.3.0.1', member.registration.mobile, 'secret1', paced);
     expect(right.json()).toMatchObject({ STATUS: 'Success', 0: { ID: member.memberId } });
-  });
+  }, 30_000);
 
   it('never slows the member from an address he signed in right from before', async () => {
     expect(await statusOf(signInFrom('10.4.0.1', member.registration.mobile, 'secret1', paced))).toBe('Success');

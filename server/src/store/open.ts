@@ -72,8 +72,10 @@ const types = {
 
 async function openPostgres(url: string, poolSize: number): Promise<Db> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
-  // An idle connection the server drops must not end the process; the next query opens another.
+  // A connection the server drops (a restart, a fail-over, an administrator) must not end the process:
+  // idle ones are the pool's to replace, and one checked out fails its query, which its caller answers.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   const log = new ChangeLog();
   const notices = new ChangeNotices(db, url, log);
