@@ -38,6 +38,18 @@ export async function fileApplications(
   return filed;
 }
 
+/** The member's applications of a kind that he has not deleted, oldest first. */
+export function applicationsOf(db: Db, memberId: number, kind: string): Promise<Application[]> {
+  return db
+    .selectFrom('applications')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .where('kind', '=', kind)
+    .where('withdrawn_at', 'is', null)
+    .orderBy('id')
+    .execute();
+}
+
 /**
  * The member's applications of a kind that he has not deleted, oldest first, a page of `pageSize` at a time: each page is
  * one short query by the (member, kind, id) index, so a caller can let others in between pages.
