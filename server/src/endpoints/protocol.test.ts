@@ -110,7 +110,7 @@ describe('bodies that cannot be read', () => {
 describe('what a caller never sees', () => {
   it('answers an internal failure with 500 and the failure shape, and tells the operator', async () => {
     const reported: unknown[] = [];
-    const broken = await testServer({}, { onUnexpectedError: (error) => reported.push(error) });
+    const broken = await testServer({}, { onUnexpectedError: (error) => reported.push(error), deliverMessages: false });
     await broken.store.schema.dropTable('sessions').execute();
     const response = await post(broken, 'view_cost.php', 'name=GST', 'kelvora_session=any');
     await broken.close();
