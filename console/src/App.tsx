@@ -7,10 +7,10 @@ import { PasswordChange } from './PasswordChange';
 import { StaffCreate } from './staff/StaffCreate';
 import { StaffList } from './staff/StaffList';
 
-/** The default look with darker blues, so that white text on the bar and buttons is readable (WCAG AA). */
+/** The default look with darker blues and orange, so that white text on the bar and buttons, and orange text on white, are readable (WCAG AA). */
 const theme: RaThemeOptions = {
   ...defaultTheme,
-  palette: { ...defaultTheme.palette, primary: { main: '#1565c0' }, secondary: { main: '#0d47a1' } },
+  palette: { ...defaultTheme.palette, primary: { main: '#1565c0' }, secondary: { main: '#0d47a1' }, warning: { main: '#b45309' } },
 };
 
 /** The console's frame; a one-time password shows only the password change inside it. */
