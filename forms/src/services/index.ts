@@ -41,21 +41,3 @@ export function serviceOf(code: Kind): ServiceDefinition<Kind> {
 
 /** Every definition, in the order of `services`. */
 export const serviceList: readonly ServiceDefinition<Kind>[] = kindCodes.map(serviceOf);
-
-/**
- * The orders the screens offer the kinds in, where it is not that of `services`; a kind missing from
- * one is still offered, at the end (the tests check that none is).
- */
-const screenOrders = {
-  home: ['ShopACT', 'Udyog_Adhar', 'GST', 'FSSAI', 'IEC', 'ITR', 'Company', 'GST_Return', 'Labour_Contract', 'Environment', 'Trade_Mark'],
-  myApplications: ['ShopACT', 'Udyog_Adhar', 'GST', 'FSSAI', 'IEC', 'Company', 'Trade_Mark', 'Environment', 'ITR', 'GST_Return', 'Labour_Contract'],
-  checklist: ['ShopACT', 'Udyog_Adhar', 'FSSAI', 'GST', 'IEC', 'Environment', 'Company', 'Trade_Mark', 'ITR', 'GST_Return', 'Labour_Contract'],
-} as const satisfies Record<string, readonly Kind[]>;
-
-export type ScreenOrder = keyof typeof screenOrders;
-
-/** The definitions in the order a screen offers them. */
-export function servicesInOrder(screen: ScreenOrder): ServiceDefinition<Kind>[] {
-  const ordered: readonly Kind[] = screenOrders[screen];
-  return [...ordered, ...kindCodes.filter((code) => !ordered.includes(code))].map(serviceOf);
-}
