@@ -8,8 +8,8 @@ export * from './text';
 export * from './fees';
 export * from './services/definition';
 export * from './services';
-export { mumbaiDistricts } from './services/ShopACT';
-export { firmMinimums, firmTypes, shortOfMinimum, type FirmType, type Measure } from './services/Company';
+export { mumbaiDistricts } from './services/ShopACT.form';
+export { firmMinimums, firmTypes, shortOfMinimum, type FirmType, type Measure } from './services/Company.form';
 export {
   categoryKey,
   fssaiBusinessKinds,
@@ -20,9 +20,9 @@ export {
   type FssaiCategoryKey,
   type FssaiSection,
   type FssaiSubGroup,
-} from './services/FSSAI';
-export { itrUserTypes, type ItrUserType } from './services/ITR';
-export { iecFirmTypes } from './services/IEC';
+} from './services/FSSAI.form';
+export { itrUserTypes, type ItrUserType } from './services/ITR.form';
+export { iecFirmTypes } from './services/IEC.form';
 export { forgotCodeForm, forgotNumberForm, forgotPasswordForm, passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
 export { maxDocumentBytes } from './documents';
 export {

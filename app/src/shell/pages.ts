@@ -1,5 +1,5 @@
 import { lazy, useEffect, type ComponentType } from 'react';
-import { serviceList } from '@kelvora/forms';
+import { summaryList } from '@kelvora/forms';
 import { homePath, loginPath, routeOf, type PageProps, type Route } from './routes';
 
 type Page = ComponentType<PageProps>;
@@ -37,8 +37,8 @@ const menuPaths = ['/my_applctn', '/myprofile', '/view_doc', '/services', '/cont
 export function nextPaths(path: string): string[] {
   if (path === loginPath) return [homePath, '/registration'];
   if (path === '/registration') return [loginPath];
-  if (path === homePath) return [...serviceList.map((kind) => kind.form.route), ...menuPaths];
-  const kind = serviceList.find((candidate) => candidate.form.route === path);
+  if (path === homePath) return [...summaryList.map((kind) => kind.form.route), ...menuPaths];
+  const kind = summaryList.find((candidate) => candidate.form.route === path);
   if (!kind) return [];
   // A filed form goes on to its list; the Shop Act form also leads to the old-registration form.
   return kind.code === 'ShopACT' ? [kind.list.route, '/shopact_reg_old'] : [kind.list.route];

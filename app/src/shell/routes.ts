@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { serviceList, type Kind, type ServiceDefinition } from '@kelvora/forms';
+import { summaryList, type Kind, type ServiceSummary } from '@kelvora/forms';
 
 export interface PageProps {
   route: Route;
@@ -32,7 +32,7 @@ const ownFormPages: Partial<Record<Kind, Route['page']>> = {
   ITR: () => import('../templates/itr_reg'),
 };
 
-const formRoute = ({ code, form }: ServiceDefinition<Kind>): Route => ({
+const formRoute = ({ code, form }: ServiceSummary<Kind>): Route => ({
   state: form.route.slice(1),
   path: form.route,
   title: form.title,
@@ -40,7 +40,7 @@ const formRoute = ({ code, form }: ServiceDefinition<Kind>): Route => ({
   page: ownFormPages[code] ?? sharedFormPage,
 });
 
-const listRoute = ({ code, list }: ServiceDefinition<Kind>): Route => ({
+const listRoute = ({ code, list }: ServiceSummary<Kind>): Route => ({
   state: list.route.slice(1),
   path: list.route,
   title: list.title,
@@ -53,10 +53,10 @@ export const routes: readonly Route[] = [
   { state: 'registration', path: '/registration', page: () => import('../templates/registration') },
   { state: 'forgot_password', path: '/forgot_password', page: () => import('../templates/forgot_password') },
   { state: 'app.home', path: '/app/home', title: 'Home', inFrame: true, page: () => import('../templates/home') },
-  ...serviceList.map(formRoute),
+  ...summaryList.map(formRoute),
   { state: 'shopact_reg_old', path: '/shopact_reg_old', title: 'Application for Old Shop Registration', page: () => import('../templates/shopact_reg_old_user') },
   { state: 'my_applctn', path: '/my_applctn', title: 'My Applications', page: () => import('../templates/my_applctn') },
-  ...serviceList.map(listRoute),
+  ...summaryList.map(listRoute),
   { state: 'application', path: '/application', match: /^\/application\/[A-Za-z_]+\/\d{1,15}$/, title: 'Application', page: () => import('../templates/application') },
   { state: 'notifications', path: '/notifications', title: 'Notifications', page: () => import('../templates/notifications') },
   { state: 'myprofile', path: '/myprofile', title: 'My Profile', page: () => import('../templates/myprofile') },

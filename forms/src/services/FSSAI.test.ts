@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fieldOf, type Option } from '../description';
-import { FSSAI, fssaiBusinessKinds, namesBusinessKind, type FssaiBusinessKind } from './FSSAI';
+import { services } from '.';
+import { fssaiBusinessKinds, namesBusinessKind, type FssaiBusinessKind } from './FSSAI.form';
 
-const fssaiForm = FSSAI.form.description;
+const fssaiForm = services.FSSAI.form.description;
 
 function valuesOf(key: FssaiBusinessKind): string[] {
   const field = fieldOf(fssaiForm, key);

@@ -1,26 +1,5 @@
-import { describeForm } from '../description';
-import { emailAddressField, mobileNumberField, stateAndDistrict } from '../sharedFields';
 import { checklistLines, defineService, endpointFamily } from './definition';
 import { leadingNumber } from '../fees';
-
-/** The labour-contract licence form. */
-const form = describeForm({
-  fields: [
-    { key: 'businessname', kind: 'text', label: 'Business Name', placeholder: 'Enter Business Name', required: true },
-    ...stateAndDistrict('State / UT'),
-    emailAddressField,
-    mobileNumberField,
-    {
-      key: 'no_of_labour',
-      kind: 'tel',
-      label: 'No Of Labour',
-      placeholder: 'Enter No Of Labour',
-      required: true,
-      pattern: 'digit',
-      error: 'Please enter valid no of labour',
-    },
-  ],
-});
 
 export const Labour_Contract = defineService({
   code: 'Labour_Contract',
@@ -40,7 +19,6 @@ export const Labour_Contract = defineService({
     route: '/labourcontract',
     title: 'Application for Labour Contract',
     controller: 'LabourcontractCtrl',
-    description: form,
     opening: {},
     filed: 'Labour Contract application submited Successfull',
     refused: 'phone',

@@ -92,9 +92,22 @@ export interface ServiceDefinition<C extends string = string, K extends string =
   checklist: { title: string; lines: readonly ChecklistLine[] };
 }
 
-/** Declares a definition, keeping its code and its form's keys as literal types. */
-export function defineService<const C extends string, const K extends string>(definition: ServiceDefinition<C, K>): ServiceDefinition<C, K> {
-  return definition;
+/**
+ * A definition without its form description: all the route table, the home tiles and the first screen
+ * need, so that the client's entry does not carry every form.
+ */
+export type ServiceSummary<C extends string = string> = Omit<ServiceDefinition<C>, 'form'> & {
+  form: Omit<ServiceDefinition<C>['form'], 'description'>;
+};
+
+/** Declares a definition's light part, keeping its code as a literal type; its form description sits beside it. */
+export function defineService<const C extends string>(summary: ServiceSummary<C>): ServiceSummary<C> {
+  return summary;
+}
+
+/** A whole definition: its light part joined with its form description, keeping the form's keys as literal types. */
+export function withForm<const C extends string, const K extends string>(summary: ServiceSummary<C>, description: FormDescription<K>): ServiceDefinition<C, K> {
+  return { ...summary, form: { ...summary.form, description } };
 }
 
 /** The list, delete and status endpoints of a kind, named by its family: `view_gst.php`, `delete_gst.php`, `update_gst_status.php`. */

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { serviceList } from '@kelvora/forms';
+import { summaryList } from '@kelvora/forms';
 import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
 import type { Ports } from '../../platform/ports';
@@ -24,7 +24,7 @@ export type Operations = Partial<Record<Operation, () => void>>;
 
 /** The operations that open a screen: each kind's form by its tile's operation, then the menu's screens. */
 const openings: Record<string, string> = {
-  ...Object.fromEntries(serviceList.map((service) => [service.tile.operation, service.form.route])),
+  ...Object.fromEntries(summaryList.map((service) => [service.tile.operation, service.form.route])),
   ...menuOpenings,
 };
 
