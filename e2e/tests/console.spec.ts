@@ -103,7 +103,11 @@ test('staff take a paid GST application from documents requested to completed, a
   // Every step's e-mail reached the SMTP server.
   await expect
     .poll(() => subjectsTo(world.smtp, member.email), { timeout: 15_000 })
-    .toEqual(['Documents requested', 'Documents received', 'Submitted to the department', 'Completed'].map((stage) => `Your GST Registration application ${id}: ${stage}`));
+    .toEqual([
+      // The payment's tax invoice, then one mail a step.
+      expect.stringMatching(/^Your tax invoice /),
+      ...['Documents requested', 'Documents received', 'Submitted to the department', 'Completed'].map((stage) => `Your GST Registration application ${id}: ${stage}`),
+    ]);
   await staff.context().close();
 });
 
