@@ -24,7 +24,7 @@ export {
 export { itrUserTypes, type ItrUserType } from './services/ITR.form';
 export { iecFirmTypes } from './services/IEC.form';
 export { forgotCodeForm, forgotNumberForm, forgotPasswordForm, passwordChangeForm, registrationForm, requirementTypes, signInForm } from './account';
-export { maxDocumentBytes } from './documents';
+export { maxDocumentBytes, type DocumentChecklistItem, type DocumentItemState } from './documents';
 export {
   firstStage,
   isStage,

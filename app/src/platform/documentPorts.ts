@@ -1,3 +1,5 @@
+import type { DocumentChecklistItem, DocumentItemState } from '@kelvora/forms';
+
 /** What the back end says an application asks for, and where each document stands. */
 export interface Checklist {
   /** The application still takes documents (not withdrawn, completed or rejected). */
@@ -6,19 +8,8 @@ export interface Checklist {
   items: ChecklistItem[];
 }
 
-export type ItemState = 'needed' | 'sent' | 'accepted' | 'again';
-
-export interface ChecklistItem {
-  key: string;
-  name: string;
-  optional: boolean;
-  /** Staff's message with a document they asked for beyond the checklist. */
-  message?: string;
-  state: ItemState;
-  /** Why staff asked for it again. */
-  reason?: string;
-  document?: { id: number; type: string; size: number; sentAt: string };
-}
+export type ItemState = DocumentItemState;
+export type ChecklistItem = DocumentChecklistItem;
 
 /** A refusal as the back end names it, or `network` when it could not be reached. */
 export class DocumentFailure extends Error {

@@ -1,5 +1,5 @@
 import { describeForm, sameAs } from '../description';
-import { emailAddressField, mobileNumberField, stateAndDistrict } from '../sharedFields';
+import { emailAddressField, mobileNumberField, panField, stateAndDistrict } from '../sharedFields';
 
 const mobileStart = /^([7-9][0-9]{0,9})?$/;
 
@@ -22,18 +22,8 @@ export const form = describeForm({
       placeholder: 'Enter Legal Name of the Business',
       required: true,
     },
-    {
-      key: 'pan',
-      kind: 'text',
-      label: 'Permanent Account Number (PAN)',
-      placeholder: 'Enter Permanent Account Number',
-      required: true,
-      minLength: 10,
-      maxLength: 10,
-      pattern: 'alphabetdigit',
-      typing: 'capitals',
-      error: 'Please enter Only Alphabet',
-    },
+    // The GST form's own error text for the shared PAN field.
+    { ...panField, error: 'Please enter Only Alphabet' },
     emailAddressField,
     {
       ...mobileNumberField,

@@ -1,21 +1,8 @@
-import { isKind, serviceOf, type ChecklistLine } from '@kelvora/forms';
-import type { DocumentRequest, DocumentState, StoredDocument } from '../store/schema';
+import { isKind, serviceOf, type ChecklistLine, type DocumentChecklistItem, type DocumentItemState } from '@kelvora/forms';
+import type { DocumentRequest, StoredDocument } from '../store/schema';
 
-export type ItemState = 'needed' | DocumentState;
-
-/** One document an application asks for, and where it stands. */
-export interface ChecklistItem {
-  /** The checklist line itself, or `extra-<request id>` for one staff asked for. */
-  key: string;
-  name: string;
-  optional: boolean;
-  /** Staff's message with a document they asked for beyond the checklist. */
-  message?: string;
-  state: ItemState;
-  /** Why staff asked for it again. */
-  reason?: string;
-  document?: { id: number; type: string; size: number; sentAt: string };
-}
+export type ItemState = DocumentItemState;
+export type ChecklistItem = DocumentChecklistItem;
 
 const extraKey = (request: DocumentRequest) => `extra-${request.id}`;
 
