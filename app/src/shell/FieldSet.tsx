@@ -6,6 +6,7 @@ import { DateField } from './DateField';
 import { InputField } from './InputField';
 import type { ScreenLists } from './options';
 import { SelectField } from './SelectField';
+import { useStagedCount } from './staging';
 import { TextAreaField } from './TextAreaField';
 
 /** The screen's look-ups behind its named lists: a list whose look-up failed can be asked for again. */
@@ -54,12 +55,13 @@ interface FieldSetProps<K extends string> extends Omit<FieldProps<K>, 'name'> {
   group?: string;
 }
 
-/** A form's fields, rendered from its description, top to bottom. */
+/** A form's fields, rendered from its description, top to bottom (the first drawing in batches). */
 function FieldSetView<K extends string>({ form, only, group, ...rest }: FieldSetProps<K>) {
   const keys = only ?? form.description.fields.filter((field) => group === undefined || field.group === group).map((field) => field.key);
+  const drawn = useStagedCount(keys.length);
   return (
     <>
-      {keys.map((key) => (
+      {keys.slice(0, drawn).map((key) => (
         <Field key={key} form={form} name={key} {...rest} />
       ))}
     </>

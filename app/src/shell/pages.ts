@@ -7,6 +7,12 @@ type Page = ComponentType<PageProps>;
 const loaded = new Map<Route['page'], Page>();
 const lazyPages = new Map<Route['page'], Page>();
 
+/**
+ * Starting to load a screen's code announces every module it needs to the browser, dozens of them:
+ * in a task of its own, not inside the drawing that asked for the screen, which is long enough.
+ */
+const inNextTask = () => new Promise<void>((resolve) => window.setTimeout(resolve, 0));
+
 function load(route: Route): Promise<Page> {
   return route.page().then((module) => {
     loaded.set(route.page, module.default);
@@ -24,7 +30,7 @@ export function pageOf(route: Route): Page {
   if (page) return page;
   let lazyPage = lazyPages.get(route.page);
   if (!lazyPage) {
-    lazyPage = lazy(() => load(route).then((page) => ({ default: page })));
+    lazyPage = lazy(() => inNextTask().then(() => load(route)).then((page) => ({ default: page })));
     lazyPages.set(route.page, lazyPage);
   }
   return lazyPage;
@@ -47,7 +53,7 @@ export function nextPaths(path: string): string[] {
 type Idle = (run: () => void) => () => void;
 
 /** When the page has nothing else to do (a second at the most, and where the browser cannot tell). */
-const whenIdle: Idle = (run) => {
+export const whenIdle: Idle = (run) => {
   if (typeof window.requestIdleCallback === 'function') {
     const handle = window.requestIdleCallback(run, { timeout: 1000 });
     return () => window.cancelIdleCallback(handle);

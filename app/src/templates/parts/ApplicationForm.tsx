@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton } from '@ionic/react';
 import { ScreenPage } from '../../shell/ScreenPage';
+import { StagingContext, useStagingWatch } from '../../shell/staging';
 
 interface ApplicationFormProps {
   title: string;
@@ -26,6 +27,7 @@ export const ApplicationForm = observer(function ApplicationForm({
   onSubmit,
   children,
 }: ApplicationFormProps) {
+  const staging = useStagingWatch();
   return (
     <ScreenPage title={title} onBack={onBack}>
       <form
@@ -36,9 +38,10 @@ export const ApplicationForm = observer(function ApplicationForm({
           if (submitShown && canSubmit) onSubmit();
         }}
       >
-        {children}
+        <StagingContext.Provider value={staging.tell}>{children}</StagingContext.Provider>
+        {/* Out of sight while fields are still coming in above it, so it never jumps down under a finger. */}
         {submitShown && (
-          <IonButton type="submit" expand="block" disabled={!canSubmit}>
+          <IonButton type="submit" expand="block" disabled={!canSubmit} className={staging.adding ? 'is-staging' : undefined}>
             {submitText}
           </IonButton>
         )}
