@@ -1,9 +1,9 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
 
 /**
  * A form's fields are Ionic's web components, each costly to build: a whole form built in one go
- * holds a phone's main thread for a long stretch, and taps wait. A form's fields come in a few at a
- * time instead, each batch in a task of its own, so the screen answers between them.
+ * holds a phone's main thread for a long stretch, and taps wait. A form's fields come in one at a
+ * time instead, each in a task of its own, so the screen answers between them.
  */
 export const fieldsPerTask = 1;
 
@@ -11,8 +11,8 @@ export const fieldsPerTask = 1;
 export const StagingContext = createContext<((adding: boolean) => void) | null>(null);
 
 /**
- * How many of `total` fields to draw: none in the drawing that builds the screen around them, then a
- * batch more after each drawing, in a later task, until all are in; from then on all of them, so
+ * How many of `total` fields to draw: none in the drawing that builds the screen around them, then
+ * one more after each drawing, in a later task, until all are in; from then on all of them, so
  * fields that a later answer reveals come at once.
  */
 export function useStagedCount(total: number): number {
@@ -22,14 +22,11 @@ export function useStagedCount(total: number): number {
   const adding = !complete && drawn < total;
   useEffect(() => {
     if (complete) return;
-    if (drawn >= total) {
-      setComplete(true);
-      return;
-    }
-    const handle = window.setTimeout(() => setDrawn((count) => count + fieldsPerTask), 0);
+    const handle = window.setTimeout(() => (drawn >= total ? setComplete(true) : setDrawn(drawn + fieldsPerTask)), 0);
     return () => window.clearTimeout(handle);
   }, [complete, drawn, total]);
-  useEffect(() => {
+  // Before the browser paints, so the form never shows what lies below fields still to come.
+  useLayoutEffect(() => {
     if (!tell || !adding) return;
     tell(true);
     return () => tell(false);
