@@ -16,8 +16,9 @@ export default defineConfig({
   // browsers and the server from starving one another.
   workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   reporter: 'list',
-  // Axe checks every screen and dialog a test reaches, which a long road pays for.
-  timeout: 45_000,
+  // Axe checks every screen and dialog a test reaches, which a long road pays for; a road of 15 s on
+  // an idle machine takes three to four times as long with every core busy.
+  timeout: 90_000,
   expect: { timeout: 10_000 },
   use: {
     ...phone,

@@ -25,6 +25,7 @@ import { hashAddressBar } from './shell/addressBar';
 import { App } from './shell/App';
 import { createBackButton } from './shell/backButton';
 import { createDialogs } from './shell/dialogs';
+import { whenIdle } from './shell/idle';
 import { NavHistory } from './shell/navigator';
 import { LoadingOverlay } from './shell/overlay';
 import { PastSignIn } from './shell/PastSignIn';
@@ -35,6 +36,10 @@ setupIonicReact({ hardwareBackButton: true });
 
 // The checkout's sheet is not needed before the first payment, so it loads once the member is in.
 const CheckoutSheet = lazy(() => import('./payment/adapters/SandboxCheckoutSheet').then((module) => ({ default: module.SandboxCheckoutSheet })));
+
+// Ionic's alert is fetched once the first screen is drawn and idle, while there is a connection: the
+// message that a request could not reach the server must show when there is none.
+const ionicAlert = () => import('./shell/ionicAlert');
 
 const settings = readSettings(import.meta.env);
 const ready = deviceReady(document);
@@ -62,7 +67,7 @@ const ports: Omit<Ports, 'loginId'> = {
   http,
   paymentReports,
   overlay,
-  dialogs: createDialogs(async (options) => (await import('./shell/ionicAlert')).presentIonicAlert(options)),
+  dialogs: createDialogs(async (options) => (await ionicAlert()).presentIonicAlert(options)),
   nav: {
     current: () => history.current,
     open: (path) => history.open(path),
@@ -95,6 +100,8 @@ function render(loginId: Ports['loginId']) {
 // bundler would then split every module that the entry shares with a screen into a file of its own.
 void Promise.all([openLoginIdStore(kept.store, kept.earlier), paymentReports.open()]).then(([loginId]) => {
   render(loginId);
+  // Fetched again at the first alert if this fails.
+  whenIdle(() => void ionicAlert().catch(() => undefined));
   // Reports an earlier run could not deliver go at the start, and whenever the connection returns.
   void paymentReports.resendAll(loginId.get());
   network.onChange((online) => {

@@ -21,8 +21,11 @@ export interface Row {
 
 const storedSessions = 1_000_000;
 const manyApplications = 10_000;
-/** How long the others' load runs beside one member's work. */
-const beside = { connections: 10, seconds: 5 };
+/**
+ * The others' load beside one member's work. Their clients run on threads of their own: the member's
+ * own work in this thread (reading his 2.3 MB list) must not be counted in their answers' time.
+ */
+const beside = { connections: 10, seconds: 5, workers: 2 };
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -52,8 +55,7 @@ async function othersBeside(server: RunningServer, work: () => Promise<void>): P
     }
   })();
   try {
-    const result = await autocannon({ url: serviceUrl(server.url, 'view_state.php'), connections: beside.connections, duration: beside.seconds });
-    return { p99: result.latency.p99, rps: result.requests.average, works };
+    return { ...(await othersAlone(server)), works };
   } finally {
     running = false;
     await loop;
@@ -61,7 +63,7 @@ async function othersBeside(server: RunningServer, work: () => Promise<void>): P
 }
 
 async function othersAlone(server: RunningServer): Promise<{ p99: number; rps: number }> {
-  const result = await autocannon({ url: serviceUrl(server.url, 'view_state.php'), connections: beside.connections, duration: beside.seconds });
+  const result = await autocannon({ url: serviceUrl(server.url, 'view_state.php'), connections: beside.connections, duration: beside.seconds, workers: beside.workers });
   return { p99: result.latency.p99, rps: result.requests.average };
 }
 

@@ -50,7 +50,7 @@ interface Measurement {
 
 const phone = devices['Pixel 7'];
 const loginPath = '#/login';
-const jsAimBytes = 120 * 1024;
+const jsAimBytes = 100 * 1024;
 const lighthouseRuns = 3;
 const loadRuns = 7;
 const roadRuns = 5;
@@ -86,37 +86,80 @@ async function signInFormUsable(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sign In' }).first().waitFor({ state: 'visible', timeout: 60_000 });
 }
 
-/** a. The gzipped JavaScript and CSS the sign-in screen fetches before it is usable. */
+/**
+ * Holds the page's idle callbacks until `window.releaseIdleWork()`: what the app and Ionic put off until
+ * the page is idle (the next screens' code, Ionic's tap and keyboard helpers) then never races the probe
+ * of the form, so the sign-in screen's own JavaScript is counted the same in every run. A string, not a
+ * function: the bench's compiler would wrap the function's inner functions in helpers the page lacks.
+ */
+const holdIdleWork = `{
+  const ask = window.requestIdleCallback.bind(window);
+  const cancel = window.cancelIdleCallback.bind(window);
+  const held = new Map();
+  const asked = new Map();
+  let released = false;
+  let last = 0;
+  window.requestIdleCallback = function (run, options) {
+    const id = ++last;
+    const start = function () { asked.set(id, ask(run, options)); };
+    if (released) start();
+    else held.set(id, start);
+    return id;
+  };
+  window.cancelIdleCallback = function (id) {
+    held.delete(id);
+    if (asked.has(id)) cancel(asked.get(id));
+  };
+  window.releaseIdleWork = function () {
+    released = true;
+    held.forEach(function (start) { start(); });
+    held.clear();
+  };
+}`;
+
+const entryChunk = /^index-.*\.js$/;
+
+/**
+ * a. The gzipped JavaScript and CSS the sign-in screen fetches before it is usable, with the page's idle
+ * work held back; then, apart, what that idle work fetches once released, until the network is quiet.
+ */
 async function signInWeight({ server, browser }: Bench): Promise<Row[]> {
   const context = await phoneContext(browser, server.url);
   try {
     const page = await context.newPage();
-    const scripts: Loaded[] = [];
-    const styles: Loaded[] = [];
-    let usable = false;
+    await page.addInitScript({ content: holdIdleWork });
+    const phases = { needed: { scripts: [] as Loaded[], styles: [] as Loaded[] }, idle: { scripts: [] as Loaded[], styles: [] as Loaded[] } };
+    let phase: keyof typeof phases | undefined = 'needed';
     page.on('response', (response) => {
-      if (usable) return;
+      if (!phase) return;
       const type = response.request().resourceType();
       const contentType = response.headers()['content-type'] ?? '';
       const isScript = type === 'script' || /javascript/.test(contentType);
       const isStyle = type === 'stylesheet' || /text\/css/.test(contentType);
       const loaded = { name: new URL(response.url()).pathname.split('/').pop() ?? response.url(), body: response.body() };
-      if (isScript) scripts.push(loaded);
-      else if (isStyle) styles.push(loaded);
+      if (isScript) phases[phase].scripts.push(loaded);
+      else if (isStyle) phases[phase].styles.push(loaded);
     });
     await page.goto(loginPath);
     await signInFormUsable(page);
-    usable = true;
+    phase = 'idle';
+    await page.evaluate(() => (window as unknown as { releaseIdleWork(): void }).releaseIdleWork());
+    await page.waitForLoadState('networkidle');
+    phase = undefined;
     const sized = async (files: Loaded[]) =>
       Promise.all(files.map(async ({ name, body }) => ({ name, bytes: gzipSync(await body, { level: 9 }).length })));
-    const js = await sized(scripts);
-    const css = await sized(styles);
+    const js = await sized(phases.needed.scripts);
+    const css = await sized(phases.needed.styles);
+    const idleJs = await sized(phases.idle.scripts);
     const total = (files: { bytes: number }[]) => files.reduce((sum, file) => sum + file.bytes, 0);
     const each = (files: { name: string; bytes: number }[]) =>
       [...files].sort((a, b) => b.bytes - a.bytes).map((file) => ({ figure: `  ${file.name}`, value: kb(file.bytes) }));
     return [
-      { figure: `JavaScript before sign-in is usable (${js.length} files, gzip -9)`, value: kb(total(js)), aim: `<= ${kb(jsAimBytes)}` },
+      { figure: `JavaScript the sign-in screen needs before it is usable (${js.length} files, gzip -9)`, value: kb(total(js)), aim: `<= ${kb(jsAimBytes)}` },
+      { figure: '  of it the entry (index-*.js)', value: kb(total(js.filter((file) => entryChunk.test(file.name)))) },
       ...each(js),
+      { figure: `JavaScript fetched by idle work once it is usable: next screens, Ionic's helpers (${idleJs.length} files)`, value: kb(total(idleJs)) },
+      ...each(idleJs),
       { figure: `CSS before sign-in is usable (${css.length} files, gzip -9)`, value: kb(total(css)) },
       ...each(css),
     ];
@@ -185,8 +228,8 @@ async function signedInLighthouse({ versions }: Bench): Promise<Row[]> {
 async function signInWeights({ browser, versions }: Bench): Promise<Row[]> {
   const rows: Row[] = [];
   for (const { label, server } of versions) {
-    const [js] = await signInWeight({ server, browser, versions });
-    rows.push({ figure: `${label}: ${js!.figure}`, value: js!.value, aim: '<= 100.0 KB' });
+    const [js, entry] = await signInWeight({ server, browser, versions });
+    rows.push({ figure: `${label}: ${js!.figure}`, value: js!.value, aim: `<= ${kb(jsAimBytes)}` }, { figure: `${label}: ${entry!.figure.trim()}`, value: entry!.value });
   }
   return rows;
 }

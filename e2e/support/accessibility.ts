@@ -68,12 +68,18 @@ export function watchAccessibility(page: Page, testInfo: TestInfo): () => void {
   return () => checkers.delete(page);
 }
 
-/** Waits until nothing moves but what moves for ever (spinners, badges), so colours and sizes are final. */
+/**
+ * Waits until nothing moves but what moves for ever (spinners, badges), so colours and sizes are final.
+ * A console notice counts as moving from the moment it is drawn: it is drawn transparent a frame
+ * before its grow-in starts.
+ */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
+  await page.waitForFunction(() => {
+    const still = document.getAnimations().every((animation) => {
       const timing = animation.effect?.getComputedTiming();
       return animation.playState !== 'running' || timing?.iterations === Infinity;
-    }),
-  );
+    });
+    const notices = [...document.querySelectorAll('.MuiSnackbar-root > *')];
+    return still && notices.every((notice) => getComputedStyle(notice).opacity === '1');
+  });
 }

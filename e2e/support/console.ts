@@ -89,8 +89,15 @@ export async function moveInConsole(page: Page, action: string, options: { messa
   await checkAccessibility(page, `console: ${action}`);
   if (options.message) await dialog.getByRole('textbox', { name: /Message to the member/ }).fill(options.message);
   if (options.file) await dialog.locator('input[type=file]').setInputFiles(options.file);
+  // The dialog names the stage the move leads to, and the notice after it ends with that name.
+  const to = /to “(.+)”\./.exec((await dialog.textContent()) ?? '')?.[1];
+  if (!to) throw new Error(`The ${action} dialog names no stage to move to`);
   await dialog.getByRole('button', { name: action, exact: true }).click();
   await expect(dialog).not.toBeVisible();
+  // The notice replaces the last move's once that one has shrunk away; the checks that follow wait for it.
+  const notice = page.getByRole('alert').filter({ hasText: new RegExp(`^Application \\S+: ${to}$`) });
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveCSS('opacity', '1');
 }
 
 /** The e-mails the SMTP server holds for an address, by subject. */

@@ -123,7 +123,21 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     },
   });
 
-  let output = '';
+  // Kept as chunks and joined only when asked: the back end logs a line per request, and a load of
+  // thousands a second must not make this process copy its whole kept output on every chunk.
+  const chunks: string[] = [];
+  let keptChars = 0;
+  const output = () => {
+    const joined = chunks.join('');
+    chunks.splice(0, chunks.length, joined.slice(-maxOutputChars));
+    keptChars = chunks[0]!.length;
+    return chunks[0]!;
+  };
+  const keep = (text: string) => {
+    chunks.push(text);
+    keptChars += text.length;
+    if (keptChars > 2 * maxOutputChars) output();
+  };
   // Should this process end without stopping the back end, end it too.
   const killOnExit = () => {
     try {
@@ -145,12 +159,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         () => reject(new Error(`the back end printed no start line within ${options.startTimeoutMs ?? 60_000} ms`)),
         options.startTimeoutMs ?? 60_000,
       );
+      let started = false;
       const onData = (chunk: Buffer) => {
         const text = chunk.toString();
-        output = (output + text).slice(-maxOutputChars);
+        keep(text);
         if (options.echo) process.stderr.write(text.replace(/^(?=.)/gm, '[server] '));
-        const found = parseStartLine(output);
+        if (started) return;
+        const found = parseStartLine(output());
         if (found) {
+          started = true;
           clearTimeout(timer);
           resolveUrl(found);
         }
@@ -170,12 +187,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       url,
       dataDir,
       pid: child.pid,
-      output: () => output,
+      output,
       stop: cleanUp,
     };
   } catch (error) {
     await cleanUp();
     const message = error instanceof Error ? error.message : String(error);
-    throw new Error(`${message}\n--- back end output ---\n${output}`, { cause: error });
+    throw new Error(`${message}\n--- back end output ---\n${output()}`, { cause: error });
   }
 }

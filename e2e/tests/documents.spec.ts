@@ -160,6 +160,29 @@ test.describe('documents sent from the phone', () => {
     expect((await checklistOf(page, applicationId)).items.find((item) => item.name === 'Adhar Card')!.state).toBe('needed');
   });
 
+  test('a document whose last answer never reached the phone is shown sent, and kept once', async ({ page, member }) => {
+    const uploads = watchUploads(page);
+    await signInOnScreen(page, member);
+    await openApplication(page, applicationId);
+    const bill = paddedPdf(600 * 1024);
+    // The last chunk arrives, but its answer is lost on the way back, as when the connection drops just then.
+    let lost = false;
+    await page.route('**/documents/uploads/*', async (route) => {
+      const request = route.request();
+      const end = Number(request.headers()['upload-offset']) + (request.postDataBuffer()?.length ?? 0);
+      if (request.method() !== 'PATCH' || lost || end !== bill.length) return route.continue();
+      await route.fetch();
+      lost = true;
+      return route.abort('connectionreset');
+    });
+    await fileInput(row(page, 'PAN Card')).setInputFiles({ name: 'bill.pdf', mimeType: 'application/pdf', buffer: bill });
+    await expect(row(page, 'PAN Card')).toContainText('Sent');
+    expect(lost).toBe(true);
+    expect(uploads.sent.filter((request) => request.method === 'POST')).toHaveLength(1);
+    expect(uploads.failed).toEqual(['PATCH']);
+    expect((await checklistOf(page, applicationId)).items.find((item) => item.name === 'PAN Card')!.state).toBe('sent');
+  });
+
   test('an upload stopped by closing the app goes on from where it stopped when the same file is sent after opening it again', async ({ page, member }) => {
     test.slow();
     const uploads = watchUploads(page);

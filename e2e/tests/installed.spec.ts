@@ -26,7 +26,9 @@ test('offline, the installed app still opens at the sign-in screen with its offl
     return urls;
   });
   expect(cached.some((url) => new URL(url).pathname === '/index.html')).toBe(true);
-  expect(cached.filter((url) => /Webservices|sandbox/.test(url))).toEqual([]);
+  // By path: the app's own code (the sandbox checkout's among it) is kept, the endpoints beside it are not.
+  expect(cached.filter((url) => /^\/(Kelvora(%20| )Webservices|sandbox)\//.test(new URL(url).pathname))).toEqual([]);
+  expect(cached.some((url) => /^\/assets\/sandbox-[\w-]+\.js$/.test(new URL(url).pathname))).toBe(true);
   const endpoint = await page.evaluate(() =>
     fetch('Kelvora%20Webservices/view_state.php').then(
       (response) => `answered ${response.status}`,

@@ -44,6 +44,18 @@ test('a district look-up that got no answer is tried again, and its districts ca
   await expect(page.locator('ion-select').filter({ hasText: 'Pune' })).toHaveCount(1);
 });
 
+test('with no connection at all, a look-up that fails is still told', async ({ page, member, context }) => {
+  // The alert's code is fetched while the first screen is idle, before it is ever needed.
+  const alertCode = page.waitForResponse((response) => /\/ionicAlert-[\w-]+\.js$/.test(response.url()));
+  await openForm(page, member, 'FSSAI registration', 'Application for FSSAI');
+  await alertCode;
+  await context.setOffline(true);
+  await chooseOption(page, '----Select State----', 'Maharashtra');
+  await answerAlert(page, offlineText);
+  await expect(page.getByText('District could not be loaded.')).toBeVisible();
+  await context.setOffline(false);
+});
+
 test('the contact screen and the lists hand numbers and the e-mail address to the phone', async ({ page, member }) => {
   await signInOnScreen(page, member);
   await openMenuEntry(page, 'Contact Us', { title: 'Contact Us' });

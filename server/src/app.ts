@@ -26,6 +26,10 @@ import { guardHosts } from './http/hosts';
 import proxyAddr from '@fastify/proxy-addr';
 import { defaultSettings, servedHostNames, type GatewaySettings, type Settings } from './settings';
 import { logAccess, loggerOptions, type LogStream } from './logging';
+import { ListThreads } from './endpoints/list-thread';
+import type { ListTexts } from './endpoints/list-text';
+import { pagedLists } from './endpoints/paged-lists';
+import { isPostgresUrl } from './store/dialect';
 import { ReadCache } from './store/read-cache';
 import { startSessionSweep, type SessionSweep } from './store/session-sweep';
 import { DatabaseCounts } from './store/attempt-counters';
@@ -84,6 +88,11 @@ declare module 'fastify' {
   }
 }
 
+/** A SQLite file's lists are built on threads of their own; others' on this one, a page at a time. */
+function listTextsOf(database: string, db: Db): ListTexts {
+  return isPostgresUrl(database) || database === ':memory:' ? pagedLists(db) : new ListThreads(database);
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const db = await openDatabase(options.database, { poolSize: settings.dbPool });
@@ -95,6 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     certificates,
     reads: new ReadCache(db, READ_CACHE_BYTES),
+    lists: listTextsOf(options.database, db),
     settings,
     limits: attemptLimits({ scale: settings.limitScale, store: counters }),
     signIns: new SignInLimits({ kind: 'member', scale: settings.limitScale, rules: options.signInRules, store: counters }),
@@ -136,6 +146,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await outbox.stop();
     channels.close();
     if (shared instanceof RedisCounts) await shared.close();
+    await services.lists.close();
     await closeDatabase(db);
   });
   logAccess(server);

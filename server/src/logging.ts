@@ -28,13 +28,22 @@ const redacted = [
   '*.newPassword',
 ];
 
-/**
- * Fastify's own logger (pino): JSON lines on standard output, at `level`. Written asynchronously: a
- * request never waits for its line to reach a slow reader of the output (a pipe, a log collector).
- */
+/** Lines gathered before they are written: under load one write carries some twenty lines, not one. */
+const GATHERED_BYTES = 4096;
+/** The longest a line waits for others in a quiet moment; pino writes what is left when the process exits. */
+const FLUSH_MS = 1000;
+
+/** Standard output, written asynchronously: a request never waits for its line to reach a slow reader (a pipe, a log collector). */
+function standardOutput(): LogStream {
+  const output = destination({ dest: 1, sync: false, minLength: GATHERED_BYTES });
+  setInterval(() => output.flush(), FLUSH_MS).unref();
+  return output;
+}
+
+/** Fastify's own logger (pino): JSON lines on standard output, at `level`. */
 export function loggerOptions(level: LogLevel, stream?: LogStream): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   return {
-    logger: { level, redact: { paths: redacted, censor: '[redacted]' }, stream: stream ?? (level === 'silent' ? undefined : destination({ dest: 1, sync: false })) },
+    logger: { level, redact: { paths: redacted, censor: '[redacted]' }, stream: stream ?? (level === 'silent' ? undefined : standardOutput()) },
     // One access line per request (below) instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
   };

@@ -2,7 +2,6 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonApp } from '@ionic/react';
 import type { Ports } from '../platform/ports';
-import { AppCtrl } from '../screens/home/AppCtrl';
 import type { NavHistory } from './navigator';
 import type { LoadingOverlay } from './overlay';
 import { LoadingOverlayView } from './LoadingOverlayView';
@@ -23,8 +22,6 @@ interface AppProps {
 
 /** The root view: the screen of the current path, inside the menu frame where its route says so. */
 export const App = observer(function App({ ports, history, overlay, children }: AppProps) {
-  // The frame's controller is made at the first entry into home and kept for the rest of the run.
-  const [frame] = useState(() => once(() => new AppCtrl(ports)));
   const route = routeOf(history.current);
   // A new key at every opening makes a new page, and with it a new controller.
   const page = (
@@ -40,7 +37,7 @@ export const App = observer(function App({ ports, history, overlay, children }: 
           <ScreenBoundary key={history.openings} besideFailure={<ShowAddress history={history} />}>
             <Suspense fallback={null}>
               {route.inFrame ? (
-                <MenuFrame frame={frame()} title={route.title ?? ''}>
+                <MenuFrame title={route.title ?? ''}>
                   {page}
                 </MenuFrame>
               ) : (
@@ -73,9 +70,4 @@ function ShowAddress({ history }: { history: NavHistory }) {
   const { openings } = history;
   useEffect(() => history.showAddress(), [history, openings]);
   return null;
-}
-
-function once<T>(make: () => T): () => T {
-  let made: { value: T } | undefined;
-  return () => (made ??= { value: make() }).value;
 }

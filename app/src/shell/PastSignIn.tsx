@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { whenIdle } from './idle';
 import type { NavHistory } from './navigator';
-import { whenIdle } from './pages';
 import { routeOf } from './routes';
 
 const accountStates = ['login', 'registration'];

@@ -1,5 +1,6 @@
 import { lazy, useEffect, type ComponentType } from 'react';
 import { summaryList } from '@kelvora/forms';
+import { whenIdle } from './idle';
 import { homePath, loginPath, routeOf, type PageProps, type Route } from './routes';
 
 type Page = ComponentType<PageProps>;
@@ -49,18 +50,6 @@ export function nextPaths(path: string): string[] {
   // A filed form goes on to its list; the Shop Act form also leads to the old-registration form.
   return kind.code === 'ShopACT' ? [kind.list.route, '/shopact_reg_old'] : [kind.list.route];
 }
-
-type Idle = (run: () => void) => () => void;
-
-/** When the page has nothing else to do (a second at the most, and where the browser cannot tell). */
-export const whenIdle: Idle = (run) => {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(run, { timeout: 1000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = window.setTimeout(run, 1000);
-  return () => window.clearTimeout(handle);
-};
 
 /**
  * Beside the page on display, once its code is in and it is drawn: fetches the code of the screens

@@ -2,8 +2,10 @@ import { useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
 import { apps, call, documentText, folderOpen, logOut, notifications, person } from 'ionicons/icons';
-import type { AppCtrl, MenuOperation } from '../screens/home/AppCtrl';
+import type { Ports } from '../platform/ports';
+import { AppCtrl, type MenuOperation } from '../screens/home/AppCtrl';
 import { FrameContext } from '../shell/frame';
+import { usePorts } from '../shell/useScreen';
 
 /** The side menu's entries, top to bottom. */
 const entries: { text: string; icon: string; operation?: MenuOperation; badge?: string }[] = [
@@ -16,14 +18,29 @@ const entries: { text: string; icon: string; operation?: MenuOperation; badge?: 
   { text: 'Logout', icon: logOut, operation: 'logout' },
 ];
 
+/**
+ * The frame's controller, one for the run's ports: made at the first entry into home and kept while the
+ * frame comes and goes with the screens, so its version check runs once and its operations stay on.
+ */
+const frames = new WeakMap<Ports, AppCtrl>();
+
+function frameOf(ports: Ports): AppCtrl {
+  let frame = frames.get(ports);
+  if (!frame) {
+    frame = new AppCtrl(ports);
+    frames.set(ports, frame);
+  }
+  return frame;
+}
+
 interface MenuFrameProps {
-  frame: AppCtrl;
   title: string;
   children: ReactNode;
 }
 
 /** The side-menu frame around the home screen: the bar with the menu toggle and the title, the menu. */
-const MenuFrame = observer(function MenuFrame({ frame, title, children }: MenuFrameProps) {
+const MenuFrame = observer(function MenuFrame({ title, children }: MenuFrameProps) {
+  const frame = frameOf(usePorts());
   const menu = useRef<HTMLIonMenuElement>(null);
   const closeMenu = () => menu.current?.close() ?? Promise.resolve();
   return (

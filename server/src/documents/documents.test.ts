@@ -226,6 +226,23 @@ describe('an upload cut short', () => {
     expect(file.rawPayload.equals(bytes)).toBe(true);
   });
 
+  it('is told complete, and kept once, when the answer to its last bytes was lost', async () => {
+    const id = await shopAct(bed);
+    const bytes = await pdf();
+    const created = await begin(bed.server, bed.member, { application: String(id), item: 'PAN Card' }, bytes.length);
+    const location = created.headers.location as string;
+    expect((await send(bed.server, bed.member, location, 0, bytes)).statusCode).toBe(204);
+
+    // The sender never heard that 204, so it asks where the upload stands, as after any cut.
+    const asked = await offsetOf(bed.server, bed.member, location);
+    expect([asked.statusCode, asked.headers['upload-offset'], asked.headers['upload-length']]).toEqual([200, String(bytes.length), String(bytes.length)]);
+    expect((await send(bed.server, bed.member, location, bytes.length, Buffer.alloc(0))).statusCode).toBe(409);
+    const documents = await bed.server.store.selectFrom('documents').select('id').where('application_id', '=', id).execute();
+    expect(documents).toHaveLength(1);
+    // Another member still learns nothing of it.
+    expect((await offsetOf(bed.server, await signUpAndIn(bed.server), location)).statusCode).toBe(403);
+  });
+
   it('is removed once a day has passed without its end', async () => {
     const id = await shopAct(bed);
     const created = await begin(bed.server, bed.member, { application: String(id), item: 'PAN Card' }, 1000);

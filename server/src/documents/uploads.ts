@@ -4,14 +4,14 @@ import { rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { FileStore } from '@tus/file-store';
-import { Server as TusServer, type Upload } from '@tus/server';
+import { Server as TusServer, Upload } from '@tus/server';
 import { maxDocumentBytes } from '@kelvora/forms';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionMemberOf, type Services } from '../endpoints/protocol';
 import { WorkQueue } from '../security/work-queue';
 import { applicationById } from '../store/applications';
-import { addDocument, addUpload, bytesBegunSince, documentsTaken, markUploadFinished, requestsOf, uploadById } from '../store/documents';
-import type { Application } from '../store/schema';
+import { addUpload, bytesBegunSince, documentsTaken, keepUploadedDocument, markUploadFinished, requestsOf, uploadById } from '../store/documents';
+import type { Application, Db } from '../store/schema';
 import { asksFor } from './checklist';
 import { ContentRefusal, checkContent, type ContentFault } from './content';
 import type { DocumentStorage } from './storage';
@@ -29,6 +29,7 @@ export type UploadFault =
   | 'signed-out'
   | 'not-yours'
   | 'no-such-upload'
+  | 'kept'
   | 'closed'
   | 'not-asked'
   | 'too-large'
@@ -76,7 +77,7 @@ export async function registerDocumentUploads(
   // Re-encoding is the costly part: a few at a time, so twenty members finishing at once wait their turn.
   // The bytes are on disk by then: the queue is roomy, as a refused check would cost the whole upload.
   const checks = new WorkQueue({ concurrency: 2, maxWaiting: { ahead: 0, ordinary: 500 }, maxPerOwner: 50, jobMs: 500 });
-  const datastore = new FileStore({ directory: incomingDir, expirationPeriodInMilliseconds: UNFINISHED_LIFETIME_MS });
+  const datastore = new KeptUploadsStore(db, { directory: incomingDir, expirationPeriodInMilliseconds: UNFINISHED_LIFETIME_MS });
 
   const askerOf = (request: { runtime?: { node?: { req: object } } }): number => {
     const node = request.runtime?.node?.req;
@@ -124,7 +125,8 @@ export async function registerDocumentUploads(
         const { size } = await stat(kept);
         const hash = await sha256Of(kept);
         await storage.put(hash, kept);
-        await addDocument(db, { applicationId: row.applicationId, memberId: row.memberId, item: row.item, contentHash: hash, contentType: type, size }, new Date());
+        const document = { applicationId: row.applicationId, memberId: row.memberId, item: row.item, contentHash: hash, contentType: type, size };
+        await keepUploadedDocument(db, upload.id, document, new Date());
       } catch (error) {
         if (error instanceof ContentRefusal) throw new UploadRefusal(422, error.fault);
         throw error;
@@ -154,6 +156,8 @@ export async function registerDocumentUploads(
           const upload = await uploadById(db, id);
           if (!upload) return refuse(reply, 404, 'no-such-upload');
           if (upload.memberId !== memberId) return refuse(reply, 403, 'not-yours');
+          // Its bytes are a document already: more of them would be a second one.
+          if (upload.documentId !== null && request.method === 'PATCH') return refuse(reply, 409, 'kept');
         }
         askers.set(request.raw, memberId);
       }
@@ -173,6 +177,30 @@ export async function registerDocumentUploads(
   timer.unref();
   server.addHook('onClose', () => clearInterval(timer));
   return { sweep };
+}
+
+/**
+ * Uploads as the upload server sees them. One already kept as a document is complete, though its file
+ * is gone: a sender whose last answer was lost asks where it stands, and must hear it is done rather
+ * than begin the same document again.
+ */
+class KeptUploadsStore extends FileStore {
+  constructor(
+    private readonly db: Db,
+    options: ConstructorParameters<typeof FileStore>[0],
+  ) {
+    super(options);
+  }
+
+  override async getUpload(id: string): Promise<Upload> {
+    try {
+      return await super.getUpload(id);
+    } catch (error) {
+      const row = await uploadById(this.db, id);
+      if (row?.documentId == null) throw error;
+      return new Upload({ id, size: row.size, offset: row.size, creation_date: row.createdAt });
+    }
+  }
 }
 
 function readMetadata(upload: Upload): { applicationId: number | undefined; item: string } {

@@ -1,61 +1,20 @@
-import { setImmediate as nextTurn } from 'node:timers/promises';
-import type { Kind as KindCode } from '@kelvora/forms';
 import { kindByCode, kindForLatestId, type Kind } from '../data/kinds';
-import { applicationById, applicationPagesOf, deleteApplication, fileApplication, latestApplicationOf } from '../store/applications';
-import type { Application, Db } from '../store/schema';
+import { applicationById, deleteApplication, fileApplication, latestApplicationOf } from '../store/applications';
 import { admit } from './admission';
 import { recordId, type JsonObject } from './fields';
 import { filingCheck } from './filings';
+import { listed, type DateKey } from './list-text';
 import { JsonText, Refusal, type Call } from './protocol';
 
 const success = { STATUS: 'Success' };
-
-/** Rows written between two turns of the event loop while a list is built: about a millisecond's work. */
-const LIST_PAGE_ROWS = 100;
-
-type DateKey = Kind['dateMember'];
-
-export function stageChangedUnseen(application: Pick<Application, 'stage_changed_at' | 'member_seen_at'>): boolean {
-  const changed = application.stage_changed_at;
-  return changed !== null && (application.member_seen_at === null || changed > application.member_seen_at);
-}
-
-/** An application as the lists give it: the record as filed, its ID, its date (as `dateKey`) and its payment state. */
-function listed(application: Application, dateKey: DateKey) {
-  const record = JSON.parse(application.record) as JsonObject;
-  return {
-    ...record,
-    ID: application.id,
-    // The list dates an application by its filing, not by a date the member picked on the form.
-    [dateKey]: application.created_at,
-    payment_status: application.payment_status,
-    // Marks the row whose stage changed since the member last opened the application's page (absent otherwise).
-    ...(stageChangedUnseen(application) ? { stage_changed: true } : {}),
-  };
-}
 
 /** The member's applications of a kind, oldest first, dated under `dateKey` (the kind's own date member by default). */
 async function listOf(call: Call<URLSearchParams>, kind: Kind | undefined, dateKey?: DateKey) {
   const memberId = await call.namedMember(call.body.get('MemID'));
   if (!kind) return [];
   const dated = dateKey ?? kind.dateMember;
-  const { db } = call.services;
-  return new JsonText(await call.reads.get(`list:${memberId}:${kind.code}:${dated}`, () => listText(db, memberId, kind.code, dated), () => memberId));
-}
-
-/**
- * The list's JSON text, built a page at a time with a turn of the event loop between pages, so a
- * member with thousands of applications never holds up anyone else's request while his list is built.
- */
-async function listText(db: Db, memberId: number, kind: KindCode, dated: DateKey): Promise<Buffer> {
-  // Each page becomes bytes at once, so the end is one copy of bytes, not one long string's encoding.
-  const pages: Buffer[] = [];
-  for await (const page of applicationPagesOf(db, memberId, kind, LIST_PAGE_ROWS)) {
-    const rows = page.map((application) => JSON.stringify(listed(application, dated))).join(',');
-    pages.push(Buffer.from(pages.length === 0 ? rows : `,${rows}`));
-    await nextTurn();
-  }
-  return Buffer.concat([Buffer.from('['), ...pages, Buffer.from(']')]);
+  const { lists } = call.services;
+  return new JsonText(await call.reads.get(`list:${memberId}:${kind.code}:${dated}`, () => lists.text(memberId, kind.code, dated), () => memberId));
 }
 
 /** A kind's own list, dated under the kind's date member (`Date` on the Udyog Aadhaar list). */

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { onPostgres } from '../store/dialect';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileApplications } from '../store/applications';
-import { gstRecord, postForm, postJson, signUpAndIn, testServer, type SignedIn } from '../testing';
+import { gstRecord, postForm, postJson, sharedTestServers, signUpAndIn, testServer, type SignedIn } from '../testing';
 
 let server: FastifyInstance;
 beforeEach(async () => {
@@ -57,13 +57,31 @@ describe('the latest ID', () => {
   });
 });
 
-describe('kept lists', () => {
+// On a SQLite file lists are built on worker threads, in memory (and on PostgreSQL) on the server's own.
+describe.each([
+  ['in memory', false],
+  ['in a file', true],
+])('kept lists, the database %s', (_where, inFile) => {
+  let own: { server: FastifyInstance; close: () => Promise<void> } | undefined;
+  beforeEach(async () => {
+    if (!inFile) return;
+    const shared = await sharedTestServers(1);
+    own = { server: shared.servers[0]!, close: shared.close };
+    server = own.server;
+  });
+  afterEach(async () => {
+    await own?.close();
+    own = undefined;
+  });
+
+  const view = (as: SignedIn) => postForm(server, 'view_gst.php', { MemID: as.memberId }, as.cookie);
+  const ids = async (as: SignedIn) => ((await view(as)).json() as { ID: number }[]).map((row) => row.ID);
+
   it("outlive another member's writes and end with their own member's", async () => {
     const reader = await signUpAndIn(server);
     const writer = await signUpAndIn(server);
     await fileGst(reader);
-    const view = () => postForm(server, 'view_gst.php', { MemID: reader.memberId }, reader.cookie);
-    await view();
+    await view(reader);
 
     // A row put in behind the store's back shows only once the kept list is read anew.
     await server.store
@@ -71,17 +89,52 @@ describe('kept lists', () => {
       .values({ member_id: Number(reader.memberId), kind: 'GST', record: '{}', created_at: new Date().toISOString() })
       .execute();
     await fileGst(writer);
-    expect((await view()).json()).toHaveLength(1);
+    expect((await view(reader)).json()).toHaveLength(1);
 
     await fileGst(reader);
-    expect((await view()).json()).toHaveLength(3);
+    expect((await view(reader)).json()).toHaveLength(3);
   });
 
-  it('come whole and oldest first when longer than the pages they are built in', async () => {
+  it('give each row as filed, with its ID, filing date, payment state and unseen stage change', async () => {
     const member = await signUpAndIn(server);
-    const ids = await fileApplications(server.store, Number(member.memberId), 'GST', Array(450).fill(gstRecord));
-    const listed = (await postForm(server, 'view_gst.php', { MemID: member.memberId }, member.cookie)).json() as { ID: number }[];
-    expect(listed.map((row) => row.ID)).toEqual(ids);
+    const [first, second] = await fileApplications(server.store, Number(member.memberId), 'GST', [gstRecord, { ...gstRecord, name_business: 'Second Traders' }]);
+    await server.store.updateTable('applications').set({ stage_changed_at: new Date().toISOString(), payment_status: 'Success' }).where('id', '=', second!).execute();
+    await fileGst(member);
+    expect((await view(member)).json()).toEqual([
+      { ...gstRecord, ID: first, date: expect.any(String), payment_status: 'Fail' },
+      { ...gstRecord, name_business: 'Second Traders', ID: second, date: expect.any(String), payment_status: 'Success', stage_changed: true },
+      { ...gstRecord, ID: expect.any(Number), date: expect.any(String), payment_status: 'Fail' },
+    ]);
+  });
+
+  it('come whole, oldest first, and fresh after each of their member\'s writes however long', async () => {
+    const member = await signUpAndIn(server);
+    const filed = await fileApplications(server.store, Number(member.memberId), 'GST', Array(2500).fill(gstRecord));
+    expect(await ids(member)).toEqual(filed);
+
+    await fileGst(member);
+    const afterFiling = await ids(member);
+    expect(afterFiling).toHaveLength(2501);
+    expect(afterFiling.slice(0, -1)).toEqual(filed);
+    expect(afterFiling.at(-1)).toBeGreaterThan(filed.at(-1)!);
+
+    expect((await postForm(server, 'delete_gst.php', { ID: String(filed[7]) }, member.cookie)).json()).toEqual({ STATUS: 'Success' });
+    expect(await ids(member)).toEqual(afterFiling.filter((id) => id !== filed[7]));
+  });
+
+  it('asked at once are answered alike, and the next after a write has it', async () => {
+    const member = await signUpAndIn(server);
+    const other = await signUpAndIn(server);
+    await fileApplications(server.store, Number(member.memberId), 'GST', Array(1200).fill(gstRecord));
+    await fileApplications(server.store, Number(other.memberId), 'GST', Array(3).fill(gstRecord));
+    const answers = await Promise.all([view(member), view(other), view(member), view(member)]);
+    expect(answers.map((answer) => (answer.json() as unknown[]).length)).toEqual([1200, 3, 1200, 1200]);
+    expect(new Set([0, 2, 3].map((n) => answers[n]!.body)).size).toBe(1);
+
+    const during = view(member);
+    await fileGst(member);
+    expect(((await during).json() as unknown[]).length).toBeGreaterThanOrEqual(1200);
+    expect((await view(member)).json()).toHaveLength(1201);
   });
 });
 

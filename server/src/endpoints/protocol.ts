@@ -13,6 +13,7 @@ import type { ReadCache, RequestReads } from '../store/read-cache';
 import type { Db } from '../store/schema';
 import { addSession, endSession, endSessionsOf, sessionOf } from '../store/sessions';
 import type { JsonObject } from './fields';
+import type { ListTexts } from './list-text';
 
 /** How an endpoint says no; its callers read each shape with their own success test. */
 export type FailureShape = 'status' | 'first' | 'list';
@@ -46,6 +47,8 @@ export class JsonText {
 export interface Services {
   db: Db;
   reads: ReadCache;
+  /** Builds the members' lists as JSON text. */
+  lists: ListTexts;
   settings: Settings;
   limits: AttemptLimits;
   /** Where the certificates staff attach to completed applications are kept. */

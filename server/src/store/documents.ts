@@ -26,16 +26,30 @@ export interface UploadRow {
   memberId: number;
   applicationId: number;
   item: string;
+  size: number;
+  createdAt: string;
   finished: boolean;
+  /** The document it became, once kept. */
+  documentId: number | null;
 }
 
 export async function uploadById(db: Db, id: string): Promise<UploadRow | undefined> {
   const row = await db
     .selectFrom('document_uploads')
-    .select(['member_id', 'application_id', 'item', 'finished'])
+    .select(['member_id', 'application_id', 'item', 'size', 'created_at', 'finished', 'document_id'])
     .where('id', '=', id)
     .executeTakeFirst();
-  return row && { memberId: row.member_id, applicationId: row.application_id, item: row.item, finished: row.finished === 1 };
+  return (
+    row && {
+      memberId: row.member_id,
+      applicationId: row.application_id,
+      item: row.item,
+      size: row.size,
+      createdAt: row.created_at,
+      finished: row.finished === 1,
+      documentId: row.document_id,
+    }
+  );
 }
 
 export async function markUploadFinished(db: Db, id: string): Promise<void> {
@@ -79,7 +93,16 @@ export interface NewDocument {
   size: number;
 }
 
-export async function addDocument(db: Db, document: NewDocument, now: Date): Promise<number> {
+/** Keeps the document an upload became, and notes it on the upload, both or neither. */
+export function keepUploadedDocument(db: Db, uploadId: string, document: NewDocument, now: Date): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const id = await addDocument(trx, document, now);
+    await trx.updateTable('document_uploads').set({ document_id: id }).where('id', '=', uploadId).execute();
+    return id;
+  });
+}
+
+async function addDocument(db: Db, document: NewDocument, now: Date): Promise<number> {
   const { id } = await db
     .insertInto('documents')
     .values({

@@ -319,6 +319,12 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0009_upload_documents': {
+    async up(db: Kysely<unknown>) {
+      // So that an upload whose last answer was lost can still be told complete when its sender asks.
+      await db.schema.alterTable('document_uploads').addColumn('document_id', wholeNumber(db)).execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

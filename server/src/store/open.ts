@@ -63,6 +63,16 @@ async function openSqlite(file: string): Promise<Db> {
   return migrated(db);
 }
 
+/**
+ * A read-only connection to a SQLite file that another connection writes and keeps at the latest
+ * schema: for reads on a worker thread. It notes no changes, so it must not write.
+ */
+export function openSqliteReader(file: string): Db {
+  const sqlite = new Database(file, { readonly: true, fileMustExist: true });
+  sqlite.pragma('busy_timeout = 5000');
+  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+}
+
 /** int8 (count(*), bigint columns) read as numbers: every such value here stays far below 2^53. */
 const INT8 = 20;
 const types = {

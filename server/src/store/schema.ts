@@ -142,6 +142,8 @@ export interface DocumentUploadsTable {
   created_at: string;
   /** 1 once all its bytes arrived, whatever the check then found. */
   finished: Generated<number>;
+  /** The document it became once checked and kept; its bytes as they arrived are gone by then. */
+  document_id: number | null;
 }
 
 /** A document staff asked for beyond the checklist. */

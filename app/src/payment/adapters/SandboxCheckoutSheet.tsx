@@ -2,14 +2,19 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonModal, IonNote, IonS
 import { callOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { usePorts } from '../../shell/useScreen';
+import { LoadedOnFirstPayment } from './loadedOnFirstPayment';
 import { SandboxCheckout, type SandboxSheet } from './sandbox';
 import './sandboxCheckout.css';
 
-/** The sandbox checkout's sheet; renders nothing when the app takes payments elsewhere. */
-export function SandboxCheckoutSheet() {
+/**
+ * The sandbox checkout's sheet, from the first payment on (its checkout is made then); renders nothing
+ * when the app takes payments elsewhere.
+ */
+export const SandboxCheckoutSheet = observer(function SandboxCheckoutSheet() {
   const { checkout } = usePorts();
-  return checkout instanceof SandboxCheckout ? <Sheet sheet={checkout.sheet} /> : null;
-}
+  const loaded = checkout instanceof LoadedOnFirstPayment ? checkout.current : checkout;
+  return loaded instanceof SandboxCheckout ? <Sheet sheet={loaded.sheet} /> : null;
+});
 
 const Sheet = observer(function Sheet({ sheet }: { sheet: SandboxSheet }) {
   const opening = sheet.opening;
