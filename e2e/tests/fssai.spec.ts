@@ -9,6 +9,7 @@ import {
   fillForm,
   listedApplications,
   openForm,
+  openTile,
   payInSandbox,
   screenTitle,
   signInMember,
@@ -103,5 +104,30 @@ test.describe('the FSSAI road', () => {
     await fillForm(page, services.FSSAI.form.description, { business_activity: 'No' });
     await expect(page.getByText(kindOfBusiness)).toBeVisible();
     await expect(alertShown(page)).toHaveCount(0);
+  });
+
+  test('the form builds without its button jumping down under a finger', async ({ page, member }) => {
+    await signInOnScreen(page, member);
+    // Each frame while the form builds: where its Proceed button is while it can be seen, and how many fields lie above it.
+    await page.evaluate(() => {
+      const frames: { top: number; fields: number }[] = [];
+      (window as unknown as { buttonFrames: typeof frames }).buttonFrames = frames;
+      const watch = () => {
+        const button = document.querySelector<HTMLElement>('form.card-form > ion-button');
+        if (button && getComputedStyle(button).visibility === 'visible' && button.getClientRects().length > 0) {
+          frames.push({ top: button.getBoundingClientRect().top, fields: document.querySelectorAll('.card-form .field').length });
+        }
+        if (frames.length < 30) requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    await openTile(page, 'FSSAI registration', title);
+    await expect(submitButton(page, 'Proceed')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { buttonFrames: unknown[] }).buttonFrames.length)).toBe(30);
+    const frames = await page.evaluate(() => (window as unknown as { buttonFrames: { top: number; fields: number }[] }).buttonFrames);
+    const fields = await page.locator('.card-form .field').count();
+    expect(fields).toBeGreaterThan(1);
+    expect(new Set(frames.map((frame) => frame.top)).size).toBe(1);
+    expect(frames.every((frame) => frame.fields === fields)).toBe(true);
   });
 });
