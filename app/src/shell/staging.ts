@@ -5,7 +5,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useState } from 
  * holds a phone's main thread for a long stretch, and taps wait. A form's fields come in one at a
  * time instead, each in a task of its own, so the screen answers between them.
  */
-export const fieldsPerTask = 1;
+const fieldsPerTask = 1;
 
 /** Told by a field list while it is still adding fields, so its form can keep what lies below out of sight. */
 export const StagingContext = createContext<((adding: boolean) => void) | null>(null);
