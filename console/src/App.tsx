@@ -11,6 +11,11 @@ import { StaffList } from './staff/StaffList';
 const theme: RaThemeOptions = {
   ...defaultTheme,
   palette: { ...defaultTheme.palette, primary: { main: '#1565c0' }, secondary: { main: '#0d47a1' }, warning: { main: '#b45309' } },
+  components: {
+    ...defaultTheme.components,
+    // A spinner (the bar's while a list reloads, a page's while it loads) is named for screen readers.
+    MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
+  },
 };
 
 /** The console's frame; a one-time password shows only the password change inside it. */
