@@ -13,8 +13,9 @@ const theme: RaThemeOptions = {
   palette: { ...defaultTheme.palette, primary: { main: '#1565c0' }, secondary: { main: '#0d47a1' }, warning: { main: '#b45309' } },
   components: {
     ...defaultTheme.components,
-    // A spinner (the bar's while a list reloads, a page's while it loads) is named for screen readers.
+    // A spinner or a bar (the app bar's while a list reloads, a field's while it loads) is named for screen readers.
     MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
+    MuiLinearProgress: { defaultProps: { 'aria-label': 'Loading' } },
   },
 };
 
