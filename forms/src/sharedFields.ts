@@ -61,6 +61,27 @@ export const panField = {
   error: 'Please enter valid PAN no',
 } as const satisfies TextField;
 
+/** A six-digit postal code; each form words its own error text. */
+export const pincodeField = {
+  key: 'pincode',
+  kind: 'tel',
+  label: 'Pincode',
+  placeholder: 'Enter Pincode',
+  required: true,
+  minLength: 6,
+  maxLength: 6,
+  pattern: 'digit',
+} as const satisfies Omit<TextField, 'error'>;
+
+/** An Aadhaar number's shape: twelve digits, typed with the spaces the card shows. Each form gives its key, label and texts. */
+export const aadhaarDigits = {
+  placeholder: 'Enter Adhar Number',
+  minLength: 12,
+  maxLength: 12,
+  pattern: 'digit',
+  typing: 'spacedDigits',
+} as const satisfies Partial<TextField>;
+
 export const ownerNameField = {
   key: 'owner_name',
   kind: 'text',

@@ -1,5 +1,5 @@
 import { describeForm, sameAs } from '../description';
-import { panField, stateAndDistrict } from '../sharedFields';
+import { aadhaarDigits, panField, stateAndDistrict } from '../sharedFields';
 import { patterns } from '../patterns';
 
 export const firmTypes = ['PRIVATE LIMITED COMPANY', 'PUBLIC LIMITED COMPANY', 'LIMITED LIABILITY PARTNERSHIP'] as const;
@@ -52,12 +52,8 @@ export const form = describeForm({
       key: 'adhar',
       kind: 'text',
       label: 'Adhar No',
-      placeholder: 'Enter Adhar Number',
       required: true,
-      minLength: 12,
-      maxLength: 12,
-      pattern: 'digit',
-      typing: 'spacedDigits',
+      ...aadhaarDigits,
       error: 'Please enter valid Adhar no',
     },
     { key: 'address', kind: 'text', label: 'Address', placeholder: 'Enter Address', required: true },

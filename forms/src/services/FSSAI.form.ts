@@ -1,5 +1,5 @@
 import { describeForm, sameAs, type FieldDescription, type Option } from '../description';
-import { stateAndDistrict } from '../sharedFields';
+import { pincodeField, stateAndDistrict } from '../sharedFields';
 
 const yesNo = sameAs(['Yes', 'No']);
 
@@ -261,17 +261,7 @@ const beforeCatalogue = describeForm({
       error: 'Please enter Only Alphabet',
     },
     { key: 'address', kind: 'text', label: 'Address', placeholder: 'Enter Address', required: true },
-    {
-      key: 'pincode',
-      kind: 'tel',
-      label: 'Pincode',
-      placeholder: 'Enter Pincode',
-      required: true,
-      minLength: 6,
-      maxLength: 6,
-      pattern: 'digit',
-      error: 'Please enter Only Digit',
-    },
+    { ...pincodeField, error: 'Please enter Only Digit' },
     {
       key: 'company_name',
       kind: 'text',

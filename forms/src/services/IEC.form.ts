@@ -1,5 +1,5 @@
 import { describeForm, sameAs } from '../description';
-import { panField, stateAndDistrict } from '../sharedFields';
+import { panField, pincodeField, stateAndDistrict } from '../sharedFields';
 
 /** The kinds of firm an import-export code is applied for; each label is also its value. */
 export const iecFirmTypes = sameAs([
@@ -19,17 +19,7 @@ export const form = describeForm({
     { key: 'address', kind: 'text', label: 'Address ( पत्ता )', placeholder: 'Enter Address', required: true },
     ...stateAndDistrict('State / UT'),
     { key: 'city', kind: 'text', label: 'City ( शहर )', placeholder: 'Enter Name of the Cuty', required: true, pattern: 'alphabet', error: 'Please enter Only Alphabet' },
-    {
-      key: 'pincode',
-      kind: 'tel',
-      label: 'Pincode',
-      placeholder: 'Enter Pincode',
-      required: true,
-      minLength: 6,
-      maxLength: 6,
-      pattern: 'digit',
-      error: 'Please enter valid Pincode',
-    },
+    { ...pincodeField, error: 'Please enter valid Pincode' },
     panField,
     // Opens on the moment the screen opened (a start key of the record).
     { key: 'date', kind: 'date', label: 'Date of Birth / Incorporating date', placeholder: 'Enter Date of Birth / Incorporating Date', required: true },

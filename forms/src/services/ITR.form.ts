@@ -1,4 +1,5 @@
 import { describeForm, sameAs } from '../description';
+import { aadhaarDigits } from '../sharedFields';
 
 /** What the member says he is; it picks the sub-form, and the fee ("Salaried-ITR", "Business-ITR"). */
 export const itrUserTypes = ['Salaried', 'Business'] as const;
@@ -27,11 +28,7 @@ function subForm<const S extends '' | '2'>(group: ItrUserType, suffix: S, sixth:
       key: `adhar${suffix}`,
       kind: 'tel',
       label: 'Adhar No',
-      placeholder: 'Enter Adhar Number',
-      minLength: 12,
-      maxLength: 12,
-      pattern: 'digit',
-      typing: 'spacedDigits',
+      ...aadhaarDigits,
       error: 'Please enter valid adhar no',
       ...common,
     },

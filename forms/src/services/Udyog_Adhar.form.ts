@@ -1,5 +1,5 @@
 import { describeForm } from '../description';
-import { employeeCountField, ownerNameField, stateAndDistrict } from '../sharedFields';
+import { aadhaarDigits, employeeCountField, ownerNameField, stateAndDistrict } from '../sharedFields';
 
 /**
  * The Udyog Aadhaar form. Its record also starts with `nic_code` "123", which no field shows, and its
@@ -12,12 +12,8 @@ export const form = describeForm({
       key: 'adhar_number',
       kind: 'tel',
       label: 'Adhar Number',
-      placeholder: 'Enter Adhar Number',
       required: true,
-      minLength: 12,
-      maxLength: 12,
-      pattern: 'digit',
-      typing: 'spacedDigits',
+      ...aadhaarDigits,
       error: 'Please enter valid Adhar Number',
       errorOn: ['pattern', 'minLength'],
       autocomplete: 'off',
