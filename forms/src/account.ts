@@ -54,6 +54,18 @@ export const registrationForm = describeForm({
   ],
 });
 
+/** The new password typed again, for the two screens that set one. */
+const newPasswordAgain = {
+  key: 'confirmpass',
+  kind: 'password',
+  label: 'Confirm Password',
+  placeholder: 'Re-enter New Password',
+  required: true,
+  autocomplete: 'new-password',
+  // Compared as plain text, character for character, never as a pattern.
+  rule: (text: string, textOf: (key: 'newp') => string) => text === textOf('newp'),
+} as const;
+
 /** The profile screen's password change. */
 export const passwordChangeForm = describeForm({
   fields: [
@@ -69,16 +81,7 @@ export const passwordChangeForm = describeForm({
       errorOn: ['minLength'],
       autocomplete: 'new-password',
     },
-    {
-      key: 'confirmpass',
-      kind: 'password',
-      label: 'Confirm Password',
-      placeholder: 'Re-enter New Password',
-      required: true,
-      autocomplete: 'new-password',
-      // Compared as plain text, character for character, never as a pattern.
-      rule: (text, textOf) => text === textOf('newp'),
-    },
+    newPasswordAgain,
   ],
 });
 
@@ -110,16 +113,6 @@ export const forgotCodeForm = describeForm({
 export const forgotPasswordForm = describeForm({
   fields: [
     { key: 'newp', kind: 'password', label: 'New Password', placeholder: 'Enter New Password', autocomplete: 'new-password', ...passwordRule },
-    {
-      key: 'confirmpass',
-      kind: 'password',
-      label: 'Confirm Password',
-      placeholder: 'Re-enter New Password',
-      required: true,
-      autocomplete: 'new-password',
-      error: 'Passwords do not match.',
-      errorOn: ['rule'],
-      rule: (text, textOf) => text === textOf('newp'),
-    },
+    { ...newPasswordAgain, error: 'Passwords do not match.', errorOn: ['rule'] },
   ],
 });
