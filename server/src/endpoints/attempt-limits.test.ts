@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WEB_SERVICES_PATH, buildServer } from '../app';
 import { MemoryCounts, type AttemptCounts } from '../security/counters';
 import { Passwords } from '../security/passwords';
 import { WorkQueue } from '../security/work-queue';
+import { STAFF_API_PATH } from '../staff/session';
+import { STAFF_PASSWORD, staffCall, staffSignedIn } from '../staff/testing';
 import { addMember } from '../store/members';
 import { newRegistration, postForm, signUpAndIn, testServer, type SignedIn } from '../testing';
 
@@ -125,13 +127,14 @@ describe('a number that many addresses guess at', () => {
   // busy machine, so how many are judged depends on the rule alone.
   const spacing = 500;
   beforeEach(async () => {
-    paced = await testServer({}, { signInRules: { account: { free: 3, stepMs: spacing, maxSpacingMs: spacing, maxWaitMs: 5 * spacing } } });
+    const rule = { free: 3, stepMs: spacing, maxSpacingMs: spacing, maxWaitMs: 5 * spacing };
+    paced = await testServer({}, { signInRules: { account: rule, newAddresses: rule } });
     member = await signUpAndIn(paced);
   });
   afterEach(() => paced.close());
 
   it('is slowed to its paced rate, told when to come back past it, and still lets the right password in', async () => {
-    // Past the free ones, each wrong password spaces the number's next attempts.
+    // Past the free ones, each wrong password spaces the number's next attempts; these are all first guesses of new addresses.
     for (let n = 0; n < 4; n++) await signInFrom(`10.1.0.${n}`, member.registration.mobile, 'wrong12', paced);
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, n) => signInFrom(`10.2.0.${n}`, member.registration.mobile, 'wrong12', paced)),
@@ -155,6 +158,70 @@ describe('a number that many addresses guess at', () => {
     const answers = await Promise.all(Array.from({ length: 3 }, () => signInFrom('10.4.0.1', member.registration.mobile, 'secret1', paced)));
     expect(answers.map((answer) => answer.json().STATUS)).toEqual(['Success', 'Success', 'Success']);
   });
+});
+
+/** A road into an account: its owner, signed in once from the test's own address, and a sign-in from any address. */
+interface SignInRoad {
+  name: string;
+  owner: (on: FastifyInstance) => Promise<{ account: string; password: string }>;
+  signIn: (on: FastifyInstance, address: string, account: string, password: string) => Promise<LightMyRequestResponse>;
+  admitted: (answer: LightMyRequestResponse) => boolean;
+}
+
+const roads: SignInRoad[] = [
+  {
+    name: 'the number of a member',
+    owner: async (on) => {
+      const { registration } = await signUpAndIn(on);
+      return { account: registration.mobile, password: registration.password };
+    },
+    signIn: (on, address, account, password) => signInFrom(address, account, password, on),
+    admitted: (answer) => answer.json<{ STATUS: string }>().STATUS === 'Success',
+  },
+  {
+    name: 'the login of an admin',
+    owner: async (on) => {
+      const admin = await staffSignedIn(on, 'admin');
+      return { account: (await staffCall(on, 'GET', 'session', admin)).json<{ login: string }>().login, password: STAFF_PASSWORD };
+    },
+    signIn: (on, remoteAddress, login, password) =>
+      on.inject({ method: 'POST', url: `${STAFF_API_PATH}session`, headers: { 'content-type': 'application/json' }, payload: { login, password }, remoteAddress }),
+    admitted: (answer) => answer.statusCode === 200,
+  },
+];
+
+describe.each(roads)('$name that forty addresses guess at', (road) => {
+  let attacked: FastifyInstance;
+  beforeEach(async () => {
+    attacked = await testServer({}, { signInRules: { account: { free: 3, stepMs: 200, maxSpacingMs: 200, maxWaitMs: 1_000 } } });
+  });
+  afterEach(() => attacked.close());
+
+  it('lets its owner in from a new address and from his own while the guessers are held to their pace and pairs', async () => {
+    const { account, password } = await road.owner(attacked);
+    // Time stands still: the guessers keep every turn of the account's period taken.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now());
+    const guessers = Array.from({ length: 40 }, (_, n) => `10.40.0.${n}`);
+    const refusals: LightMyRequestResponse[] = [];
+    for (const address of guessers) {
+      for (let guess = 0; guess < 6; guess++) {
+        const answer = await road.signIn(attacked, address, account, 'wrong-guess');
+        expect(road.admitted(answer)).toBe(false);
+        if (answer.statusCode === 429) {
+          refusals.push(answer);
+          break;
+        }
+      }
+    }
+    // Every guesser guessed until its pair or the account's pace turned it away, and was told when to come back.
+    expect(refusals).toHaveLength(guessers.length);
+    for (const refused of refusals) expect(refused.headers['retry-after']).toEqual(retryAfter);
+
+    expect(road.admitted(await road.signIn(attacked, '10.41.0.1', account, password))).toBe(true);
+    expect(road.admitted(await road.signIn(attacked, '127.0.0.1', account, password))).toBe(true);
+    const guessedAgain = await road.signIn(attacked, guessers.at(-1) as string, account, 'wrong-guess');
+    expect([guessedAgain.statusCode, guessedAgain.headers['retry-after']]).toEqual([429, retryAfter]);
+  }, 60_000);
 });
 
 describe('the hashing queue', () => {

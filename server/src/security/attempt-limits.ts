@@ -38,9 +38,9 @@ export class AttemptLimit {
     return (await this.store.peek(key))?.count ?? 0;
   }
 
-  /** Counts one attempt whatever the count, such as a wrong password judged. */
-  async add(key: string): Promise<void> {
-    await this.store.hit(key, this.windowMs);
+  /** Counts one attempt whatever the count, such as a wrong password judged; gives the count it makes. */
+  async add(key: string): Promise<number> {
+    return (await this.store.hit(key, this.windowMs)).count;
   }
 
   async reset(key: string): Promise<void> {

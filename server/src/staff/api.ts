@@ -109,7 +109,7 @@ const routes: StaffRoute[] = [
       if (login === undefined || typed === undefined) throw malformed('Give "login" and "password".');
       // The same limits as members' sign-ins, counted under staff logins of their own.
       const address = addressKey(request.ip);
-      const account = login.trim().toLowerCase();
+      const account = signInAccount(login);
       const { recognised } = await services.staffSignIns.admit(account, address);
       const ticket = { owner: address, ahead: recognised };
       services.passwords.ensureRoom(ticket);
@@ -149,7 +149,14 @@ const routes: StaffRoute[] = [
       const chosen = typeof fields.next === 'string' && fields.next.length >= 10 && fields.next.length <= 128 ? fields.next : undefined;
       if (current === undefined) throw malformed('Give "current" and "next".');
       if (chosen === undefined) throw new ApiError(400, 'weak_password', 'The new password must have 10 to 128 characters.');
-      if (!(await services.passwords.verify(current, staff.password_hash, staffTicket(request)))) throw new ApiError(403, 'wrong_password', 'The current password is wrong.');
+      // A wrong current password is a wrong sign-in for the login: a taken session guesses no faster than a stranger.
+      const address = addressKey(request.ip);
+      const account = signInAccount(staff.login);
+      await services.staffSignIns.admit(account, address);
+      if (!(await services.passwords.verify(current, staff.password_hash, staffTicket(request)))) {
+        await services.staffSignIns.wrong(account, address);
+        throw new ApiError(403, 'wrong_password', 'The current password is wrong.');
+      }
       await services.db.transaction().execute(async (trx) => {
         await setStaffPassword(trx, staff.id, await services.passwords.hash(chosen, staffTicket(request)), false);
         await endStaffSessionsOf(trx, staff.id);
@@ -303,6 +310,11 @@ const routes: StaffRoute[] = [
 routes.push(...moneyRoutes);
 
 export const staffRouteTable: readonly { method: StaffRoute['method']; url: string; role?: Role }[] = routes.map(({ method, url, role }) => ({ method, url, role }));
+
+/** The login as sign-in limits count it, whatever its case or the spaces typed around it. */
+function signInAccount(login: string): string {
+  return login.trim().toLowerCase();
+}
 
 /** A signed-in staff member's hash waits its turn like a recognised member's. */
 function staffTicket(request: FastifyRequest) {
