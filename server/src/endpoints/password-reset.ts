@@ -3,7 +3,7 @@ import { memberByMobile, replacePasswordHash } from '../store/members';
 import { CODE_LIFETIME_MS, checkResetCode, newResetCode, type CodeCheck } from '../store/password-resets';
 import { admit } from './admission';
 import { mobile, password, text, type JsonObject } from './fields';
-import { Refusal, type Call } from './protocol';
+import { Refusal, type Call, type Services } from './protocol';
 
 const code = text(/^\d{6}$/, 6);
 const codeMinutes = CODE_LIFETIME_MS / 60_000;
@@ -16,7 +16,7 @@ const codeMinutes = CODE_LIFETIME_MS / 60_000;
 export async function sendResetCode({ body, services, address }: Call<JsonObject>) {
   const number = mobile(typeof body.mobile === 'number' ? String(body.mobile) : body.mobile);
   if (number === undefined) throw new Refusal();
-  await admit([services.limits.resetCodesByAddress, address], [services.limits.resetCodesByNumber, number]);
+  await admitCodeRequest(services, number, address);
   const [member, made] = await Promise.all([
     memberByMobile(services.db, number),
     newResetCode(services.db, services.resetSecret, number, services.clock().getTime()),
@@ -32,6 +32,22 @@ export async function sendResetCode({ body, services, address }: Call<JsonObject
     services.messageQueued();
   }
   return { STATUS: 'Success' };
+}
+
+/**
+ * A code asked for from an address the number signed in right from is its owner's, held only to the
+ * number's daily bound. A stranger's request counts as a wrong password does against a sign-in (its
+ * pair refused past a few, the number slowed) and within strangers' share of that bound, so that no
+ * stranger uses up the owner's codes; the same for every number, whether or not a member has it.
+ */
+async function admitCodeRequest(services: Services, number: string, address: string): Promise<void> {
+  const { limits, signIns, resetCodeRequests } = services;
+  if (!(await signIns.recognises(number, address))) {
+    await resetCodeRequests.admit(number, address);
+    await resetCodeRequests.wrong(number, address);
+    await admit([limits.resetCodesByAddress, address], [limits.strangersResetCodesByNumber, number]);
+  }
+  await admit([limits.resetCodesByNumber, number]);
 }
 
 function checked(outcome: CodeCheck) {

@@ -55,6 +55,8 @@ export interface Services {
   certificates: CertificateStore;
   /** Members' sign-ins, and the wrong current passwords of password changes. */
   signIns: SignInLimits;
+  /** Strangers' requests for members' reset codes, limited as wrong sign-ins are. */
+  resetCodeRequests: SignInLimits;
   passwords: Passwords;
   gateway: PaymentGateway;
   /** Present only while the sandbox is the gateway. */

@@ -29,6 +29,19 @@ export const defaultSignInRules: SignInRules = {
   address: { free: 200, stepMs: 50, maxSpacingMs: 500, maxWaitMs: 8_000 },
 };
 
+/**
+ * Requests for a reset code from addresses the number never signed in from, each counted as a wrong
+ * password: a pair past its few is refused for the hour, and a number many addresses ask for is slowed
+ * to one code in ever longer spells, as each code sent replaces the one its member may be typing.
+ */
+const codeRequestPace: PaceRule = { free: 3, stepMs: 30_000, maxSpacingMs: 10 * MINUTE, maxWaitMs: 8_000 };
+export const resetCodeRequestRules: Partial<SignInRules> = {
+  windowMs: 60 * MINUTE,
+  pairMax: 3,
+  account: codeRequestPace,
+  newAddresses: codeRequestPace,
+};
+
 export interface SignInOptions extends LimitOptions {
   /** The kind of account (a member, a staff member): counted apart, so one kind's attack never slows the other's. */
   kind: string;
@@ -85,19 +98,18 @@ export class SignInLimits {
   async admit(account: string, address: string): Promise<Admission> {
     const pair = `${account}|${address}`;
     // Read at once: with the counts in a database each is a round trip.
-    const [wrongForPair, refusedFor, recognised, wrongForAccount, firstWrongForAccount, wrongFromAddress] = await Promise.all([
-      this.pairs.count(pair),
-      this.pairs.exhausted(pair),
+    const [pairStanding, recognised, wrongForAccount, firstWrongForAccount, wrongFromAddress] = await Promise.all([
+      this.pairs.standing(pair),
       this.recognisedPairs.count(pair),
       this.wrongByAccount.count(account),
       this.firstWrongByAccount.count(account),
       this.wrongByAddress.count(address),
     ]);
-    if (refusedFor) throw new TooBusy(refusedFor);
+    if (pairStanding.refusedForMs) throw new TooBusy(pairStanding.refusedForMs);
     // A pair that signed in right before is the member on his own phone: no one else's guesses slow it.
     if (recognised > 0) return { recognised: true };
     const accountTurn =
-      wrongForPair === 0 ? this.newAddressPace.turn(account, firstWrongForAccount) : this.accountPace.turn(account, wrongForAccount);
+      pairStanding.count === 0 ? this.newAddressPace.turn(account, firstWrongForAccount) : this.accountPace.turn(account, wrongForAccount);
     const turns: Turn[] = await Promise.all([accountTurn, this.addressPace.turn(address, wrongFromAddress)]);
     const refused = turns.find((turn) => 'retryAfterMs' in turn);
     if (refused && 'retryAfterMs' in refused) throw new TooBusy(refused.retryAfterMs);
