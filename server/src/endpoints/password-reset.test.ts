@@ -165,8 +165,14 @@ describe('the forgotten-password road', () => {
 const retryAfter = expect.stringMatching(/^[1-9]\d*$/);
 const HOUR = 60 * 60_000;
 
-const askCodeFrom = (app: FastifyInstance, mobile: string, remoteAddress: string) =>
-  app.inject({ method: 'POST', url: encodeURI(`${WEB_SERVICES_PATH}forgot_password_code.php`), headers: { 'content-type': FORM }, payload: JSON.stringify({ mobile }), remoteAddress });
+const askCodeFrom = (app: FastifyInstance, mobile: string, remoteAddress: string, cookie?: string) =>
+  app.inject({
+    method: 'POST',
+    url: encodeURI(`${WEB_SERVICES_PATH}forgot_password_code.php`),
+    headers: { 'content-type': FORM, ...(cookie ? { cookie } : {}) },
+    payload: JSON.stringify({ mobile }),
+    remoteAddress,
+  });
 const checkFrom = (app: FastifyInstance, mobile: string, code: string, remoteAddress: string) =>
   app.inject({ method: 'POST', url: encodeURI(`${WEB_SERVICES_PATH}forgot_password_check.php`), headers: { 'content-type': FORM }, payload: JSON.stringify({ mobile, code }), remoteAddress });
 /** Strangers' addresses, none of which the member signed in from. */
@@ -178,9 +184,12 @@ describe.each(counters)('limits, counted in %s', (_store, settings) => {
   it.each([
     ['one address asking five times', strangers(1), 5],
     ['forty addresses asking in turn', strangers(40), 40],
-  ])("still send the member a code from his own address after %s, 30 s apart, spending each code's tries", async (_case, addresses, asks) => {
+  ])("still send the member a code from his own address and his own phone after %s, 30 s apart, spending each code's tries", async (_case, addresses, asks) => {
     const { app, member, clock } = await start(settings);
     const mobile = member.registration.mobile;
+    const signedIn = await postJson(app, 'login.php', { mobile: Number(mobile), password: member.registration.password });
+    const device = signedIn.cookies.find((cookie) => cookie.name === 'kelvora_device');
+    expect(device).toBeDefined();
     for (let ask = 0; ask < asks; ask += 1) {
       const address = addresses[ask % addresses.length] as string;
       const asked = await askCodeFrom(app, mobile, address);
@@ -190,9 +199,18 @@ describe.each(counters)('limits, counted in %s', (_store, settings) => {
       for (let attempt = 0; attempt < 5; attempt += 1) await checkFrom(app, mobile, wrongCodeFor(code), address);
       clock.now += 30_000;
     }
-    const sent = (await codesSent(app, mobile)).length;
-    expect((await askCode(app, mobile)).json()).toEqual({ STATUS: 'Success' });
-    expect(await codesSent(app, mobile)).toHaveLength(sent + 1);
+    const own = [
+      // Where he signed in,
+      () => askCode(app, mobile),
+      // and his phone, on the address it has now.
+      () => askCodeFrom(app, mobile, '10.30.0.1', `${device?.name}=${device?.value}`),
+    ];
+    for (const ask of own) {
+      const sent = (await codesSent(app, mobile)).length;
+      expect((await ask()).json()).toEqual({ STATUS: 'Success' });
+      expect(await codesSent(app, mobile)).toHaveLength(sent + 1);
+      clock.now += 30_000;
+    }
     expect((await reset(app, mobile, await lastCode(app, mobile))).json()).toEqual({ STATUS: 'Success' });
   });
 

@@ -50,7 +50,7 @@ export interface SignInOptions extends LimitOptions {
 
 /** What an attempt may do once admitted. */
 export interface Admission {
-  /** The account has signed in right from this address before: its hash goes ahead of strangers'. */
+  /** The account has signed in right from this address or device before: its hash goes ahead of strangers'. */
   recognised: boolean;
 }
 
@@ -63,7 +63,8 @@ export interface Admission {
  * owner on a new device waits behind other addresses' first guesses only, which are as few as the
  * addresses an attacker has. An address sending wrong passwords for many accounts is slowed the same
  * way, far more generously, as a carrier puts many phones behind one address. A right sign-in marks
- * its pair as recognised, exempt from every pace from then on.
+ * its pair as recognised, exempt from every pace from then on, and so the device it came from (its
+ * cookie's key), wherever that device is next: a phone changes addresses as it moves.
  */
 export class SignInLimits {
   private readonly pairs: AttemptLimit;
@@ -95,19 +96,19 @@ export class SignInLimits {
    * Before the password is judged: refuses (TooBusy) a pair that used up its wrong passwords, or an
    * attempt whose turn is too far ahead; otherwise waits for the account's and the address's turns.
    */
-  async admit(account: string, address: string): Promise<Admission> {
+  async admit(account: string, address: string, device?: string): Promise<Admission> {
     const pair = `${account}|${address}`;
     // Read at once: with the counts in a database each is a round trip.
     const [pairStanding, recognised, wrongForAccount, firstWrongForAccount, wrongFromAddress] = await Promise.all([
       this.pairs.standing(pair),
-      this.recognisedPairs.count(pair),
+      this.recognises(account, address, device),
       this.wrongByAccount.count(account),
       this.firstWrongByAccount.count(account),
       this.wrongByAddress.count(address),
     ]);
     if (pairStanding.refusedForMs) throw new TooBusy(pairStanding.refusedForMs);
     // A pair that signed in right before is the member on his own phone: no one else's guesses slow it.
-    if (recognised > 0) return { recognised: true };
+    if (recognised) return { recognised: true };
     const accountTurn =
       pairStanding.count === 0 ? this.newAddressPace.turn(account, firstWrongForAccount) : this.accountPace.turn(account, wrongForAccount);
     const turns: Turn[] = await Promise.all([accountTurn, this.addressPace.turn(address, wrongFromAddress)]);
@@ -123,14 +124,16 @@ export class SignInLimits {
     if (wrongForPair === 1) await this.firstWrongByAccount.add(account);
   }
 
-  /** A right password forgives the pair's own mistakes and recognises it. */
-  async right(account: string, address: string): Promise<void> {
+  /** A right password forgives the pair's own mistakes and recognises it, and the device it came from. */
+  async right(account: string, address: string, device?: string): Promise<void> {
     const pair = `${account}|${address}`;
-    await Promise.all([this.pairs.reset(pair), this.recognisedPairs.add(pair)]);
+    const recognising = [pair, ...(device ? [`${account}|${device}`] : [])].map((key) => this.recognisedPairs.add(key));
+    await Promise.all([this.pairs.reset(pair), ...recognising]);
   }
 
-  /** Whether the account has signed in right from the address before. */
-  async recognises(account: string, address: string): Promise<boolean> {
-    return (await this.recognisedPairs.count(`${account}|${address}`)) > 0;
+  /** Whether the account has signed in right from the address, or the device, before. */
+  async recognises(account: string, address: string, device?: string): Promise<boolean> {
+    const counts = await Promise.all([address, ...(device ? [device] : [])].map((where) => this.recognisedPairs.count(`${account}|${where}`)));
+    return counts.some((count) => count > 0);
   }
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { isKind, kindTitles, labelledRecord, movesFor, stageLabel, stages, type StaffRole } from '@kelvora/forms';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addressKey } from '../security/attempt-limits';
+import { STAFF_DEVICE_COOKIE, deviceOf, rememberDevice } from '../security/device-cookie';
 import type { Services } from '../endpoints/protocol';
 import { MAX_CERTIFICATE_BYTES, type StoredFile } from '../files/certificates';
 import type { SignInLimits } from '../security/sign-in-limits';
@@ -110,7 +111,7 @@ const routes: StaffRoute[] = [
       // The same limits as members' sign-ins, counted under staff logins of their own.
       const address = addressKey(request.ip);
       const account = signInAccount(login);
-      const { recognised } = await services.staffSignIns.admit(account, address);
+      const { recognised } = await services.staffSignIns.admit(account, address, deviceOf(request, STAFF_DEVICE_COOKIE));
       const ticket = { owner: address, ahead: recognised };
       services.passwords.ensureRoom(ticket);
       const staff = await staffByLogin(services.db, login);
@@ -119,9 +120,11 @@ const routes: StaffRoute[] = [
         await services.staffSignIns.wrong(account, address);
         throw new ApiError(401, 'wrong_login', 'Wrong login or password.');
       }
-      await services.staffSignIns.right(account, address);
       await dropExpiredStaffSessions(services.db, Date.now());
       await startStaffSession(services.db, reply, staff.id, secure(services));
+      // The device's cookie after the session's, which simple clients take as the first one.
+      const device = rememberDevice(request, reply, { name: STAFF_DEVICE_COOKIE, path: STAFF_API_PATH, sameSite: 'strict', secure: secure(services) });
+      await services.staffSignIns.right(account, address, device);
       return publicStaff(staff);
     },
   },
@@ -152,7 +155,7 @@ const routes: StaffRoute[] = [
       // A wrong current password is a wrong sign-in for the login: a taken session guesses no faster than a stranger.
       const address = addressKey(request.ip);
       const account = signInAccount(staff.login);
-      await services.staffSignIns.admit(account, address);
+      await services.staffSignIns.admit(account, address, deviceOf(request, STAFF_DEVICE_COOKIE));
       if (!(await services.passwords.verify(current, staff.password_hash, staffTicket(request)))) {
         await services.staffSignIns.wrong(account, address);
         throw new ApiError(403, 'wrong_password', 'The current password is wrong.');
