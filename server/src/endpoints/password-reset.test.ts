@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { holdNextPasswordCheck } from '../security/testing';
 import { postForm, postJson, signIn, signUpAndIn, testServer, type SignedIn } from '../testing';
 
 let server: FastifyInstance | undefined;
@@ -57,6 +58,20 @@ describe('the forgotten-password road', () => {
     expect(await stillSignedIn(app, { ...member, ...elsewhere })).toBe(false);
     await expect(signIn(app, member.registration.mobile, member.registration.password)).rejects.toThrow('sign-in refused');
     await expect(signIn(app, member.registration.mobile, 'brandnew7')).resolves.toMatchObject({ memberId: member.memberId });
+  });
+
+  it('leaves a sign-in that checked the old password just before the reset with a session that opens nothing', async () => {
+    const { app, member } = await start();
+    const { mobile, password } = member.registration;
+    await askCode(app, mobile);
+    const held = holdNextPasswordCheck(app.services.passwords);
+    const late = postJson(app, 'login.php', { mobile: Number(mobile), password });
+    await held.judged;
+    expect((await reset(app, mobile, await lastCode(app, mobile))).json()).toEqual({ STATUS: 'Success' });
+    held.release();
+    const session = (await late).cookies.find((cookie) => cookie.name === 'kelvora_session');
+    expect(session).toBeDefined();
+    expect(await stillSignedIn(app, { ...member, cookie: `${session?.name}=${session?.value}` })).toBe(false);
   });
 
   it('takes a code once', async () => {
