@@ -78,6 +78,9 @@ const moveRefusals: Record<Exclude<MoveOutcome, { moved: true }>['reason'], ApiE
 
 export type Role = StaffRole | 'any';
 
+/** The console is served from the back end's own origin: no other page, the phone app's included, uses the staff API. */
+const staffRouteConfig = { staffApi: true, ownOriginOnly: true };
+
 export interface StaffRoute {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   url: string;
@@ -397,7 +400,7 @@ export function registerStaffApi(server: FastifyInstance, services: StaffApiServ
     server.route({
       method: route.method,
       url: STAFF_API_PATH + route.url,
-      config: { staffApi: true },
+      config: staffRouteConfig,
       bodyLimit: route.bodyLimit,
       handler: async (request, reply) => {
         reply.header('cache-control', 'no-store');
@@ -421,7 +424,7 @@ export function registerStaffApi(server: FastifyInstance, services: StaffApiServ
     });
   }
   // Whatever else is asked under the prefix is a clear JSON 404, not the phone client's page.
-  server.all(`${STAFF_API_PATH}*`, { config: { staffApi: true } }, () => {
+  server.all(`${STAFF_API_PATH}*`, { config: staffRouteConfig }, () => {
     throw new ApiError(404, 'not_found', 'No such staff API endpoint.');
   });
 }
