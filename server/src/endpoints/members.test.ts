@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { holdNextPasswordCheck } from '../security/testing';
+import { holdNextPasswordWork } from '../security/testing';
 import { newRegistration, postForm, postJson, signIn, signUpAndIn, testServer } from '../testing';
 
 let server: FastifyInstance;
@@ -182,9 +182,9 @@ describe('password change', () => {
 
   it('leaves a sign-in that checked the old password just before the change with a session that opens nothing', async () => {
     const { memberId, cookie, registration } = await signUpAndIn(server);
-    const held = holdNextPasswordCheck(server.services.passwords);
+    const held = holdNextPasswordWork(server.services.passwords, 'verify');
     const late = postJson(server, 'login.php', { mobile: Number(registration.mobile), password: 'secret1' });
-    await held.judged;
+    await held.done;
     expect((await postJson(server, 'reset_password.php', change(memberId, 'secret1'), cookie)).json()).toEqual({ STATUS: 'Success' });
     held.release();
     const session = (await late).cookies.find((one) => one.name === 'kelvora_session');

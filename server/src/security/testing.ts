@@ -1,32 +1,32 @@
-// Helpers for tests that must stop a request at a chosen moment of its password check.
+// Helpers for tests that must stop a request at a chosen moment of its password work.
 import { vi } from 'vitest';
 import type { Passwords } from './passwords';
 
-export interface HeldCheck {
-  /** Settles once the held check has judged the password (it has read the hash it judged against). */
-  judged: Promise<void>;
-  /** Lets the held request go on with the verdict it got. */
+export interface HeldWork {
+  /** Settles once the held work is done (a check has its verdict, a hash is made). */
+  done: Promise<void>;
+  /** Lets the held request go on with what the work gave. */
   release(): void;
 }
 
 /**
- * Holds the next password check after its verdict and before the request acts on it: the moment
- * between a sign-in's check of the hash and the session it then makes.
+ * Holds the next password check (`verify`) or hash once it is done, before the request acts on it:
+ * e.g. the moment between a sign-in's check of the hash it read and the session it then makes.
  */
-export function holdNextPasswordCheck(passwords: Passwords): HeldCheck {
-  const verify = passwords.verify.bind(passwords);
-  let verdictGiven = () => {};
-  const judged = new Promise<void>((resolve) => (verdictGiven = resolve));
+export function holdNextPasswordWork(passwords: Passwords, work: 'verify' | 'hash'): HeldWork {
+  const real = passwords[work].bind(passwords) as (...args: unknown[]) => Promise<unknown>;
+  let finished = () => {};
+  const done = new Promise<void>((resolve) => (finished = resolve));
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  const spy = vi.spyOn(passwords, 'verify').mockImplementationOnce(async (...args) => {
-    const verdict = await verify(...args);
-    verdictGiven();
+  const spy = vi.spyOn(passwords, work).mockImplementationOnce((async (...args: unknown[]) => {
+    const outcome = await real(...args);
+    finished();
     await released;
-    return verdict;
-  });
+    return outcome;
+  }) as never);
   return {
-    judged,
+    done,
     release() {
       spy.mockRestore();
       release();

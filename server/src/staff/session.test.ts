@@ -1,7 +1,7 @@
 // A staff session is as good as the password it was made with: none outlives a new one.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { holdNextPasswordCheck } from '../security/testing';
+import { holdNextPasswordWork } from '../security/testing';
 import { testServer } from '../testing';
 import { STAFF_COOKIE } from './session';
 import { STAFF_PASSWORD, staffCall, staffSignIn, staffSignedIn, type StaffSignedIn } from './testing';
@@ -36,9 +36,9 @@ describe('a sign-in that checked the password just before it changed', () => {
       },
     ],
   ])('gets a session that opens nothing when %s meanwhile', async (_case, meanwhile) => {
-    const held = holdNextPasswordCheck(server.services.passwords);
+    const held = holdNextPasswordWork(server.services.passwords, 'verify');
     const late = staffSignIn(server, operatorLogin, STAFF_PASSWORD);
-    await held.judged;
+    await held.done;
     expect((await meanwhile()).statusCode).toBe(200);
     held.release();
     const session = sessionCookie(await late);
@@ -50,9 +50,9 @@ describe('a sign-in that checked the password just before it changed', () => {
 
 describe('a password change', () => {
   it('is refused when an admin reset the password while it was being judged, and the reset one stays', async () => {
-    const held = holdNextPasswordCheck(server.services.passwords);
+    const held = holdNextPasswordWork(server.services.passwords, 'verify');
     const change = staffCall(server, 'POST', 'session/password', operator, { current: STAFF_PASSWORD, next: 'his-new-password' });
-    await held.judged;
+    await held.done;
     const reset = await staffCall(server, 'POST', `staff/${operator.id}/password`, admin);
     held.release();
     const refused = await change;
