@@ -176,6 +176,26 @@ describe('the staff API', () => {
     expect(await staffAccounts()).toBe(before);
   });
 
+  it('refuses, on the listening http server, a staff account made from the same address and port over https', async () => {
+    const listening = await testServer();
+    try {
+      await listening.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = listening.server.address() as { port: number };
+      const owner = await staffSignedIn(listening, 'admin');
+      const addFrom = (origin: string, login: string) =>
+        fetch(`http://127.0.0.1:${port}/staff-api/staff`, {
+          method: 'POST',
+          headers: { cookie: owner.cookie, origin, 'content-type': 'application/json' },
+          body: JSON.stringify({ name: 'New Operator', login, role: 'operator' }),
+        });
+      expect((await addFrom(`https://127.0.0.1:${port}`, 'by-https@kelvora.test')).status).toBe(403);
+      expect((await addFrom(`http://127.0.0.1:${port}`, 'by-http@kelvora.test')).status).toBe(200);
+      expect((await listening.store.selectFrom('staff').select('login').where('role', '=', 'operator').execute()).map((row) => row.login)).toEqual(['by-http@kelvora.test']);
+    } finally {
+      await listening.close();
+    }
+  });
+
   it('takes changes from the console’s own origin', async () => {
     expect((await staffCall(server, 'GET', 'session', admin)).statusCode).toBe(200);
     expect((await addOperator(ownOrigin)).statusCode).toBe(200);
