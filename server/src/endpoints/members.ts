@@ -28,7 +28,7 @@ export async function login({ body, services, address, startSession }: Call<Json
     throw new Refusal();
   }
   await signIns.right(number, address);
-  await startSession(member.id);
+  await startSession(member);
   return { ...success, 0: { ID: String(member.id), name: member.name, mobile: member.mobile } };
 }
 

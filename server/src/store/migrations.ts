@@ -325,6 +325,18 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('document_uploads').addColumn('document_id', wholeNumber(db)).execute();
     },
   },
+  '0010_credential_versions': {
+    async up(db: Kysely<unknown>) {
+      // Counts an account's password changes; a session keeps the count it was made at and opens
+      // nothing once the account's has moved on. An integer on both databases (a count, read as a number).
+      for (const table of ['members', 'sessions', 'staff', 'staff_sessions']) {
+        await db.schema
+          .alterTable(table)
+          .addColumn('credential_version', 'integer', (col) => col.notNull().defaultTo(0))
+          .execute();
+      }
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -10,6 +10,8 @@ export interface MembersTable {
   requirement_type: string;
   password_hash: string;
   created_at: string;
+  /** Moves on with each new password: sessions made before it open nothing. */
+  credential_version: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -18,6 +20,8 @@ export interface SessionsTable {
   member_id: number;
   /** Milliseconds since the epoch. */
   expires_at: number;
+  /** The member's credential version the session was made with; it works only while his is still that. */
+  credential_version: Generated<number>;
 }
 
 export interface ApplicationsTable {
@@ -186,12 +190,16 @@ export interface StaffTable {
   /** 1 while the password is a one-time one that its holder must replace. */
   must_change_password: Generated<number>;
   created_at: string;
+  /** Moves on with each new password and each deactivation: sessions made before it open nothing. */
+  credential_version: Generated<number>;
 }
 
 export interface StaffSessionsTable {
   token_hash: string;
   staff_id: number;
   expires_at: number;
+  /** The account's credential version the session was made with. */
+  credential_version: Generated<number>;
 }
 
 /** Append-only: every staff action, who did it and what changed from what to what (JSON text). */
