@@ -1,4 +1,5 @@
 import type { TaxDocument } from '../invoices/document';
+import { wholePaise } from '../money';
 import { refundPayment, type RefundOutcome } from '../refunds';
 import { refundsOfApplication } from '../store/refunds';
 import type { Db } from '../store/schema';
@@ -42,10 +43,12 @@ export async function moneyOf(db: Db, applicationId: number) {
   };
 }
 
+const noAmount = new ApiError(400, 'bad_value', '"amountPaise" must be a whole number of paise above nothing.');
+
 const refusals: Partial<Record<RefundOutcome, ApiError>> = {
   'no payment': new ApiError(409, 'not_paid', 'This application has no payment to refund.'),
   'more than is left': new ApiError(409, 'refund_too_large', 'That is more than is left of the payment to refund: reload the application and try again.'),
-  'no amount': new ApiError(400, 'bad_value', '"amountPaise" must be a whole number of paise above nothing.'),
+  'no amount': noAmount,
 };
 
 /** The staff API's routes for invoices and refunds: any staff member sees them, only an admin refunds. */
@@ -57,8 +60,9 @@ export const moneyRoutes: StaffRoute[] = [
     async handle({ request, services, staff, body }) {
       const applicationId = idParam((request.params as Json).id);
       const fields = body();
-      const amountPaise = fields.amountPaise;
-      if (typeof amountPaise !== 'number') throw malformed('Give "amountPaise" and "reason".');
+      if (typeof fields.amountPaise !== 'number') throw malformed('Give "amountPaise" and "reason".');
+      const amountPaise = wholePaise(fields.amountPaise);
+      if (amountPaise === undefined) throw noAmount;
       const reason = requiredText(fields.reason, 'reason', 200);
       const outcome = await refundPayment(services, { applicationId, amountPaise, reason, requestedBy: String(staff.id) });
       const refused = refusals[outcome];
