@@ -29,7 +29,8 @@ export async function createOrder({ body, services, namedMember }: Call<URLSearc
   const application = await applicationById(db, applicationId);
   if (!application) throw new Refusal();
   if (application.member_id !== memberId) throw new Refusal(403);
-  if (application.payment_status === 'Success') throw new Refusal();
+  // Only an unpaid application is paid for: a paid one, or one paid and refunded, holds its payment.
+  if (application.payment_status !== 'Fail') throw new Refusal();
   const priced = applicationFee(settings.fees, application.kind, storedRecord(application.record));
   if (priced?.feeName !== name || priced.paise !== amountPaise) throw new Refusal();
 

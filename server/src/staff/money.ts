@@ -19,7 +19,8 @@ export async function moneyOf(db: Db, applicationId: number) {
   ]);
   return {
     paidPaise: payment?.amount_paise ?? 0,
-    refundablePaise: payment ? payment.amount_paise - payment.refund_held_paise : 0,
+    // A refund made at the gateway beside one of ours whose request got no answer may hold past the whole.
+    refundablePaise: payment ? Math.max(0, payment.amount_paise - payment.refund_held_paise) : 0,
     documents: documents.map((row) => {
       const details = JSON.parse(row.details) as TaxDocument;
       return {
@@ -34,9 +35,12 @@ export async function moneyOf(db: Db, applicationId: number) {
     }),
     refunds: refunds.map((refund) => ({
       id: refund.id,
+      paymentId: refund.payment_id,
       amountPaise: refund.amount_paise,
       reason: refund.reason,
       status: refund.status,
+      // Made at the gateway (its dashboard), not asked for here: known from the gateway's notice.
+      madeAtGateway: refund.origin === 'gateway',
       requestedAt: refund.created_at,
       settledAt: refund.settled_at,
     })),
