@@ -6,7 +6,7 @@ import type { TaxDocument } from './invoices/document';
 import { refundPayment } from './refunds';
 import { fileApplication } from './store/applications';
 import { staffCall, staffSignedIn } from './staff/testing';
-import { fileAndPay, postForm, signUpAndIn, testServer, type SignedIn } from './testing';
+import { fileAndPay, postForm, sharedTestServers, signUpAndIn, testServer, type SignedIn } from './testing';
 
 const keys = { keyId: 'rzp_test_kelvora', keySecret: 'test-key-secret', webhookSecret: 'test-webhook-secret' };
 
@@ -297,22 +297,26 @@ describe('with Razorpay', () => {
       expect(await refundsOf(server)).toEqual([{ status: 'processed', amount_paise: refunded.amount, gateway_refund_id: refunded.id }]);
     });
 
-    it('never leaves paid, nor invoiced without a credit note, a payment whose captured and refund notices come at once', async () => {
-      server = await testServer({ gateway: { kind: 'razorpay', ...keys, apiUrl: razorpay.url } });
-      const app = server;
-      const member = await signUpAndIn(app);
-      for (let round = 0; round < 6; round += 1) {
-        const id = await fileApplication(app.store, Number(member.memberId), 'GST', {});
-        const ordered = await postForm(app, 'create_order.php', { MemID: member.memberId, idd: String(id), name: 'GST', amount: '118000' }, member.cookie);
-        const payment = razorpay.pay(ordered.json<{ order_id: string }>().order_id, 'captured');
-        const atCapture = { ...payment };
-        const refunded = razorpay.settleRefund(razorpay.refundFromDashboard(payment.id).id, 'processed');
-        const notices = [razorpay.notice('payment.captured', atCapture), razorpay.refundNotice('refund.processed', refunded), razorpay.notice('order.paid', atCapture)];
-        const answers = await Promise.all((round % 2 === 0 ? notices : notices.reverse()).map((notice) => deliver(app, notice)));
-        expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
-        const outcome = { status: await paymentStatus(app, id), series: (await documents(app, id)).map((document) => document.series) };
-        // Refunded before it could be accepted, or accepted and then refunded: never paid with the money gone.
-        expect([{ status: 'Fail', series: [] }, { status: 'Refunded', series: ['invoice', 'credit note'] }]).toContainEqual(outcome);
+    it('never leaves paid, nor invoiced without a credit note, a payment whose captured and refund notices reach two processes at once', async () => {
+      const shared = await sharedTestServers(2, { gateway: { kind: 'razorpay', ...keys, apiUrl: razorpay.url } });
+      try {
+        const [app, other] = shared.servers as [FastifyInstance, FastifyInstance];
+        const member = await signUpAndIn(app);
+        for (let round = 0; round < 6; round += 1) {
+          const id = await fileApplication(app.store, Number(member.memberId), 'GST', {});
+          const ordered = await postForm(app, 'create_order.php', { MemID: member.memberId, idd: String(id), name: 'GST', amount: '118000' }, member.cookie);
+          const payment = razorpay.pay(ordered.json<{ order_id: string }>().order_id, 'captured');
+          const atCapture = { ...payment };
+          const refunded = razorpay.settleRefund(razorpay.refundFromDashboard(payment.id).id, 'processed');
+          const notices = [razorpay.notice('payment.captured', atCapture), razorpay.refundNotice('refund.processed', refunded), razorpay.notice('order.paid', atCapture)];
+          const answers = await Promise.all((round % 2 === 0 ? notices : notices.reverse()).map((notice, at) => deliver(at === 1 ? other : app, notice)));
+          expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
+          const outcome = { status: await paymentStatus(app, id), series: (await documents(app, id)).map((document) => document.series) };
+          // Refunded before it could be accepted, or accepted and then refunded: never paid with the money gone.
+          expect([{ status: 'Fail', series: [] }, { status: 'Refunded', series: ['invoice', 'credit note'] }]).toContainEqual(outcome);
+        }
+      } finally {
+        await shared.close();
       }
     });
   });
