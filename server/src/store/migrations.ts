@@ -337,6 +337,15 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0012_gateway_refunds': {
+    async up(db: Kysely<unknown>) {
+      // Refunds made at the payment gateway itself (its dashboard) are recorded from its notices beside Kelvora's own.
+      await db.schema
+        .alterTable('refunds')
+        .addColumn('origin', 'text', (col) => col.notNull().defaultTo('kelvora'))
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

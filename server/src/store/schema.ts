@@ -87,14 +87,18 @@ export interface RefundsTable {
   transaction_id: number;
   amount_paise: number;
   reason: string;
-  /** The staff member who asked for it. */
+  /** The staff member who asked for it; for a refund made at the gateway, the gateway. */
   requested_by: string;
   status: RefundStatus;
   /** The gateway's ID of the refund, once it took the request. */
   gateway_refund_id: string | null;
   created_at: string;
   settled_at: string | null;
+  /** Asked for through Kelvora, or made at the gateway (its dashboard) and learnt from its notice. */
+  origin: Generated<RefundOrigin>;
 }
+
+export type RefundOrigin = 'kelvora' | 'gateway';
 
 /** Counts the numbers given in a series of documents within a financial year. */
 export interface DocumentCountersTable {
