@@ -36,9 +36,13 @@ export interface RunningBackEnd {
   workers: () => number[];
 }
 
-/** Starts the built back end with the environment given on top of this one; resolves once it says it listens. */
-export async function startBackEnd(main: string, env: Readonly<Record<string, string>>): Promise<RunningBackEnd> {
-  const child = spawn(process.execPath, [main], {
+/**
+ * Starts the built back end with the environment given on top of this one; resolves once it says it
+ * listens. `args` replace the main file given, for a program that runs it (a shell that sets it up).
+ */
+export async function startBackEnd(main: string, env: Readonly<Record<string, string>>, args?: readonly string[]): Promise<RunningBackEnd> {
+  const [command, commandArgs] = args ? [main, args] : [process.execPath, [main]];
+  const child = spawn(command, commandArgs, {
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', KELVORA_CLIENT_DIR: '/nonexistent', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
