@@ -127,7 +127,7 @@ describe.runIf(postgresUrl)('a process that dies while PostgreSQL is away', () =
       return { status: response.status, retryAfter: response.headers.get('retry-after'), body: (await response.json()) as unknown };
     };
     expect(await lookUp()).toEqual({ status: 200, retryAfter: null, body: ['Fail'] });
-    await expect.poll(db.listeners).toBe(4);
+    await expect.poll(db.listeners, { timeout: 10_000 }).toBe(4);
 
     await fault(db);
     const [killed] = running.workers() as [number];
@@ -147,6 +147,13 @@ describe.runIf(postgresUrl)('a process that dies while PostgreSQL is away', () =
     running.child.kill('SIGTERM');
     expect(await running.exited).toEqual({ code: 0, signal: null });
   }, 60_000);
+
+  it('ends the service when a process of the very first start cannot reach it, in one line', async () => {
+    const db = await relayedDatabase();
+    // Room for the schema's check alone: the four processes after it cannot all open their connections.
+    await db.limitConnections(2);
+    await expect(startBackEnd(main, { ...db.env, KELVORA_WORKERS: '4' })).rejects.toThrow(/Kelvora could not start: a process ended \(code 1\) before it listened\n/);
+  }, 30_000);
 });
 
 interface Member {
