@@ -113,7 +113,6 @@ export function stall(port: number, text: string): Promise<Stalled> {
 export const halfSentBody = `POST ${loginPath} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n{"mobile":`;
 export const halfSentHeaders = `POST ${loginPath} HTTP/1.1\r\nHost: localhost\r\nContent-`;
 
-
 /**
  * A loopback relay to a TCP server, standing in for it: `shut` cuts every connection and refuses new
  * ones, as a server that went down does, and `open` takes them again on the same port.
@@ -147,7 +146,7 @@ export class Relay {
     for (const socket of [client, upstream]) {
       this.sockets.add(socket);
       socket.once('close', () => this.sockets.delete(socket));
-      socket.once('error', () => undefined);
+      socket.on('error', () => undefined);
       // Either side gone takes the other with it, as a broken connection does.
       socket.once('close', () => (socket === client ? upstream : client).destroy());
     }
