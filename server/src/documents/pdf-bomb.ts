@@ -1,8 +1,10 @@
 // Hostile PDFs for tests and benchmarks, made on the spot: small on disk, costly to whoever opens them naively.
-import { constants, deflateRawSync } from 'node:zlib';
+import { constants, deflateRawSync, deflateSync } from 'node:zlib';
 
 const MIB = 1024 * 1024;
 const ADLER_MOD = 65521n;
+/** The object stream is the fourth object; the one it holds the fifth, at its start. */
+const PACKED_HEADER = Buffer.from('5 0 ');
 
 /** A PDF with a page (3), `objects` numbered from 4, a catalog and cross-reference table, and one page in its page tree (2) unless told. */
 function pdfWith(objects: Buffer[], pageTree = '<< /Type /Pages /Kids [3 0 R] /Count 1 >>'): Buffer {
@@ -46,12 +48,10 @@ function adler32(prefix: Buffer, byte: number, count: number): number {
  */
 export function inflatingPdf(inflatedBytes: number): Buffer {
   const object = Buffer.from('<< /Producer (scanner) >>');
-  // The object stream is the fourth object; the one it holds the fifth.
-  const header = Buffer.from('5 0 ');
-  const spaces = Math.max(0, Math.ceil((inflatedBytes - header.length - object.length) / MIB)) * MIB;
+  const spaces = Math.max(0, Math.ceil((inflatedBytes - PACKED_HEADER.length - object.length) / MIB)) * MIB;
   const flushed = (bytes: Buffer) => deflateRawSync(bytes, { level: 9, finishFlush: constants.Z_SYNC_FLUSH });
   const spaceBlock = flushed(Buffer.alloc(MIB, 0x20));
-  const first = Buffer.concat([header, object]);
+  const first = Buffer.concat([PACKED_HEADER, object]);
   const checksum = Buffer.alloc(4);
   checksum.writeUInt32BE(adler32(first, 0x20, spaces));
   const data = Buffer.concat([
@@ -61,8 +61,21 @@ export function inflatingPdf(inflatedBytes: number): Buffer {
     deflateRawSync(Buffer.alloc(0)),
     checksum,
   ]);
-  const dictionary = `<< /Type /ObjStm /N 1 /First ${header.length} /Filter /FlateDecode /Length ${data.length} >>\nstream\n`;
+  return objectStreamPdf(data, ['FlateDecode']);
+}
+
+/** A PDF of one page with an object stream of `data` under `filters` named. */
+function objectStreamPdf(data: Buffer, filters: string[]): Buffer {
+  const filter = `[${filters.map((name) => ` /${name}`).join('')} ]`;
+  const dictionary = `<< /Type /ObjStm /N 1 /First ${PACKED_HEADER.length} /Filter ${filter} /Length ${data.length} >>\nstream\n`;
   return pdfWith([Buffer.concat([Buffer.from(dictionary), data, Buffer.from('\nendstream')])]);
+}
+
+/** A PDF of one page with `object` (PDF syntax) packed in an object stream, deflated once for each Flate of `filters` (the others only named). */
+export function packedPdf(object: string, filters: string[] = ['FlateDecode']): Buffer {
+  let data = Buffer.concat([PACKED_HEADER, Buffer.from(object, 'latin1')]);
+  for (const filter of [...filters].reverse()) if (filter === 'FlateDecode') data = deflateSync(data);
+  return objectStreamPdf(data, filters);
 }
 
 /** A valid PDF of one page with an object of `depth` arrays each inside the next. */
