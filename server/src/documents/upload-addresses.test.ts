@@ -1,29 +1,11 @@
 // An upload is reached only at its own address: whatever follows the ID (a query, a fragment, an encoded
 // slash, another segment) names no upload, so it can never be read as another member's.
-import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { fileApplication } from '../store/applications';
 import { memberTestBed, signUpAndIn, type SignedIn } from '../testing';
-import { begin, metadata, offsetOf, pdf, tusHeaders } from './testing';
+import { begin, metadata, offsetOf, pdf, sendAsWritten, tusHeaders } from './testing';
 import { UPLOADS_PATH } from './uploads';
-
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-}
-
-/** Sends a request with its target exactly as written: fetch and inject drop a fragment, this does not. */
-function sendAsWritten(port: number, method: string, path: string, headers: Record<string, string>, body?: Buffer): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const sent = request({ host: '127.0.0.1', port, method, path, headers: { ...headers, ...(body ? { 'content-length': String(body.length) } : {}) }, agent: false }, (response) => {
-      response.resume();
-      response.once('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers }));
-    });
-    sent.once('error', reject);
-    sent.end(body);
-  });
-}
 
 const everyCharacterEncoded = (text: string) => [...text].map((char) => `%${char.charCodeAt(0).toString(16).padStart(2, '0')}`).join('');
 

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { rm, stat } from 'node:fs/promises';
+import { mkdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { FileStore } from '@tus/file-store';
@@ -106,6 +106,8 @@ export async function registerDocumentUploads(
   const checks = new WorkQueue({ concurrency: 2, maxWaiting: { ahead: 0, ordinary: 500 }, maxPerOwner: 50, jobMs: 500 });
   const datastore = new KeptUploadsStore(db, { directory: incomingDir, expirationPeriodInMilliseconds: UNFINISHED_LIFETIME_MS });
   const reservations = new UploadReservations(db);
+  // There before the first sweep lists it, which runs at once.
+  await mkdir(incomingDir, { recursive: true });
 
   const judgementOf = (request: { runtime?: { node?: { req: object } } }): Judged => {
     const node = request.runtime?.node?.req;
