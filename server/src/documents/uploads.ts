@@ -234,7 +234,8 @@ export async function registerDocumentUploads(
   const keepStranded = async () => {
     for (const id of await datastore.listed()) {
       const row = await uploadById(db, id);
-      if (row) await keepIfArrived(id, row).catch(refusalsAside);
+      // One upload that cannot be kept now keeps none of the others from it.
+      if (row) await keepIfArrived(id, row).catch(refusalsAside).catch((error: unknown) => server.log.warn({ err: error, upload: id }, 'an upload whose bytes all arrived could not be kept; the next sweep tries again'));
     }
   };
   const passes = new Set<Promise<void>>();
