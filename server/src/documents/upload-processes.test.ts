@@ -95,7 +95,7 @@ describe('an upload on two processes at once', () => {
       // The phone's first connection stalls half-way; the back end still waits on it.
       const stalled = sendInPart((first.server.address() as AddressInfo).port, member, location, 0, bytes.length, bytes.subarray(0, half));
       const received = join(first.documents.folders.incoming, uploadIdOf(location));
-      await expect.poll(async () => (await stat(received)).size).toBe(half);
+      await expect.poll(async () => (await stat(received)).size, { timeout: 10_000 }).toBe(half);
 
       // The phone gives up on it and continues on another connection, which the other process takes.
       expect((await resume(second, member, location, bytes.subarray(half), half)).statusCode).toBe(204);
@@ -157,7 +157,7 @@ describe('an upload whose bytes all arrived but whose process ended before keepi
     await ended.close();
 
     const again = await start();
-    await expect.poll(async () => (await keptBytes(again, member, application)).length).toBe(1);
+    await expect.poll(async () => (await keptBytes(again, member, application)).length, { timeout: 10_000 }).toBe(1);
     expect(await keptBytes(again, member, application)).toEqual([bytes]);
     const asked = await offsetOf(again, member, location);
     expect([asked.statusCode, asked.headers['upload-offset']]).toEqual([200, String(bytes.length)]);

@@ -133,7 +133,7 @@ export async function registerDocumentUploads(
       if ((await datastore.arrived(id)) !== row.size) return 'incomplete';
       await markUploadFinished(db, id);
       const received = join(incomingDir, id);
-      const checked = `${received}.kept`;
+      const checked = datastore.checkedCopyOf(id);
       try {
         const type = await checks.run({ owner: String(row.memberId) }, () => checkContent(received, checked));
         // A re-encoded image is not the size it came at: what is kept is what is served.
@@ -304,9 +304,15 @@ class KeptUploadsStore extends FileStore {
     return (await this.configstore.list?.().catch(() => [])) ?? [];
   }
 
-  /** Removes what is on disk of an upload, whatever of it is left. */
+  /** Where the bytes of an upload go as they are to be kept, once checked (an image re-encoded). */
+  checkedCopyOf(id: string): string {
+    return join(this.directory, `${id}.kept`);
+  }
+
+  /** Removes what is on disk of an upload, whatever of it is left (a process that ended may have left any). */
   async discard(id: string): Promise<void> {
     await rm(join(this.directory, id), { force: true });
+    await rm(this.checkedCopyOf(id), { force: true });
     await this.configstore.delete(id).catch(() => undefined);
   }
 }
