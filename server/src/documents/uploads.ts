@@ -217,6 +217,8 @@ export async function registerDocumentUploads(
           const upload = await uploadById(db, address.id);
           if (!upload) return refuse(reply, 404, 'no-such-upload');
           if (upload.memberId !== memberId) return refuse(reply, 403, 'not-yours');
+          // Its bytes are a document already: more of them would be a second one (asked again once it is held).
+          if (upload.documentId !== null && request.method === 'PATCH') return refuse(reply, 409, 'kept');
           // Asked where it stands: bytes that all arrived are kept first, so complete means kept.
           if (request.method === 'HEAD' && upload.documentId === null) await keepIfArrived(address.id, upload).catch(refusalsAside);
         }
@@ -286,7 +288,7 @@ class KeptUploadsStore extends FileStore {
   }
 
   override async write(readable: Parameters<FileStore['write']>[0], id: string, offset: number): Promise<number> {
-    // Asked here, with the upload held, so that a request that waited on its keeping hears it too.
+    // Asked again here, with the upload held: a request that waited on its keeping hears it too.
     if ((await uploadById(this.db, id))?.documentId != null) throw new UploadRefusal(409, 'kept');
     return super.write(readable, id, offset);
   }
