@@ -346,6 +346,19 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0013_upload_reservations': {
+    async up(db: Kysely<unknown>) {
+      // One request at a time writes or keeps an upload, whichever process it reached: the one holding it
+      // names itself until a moment it renews, and one waiting asks for it. A refusal is kept, so a request
+      // that waited on the one that judged the bytes is told the same.
+      // One column a statement: SQLite adds no more at once.
+      for (const name of ['reserved_by', 'reserved_until', 'refusal']) await db.schema.alterTable('document_uploads').addColumn(name, 'text').execute();
+      await db.schema
+        .alterTable('document_uploads')
+        .addColumn('reservation_wanted', wholeNumber(db), (col) => col.notNull().defaultTo(0))
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

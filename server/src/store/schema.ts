@@ -152,6 +152,13 @@ export interface DocumentUploadsTable {
   finished: Generated<number>;
   /** The document it became once checked and kept; its bytes as they arrived are gone by then. */
   document_id: number | null;
+  /** Why its bytes were refused, once judged and refused. */
+  refusal: string | null;
+  /** The request writing or keeping it now, whichever process it reached, and until when unless it renews. */
+  reserved_by: string | null;
+  reserved_until: string | null;
+  /** 1 while another request waits for it: the one holding it stops as soon as it can. */
+  reservation_wanted: Generated<number>;
 }
 
 /** A document staff asked for beyond the checklist. */
