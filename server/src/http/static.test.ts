@@ -120,8 +120,9 @@ describe('the built client', () => {
   it("answers the client's files asked for in the same turn as other requests before any of those", async () => {
     const answered: string[] = [];
     const ask = async (url: string) => answered.push(`${url} ${(await get(url)).statusCode}`);
-    // The answer of a path nobody serves needs no work: only its turn keeps it from being first.
-    await Promise.all([ask('/Kelvora%20Webservices/view_state.php'), ask('/nothing-here'), ask('/index.html'), ask('/assets/index-Cx7f3k2a.js')]);
+    // Refusing a stranger or a path nobody serves needs no work: only its turn keeps it from being first.
+    const others = ['/Kelvora%20Webservices/view_state.php', '/nothing-here', '/staff-api/applications', '/documents/applications/1', '/console/'];
+    await Promise.all([...others.map(ask), ask('/index.html'), ask('/assets/index-Cx7f3k2a.js')]);
     expect(answered.slice(0, 2).sort()).toEqual(['/assets/index-Cx7f3k2a.js 200', '/index.html 200']);
   });
 
