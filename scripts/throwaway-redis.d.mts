@@ -1,1 +1,1 @@
-export function startThrowawayRedis(): Promise<{ url: string; stop: () => Promise<void> }>;
+export function startThrowawayRedis(): Promise<{ url: string; pid: number; stop: () => Promise<void> }>;

@@ -10,7 +10,7 @@ function findRedis() {
   return spawnSync('redis-server', ['--version']).status === 0 ? 'redis-server' : undefined;
 }
 
-/** @returns {Promise<{ url: string, stop: () => Promise<void> }>} */
+/** @returns {Promise<{ url: string, pid: number, stop: () => Promise<void> }>} */
 export async function startThrowawayRedis() {
   if (!findRedis()) {
     installDebianPackage('redis-server', 'No Redis found. Install it, e.g. on Debian or Ubuntu: sudo apt-get install redis-server');
@@ -40,6 +40,7 @@ export async function startThrowawayRedis() {
   process.once('exit', killOnExit);
   return {
     url: `redis://127.0.0.1:${port}`,
+    pid: /** @type {number} */ (server.pid),
     async stop() {
       process.off('exit', killOnExit);
       if (server.exitCode === null && server.signalCode === null) {

@@ -24,16 +24,26 @@ export class LoopbackClient {
 
   /** POSTs a body labelled form-encoded, as the client does; GETs when there is none. */
   call(endpoint: string, body?: string, cookie?: string): Promise<Timed> {
-    const url = new URL(servicePath + endpoint, this.baseURL);
     const headers: Record<string, string> = body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' };
     if (cookie) headers.cookie = cookie;
+    return this.send(servicePath + endpoint, body === undefined ? 'GET' : 'POST', headers, body);
+  }
+
+  /** GETs a path of the site, as a browser loads the client's files. */
+  get(path: string, headers: Record<string, string> = {}): Promise<Timed> {
+    return this.send(path, 'GET', headers);
+  }
+
+  private send(path: string, method: 'GET' | 'POST', headers: Record<string, string>, body?: string): Promise<Timed> {
+    const url = new URL(path, this.baseURL);
     const started = performance.now();
     return new Promise((resolve, reject) => {
-      const asked = request(url, { method: body === undefined ? 'GET' : 'POST', headers, agent: this.agent }, (response) => {
-        let text = '';
-        response.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+      const asked = request(url, { method, headers, agent: this.agent }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
           const session = (response.headers['set-cookie'] ?? []).find((line) => line.startsWith('kelvora_session='));
+          const text = Buffer.concat(chunks).toString('utf8');
           resolve({ status: response.statusCode ?? 0, ms: performance.now() - started, text, cookie: session?.split(';')[0] });
         });
       });

@@ -2,7 +2,7 @@
 // table of figures; it judges nothing. Each measurement is one function below
 // and one entry in `measurements`.
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,7 @@ import { registerMember, signInMember, type Member } from '../support/members';
 import { fillForm, fillGstForm, saveAndPayGst, signInOnScreen } from '../support/screens';
 import { signInForm } from '@kelvora/forms';
 import { getService, postService, serviceUrl } from '../support/service';
+import { bystanderDuringBomb, clientFilesDuringFlood, residentBytes } from './bystanders';
 import { manyApplicationsLoop, signInWithManySessions, type Labelled } from './hot-spots';
 import { LoopbackClient, loop, loopbackAddress, percentile, signInBody, type Timed } from './member-load';
 import { listsOfMillion, mixedLoad } from './postgres';
@@ -456,14 +457,6 @@ async function memberWithApplication(baseURL: string) {
   return { session, application: String(await latestApplicationId(baseURL, session, 'GST')) };
 }
 
-/** The resident memory of a process, from /proc. */
-async function residentBytes(pid: number): Promise<number> {
-  const status = await readFile(`/proc/${pid}/status`, 'utf8');
-  const kb = /VmRSS:\s+(\d+) kB/.exec(status)?.[1];
-  if (!kb) throw new Error(`no VmRSS for process ${pid}`);
-  return Number(kb) * 1024;
-}
-
 const mbPerSecond = (bytes: number, ms: number) => `${(bytes / 1024 / 1024 / (ms / 1000)).toFixed(1)} MB/s`;
 
 /** f. A 5 MB PDF uploaded, checked and kept over loopback: in the phone's chunks and in one request. */
@@ -739,6 +732,8 @@ const measurements: Measurement[] = [
   { key: 'upload', title: 'document upload throughput', run: uploadThroughput },
   { key: 'upload_memory', title: 'back end memory under 20 uploads', run: uploadMemory },
   { key: 'sign_in_flood', title: 'sign-in during a wrong-password flood', run: signInDuringFlood },
+  { key: 'client_files_flood', title: "the client's files during a connection flood", run: () => clientFilesDuringFlood() },
+  { key: 'bomb_upload', title: "a bystander's requests during a PDF bomb's upload", run: () => bystanderDuringBomb() },
   { key: 'paced_load', title: 'paced mixed load of 50 members', run: pacedMixedLoad },
   { key: 'mixed_load', title: 'mixed load, SQLite and PostgreSQL', run: mixedLoad },
   { key: 'lists_million', title: 'per-member lists with 1,000,000 applications', run: listsOfMillion },

@@ -64,16 +64,18 @@ export async function feeOf(baseURL: string, session: MemberSession, name: strin
  */
 export async function payGstRegistration(baseURL: string, session: MemberSession, applicationId: string): Promise<void> {
   const { total } = await feeOf(baseURL, session, 'GST');
+  // Sent as the app sends it: whole paise to the checkout, their rupees with at most two decimals.
+  const paise = Math.round(total * 100);
   const payment = await fetch(new URL('sandbox/payments', withTrailingSlash(baseURL)), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Cookie: session.cookie },
-    body: JSON.stringify({ amount: Math.round(total * 100) }),
+    body: JSON.stringify({ amount: paise }),
   });
   const order = ((await payment.json()) as { id?: unknown }).id;
   if (typeof order !== 'string') throw new Error(`the sandbox took no payment: HTTP ${payment.status}`);
   const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
   for (const [endpoint, fields] of [
-    ['add_transaction.php', { MemID: session.id, name: 'GST', order, amount: String(total) }],
+    ['add_transaction.php', { MemID: session.id, name: 'GST', order, amount: String(paise / 100) }],
     ['update_gst_status.php', { MemID: session.id, idd: applicationId, order }],
   ] as const) {
     const answer = await postService(baseURL, endpoint, form(fields), { cookie: session.cookie });

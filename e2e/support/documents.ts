@@ -112,16 +112,18 @@ export async function paidShopAct(baseURL: string, session: MemberSession): Prom
   if ((filed.json as { STATUS?: unknown } | undefined)?.STATUS !== 'Success') throw new Error(`the Shop Act filing was refused: ${filed.text.slice(0, 300)}`);
   const id = await latestApplicationId(baseURL, session, 'ShopACT');
   const { total } = await feeOf(baseURL, session, 'ShopACT_all_10');
+  // Sent as the app sends it: whole paise to the checkout, their rupees with at most two decimals.
+  const paise = Math.round(total * 100);
   const payment = await fetch(new URL('sandbox/payments', withTrailingSlash(baseURL)), {
     method: 'POST',
     headers: { 'content-type': 'application/json', cookie: session.cookie },
-    body: JSON.stringify({ amount: Math.round(total * 100) }),
+    body: JSON.stringify({ amount: paise }),
   });
   const order = ((await payment.json()) as { id?: unknown }).id;
   if (typeof order !== 'string') throw new Error(`the sandbox took no payment: HTTP ${payment.status}`);
   const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
   for (const [endpoint, fields] of [
-    ['add_transaction.php', { MemID: session.id, name: 'ShopACT_all_10', order, amount: String(total) }],
+    ['add_transaction.php', { MemID: session.id, name: 'ShopACT_all_10', order, amount: String(paise / 100) }],
     ['update_service_status.php', { MemID: session.id, idd: String(id), order, type: 'ShopACT_all_10' }],
   ] as const) {
     const answer = await postService(baseURL, endpoint, form(fields), { cookie: session.cookie });

@@ -165,6 +165,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerErrorAnswers(server, options.onUnexpectedError);
   guardHosts(server, servedHostNames(settings));
   guardOrigins(server, settings.appOrigins, settings.publicOrigin);
+  // Before every other route and plugin, so that the client's files go ahead of all of them.
+  await serveClient(server, settings.clientDir, settings.checkoutSources);
 
   for (const endpoint of endpoints) registerEndpoint(server, WEB_SERVICES_PATH, endpoint, services);
   if (services.sandbox) {
@@ -182,7 +184,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     messageQueued: () => outbox.wake(),
   });
   await serveConsole(server, settings.consoleDir);
-  await serveClient(server, settings.clientDir, settings.checkoutSources);
   if (options.deliverMessages ?? true) outbox.start();
   return server;
 }

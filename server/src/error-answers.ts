@@ -5,6 +5,7 @@ import { Refusal, failureAnswer } from './endpoints/protocol';
 import { ApiError, apiErrorBody } from './staff/errors';
 import { RazorpayApiError } from './gateway/razorpay';
 import { TooBusy } from './security/too-busy';
+import { OUTAGE_RETRY_AFTER_SECONDS, isOutage } from './outages';
 
 export const securityHeaders = {
   'x-content-type-options': 'nosniff',
@@ -17,17 +18,21 @@ function clientErrorStatus(error: unknown): number {
   return typeof status === 'number' && status >= 400 && status < 500 ? status : 500;
 }
 
-function answeredStatus(error: unknown): number {
-  if (error instanceof Refusal) return error.httpStatus;
-  if (error instanceof TooBusy) return 429;
-  // Razorpay refused, failed or did not answer in time: the member is told in the endpoint's shape.
-  if (error instanceof RazorpayApiError) return 502;
-  return clientErrorStatus(error);
+/** How a failure is answered: its HTTP status, and when the client may try again (seconds) if it may. */
+interface Answered {
+  status: number;
+  retryAfterSeconds?: number;
 }
 
-/** When a refused client may try again, in whole seconds; a second unless the refusal knows better. */
-function retryAfterSeconds(error: unknown): string {
-  return String(error instanceof TooBusy ? Math.max(1, Math.ceil(error.retryAfterMs / 1000)) : 1);
+function answeredFailure(error: unknown): Answered {
+  if (error instanceof Refusal) return { status: error.httpStatus };
+  if (error instanceof TooBusy) return { status: 429, retryAfterSeconds: Math.max(1, Math.ceil(error.retryAfterMs / 1000)) };
+  // Razorpay refused, failed or did not answer in time: the member is told in the endpoint's shape.
+  if (error instanceof RazorpayApiError) return { status: 502 };
+  // The database, its disk or Redis is away: "try again shortly", which a phone and a load balancer tell from a bug.
+  if (isOutage(error)) return { status: 503, retryAfterSeconds: OUTAGE_RETRY_AFTER_SECONDS };
+  const status = clientErrorStatus(error);
+  return status === 429 ? { status, retryAfterSeconds: 1 } : { status };
 }
 
 /**
@@ -41,12 +46,12 @@ export function registerErrorAnswers(server: FastifyInstance, onUnexpectedError?
   });
   server.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(apiErrorBody(error.code, error.message));
-    const status = answeredStatus(error);
+    const { status, retryAfterSeconds } = answeredFailure(error);
     if (status >= 500) {
       request.log.error({ err: error, route: request.routeOptions.url }, 'request failed');
       onUnexpectedError?.(error);
     }
-    if (status === 429) reply.header('retry-after', retryAfterSeconds(error));
+    if (retryAfterSeconds !== undefined) reply.header('retry-after', String(retryAfterSeconds));
     if (request.routeOptions.config.staffApi) return reply.code(status).send(staffFailure(status));
     return reply.code(status).send(failureAnswer(request.routeOptions.config.failure ?? 'status'));
   });
@@ -56,6 +61,7 @@ export function registerErrorAnswers(server: FastifyInstance, onUnexpectedError?
 /** The staff API's failure body for an error that is no ApiError of its own. */
 function staffFailure(status: number) {
   if (status === 429) return apiErrorBody('too_many_attempts', 'Too many attempts: wait a few minutes and try again.');
+  if (status === 503) return apiErrorBody('unavailable', 'Kelvora is briefly unavailable: try again in a few seconds.');
   return status >= 500 ? apiErrorBody('internal', 'Something went wrong on our side.') : apiErrorBody('bad_request', 'The request was refused.');
 }
 

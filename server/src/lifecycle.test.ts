@@ -1,13 +1,13 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WEB_SERVICES_PATH } from './app';
-import { testServer } from './testing';
-import { buildBackEnd, halfSentBody, halfSentHeaders, stall } from './testing-processes';
+import { dropDatabase, freshDatabase, newRegistration, postgresUrl, testServer } from './testing';
+import { buildBackEnd, halfSentBody, halfSentHeaders, stall, startBackEnd } from './testing-processes';
 
 describe('stalled clients', () => {
   let server: FastifyInstance;
@@ -87,6 +87,58 @@ describe('stopping', () => {
       expect(existsSync(join(dir, 'kelvora.sqlite-wal'))).toBe(false);
     } finally {
       child.kill('SIGKILL');
+    }
+  }, 15_000);
+});
+
+/** Every entry under a folder, by its path within it, with its permission bits. */
+function modesUnder(root: string, within = ''): [string, number][] {
+  return readdirSync(join(root, within)).flatMap((name) => {
+    const path = join(within, name);
+    const stats = lstatSync(join(root, path));
+    const entry: [string, number] = [path, stats.mode & 0o777];
+    return stats.isDirectory() ? [entry, ...modesUnder(root, path)] : [entry];
+  });
+}
+
+describe('the data folder', () => {
+  let dir: string;
+  let database: string | undefined;
+  afterEach(async () => {
+    rmSync(dir, { recursive: true, force: true });
+    if (database) await dropDatabase(database);
+  });
+
+  it('is its owner\'s alone once started, with all it held and all it gets, whatever the umask', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kelvora-modes-'));
+    // As an earlier version and a umask of 022 left it: a scan, the database, their folders open to all.
+    const data = join(dir, 'data');
+    mkdirSync(join(data, 'documents', 'kept', 'ab'), { recursive: true });
+    writeFileSync(join(data, 'documents', 'kept', 'ab', 'scan'), 'a member\'s scan');
+    if (!postgresUrl) writeFileSync(join(data, 'kelvora.sqlite'), '');
+    for (const [path, mode] of modesUnder(data)) chmodSync(join(data, path), mode | 0o055);
+    chmodSync(data, 0o755);
+    database = postgresUrl ? await freshDatabase() : undefined;
+
+    const env = { KELVORA_DATA_DIR: data, DATABASE_URL: database ?? '' };
+    // Started under a umask that takes nothing away: the back end must not rely on the operator's.
+    const running = await startBackEnd('/bin/sh', env, ['-c', 'umask 000 && exec "$0" "$@"', process.execPath, builtMain]);
+    try {
+      const registered = await fetch(new URL(encodeURI(`${WEB_SERVICES_PATH}reg.php`), running.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: JSON.stringify(newRegistration()),
+      });
+      expect(await registered.json()).toEqual(['Success']);
+      const modes = modesUnder(data);
+      expect(modes.map(([path]) => path)).toEqual(
+        expect.arrayContaining(['documents/kept/ab/scan', 'documents/incoming', 'reset-code.key', ...(postgresUrl ? [] : ['kelvora.sqlite', 'kelvora.sqlite-wal'])]),
+      );
+      expect(modes.filter(([, mode]) => (mode & 0o077) !== 0)).toEqual([]);
+      expect(lstatSync(data).mode & 0o777).toBe(0o700);
+    } finally {
+      running.child.kill('SIGKILL');
+      await running.exited;
     }
   }, 15_000);
 });

@@ -1,9 +1,9 @@
 import './thread-pool';
 import cluster from 'node:cluster';
-import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { buildServer } from './app';
+import { keepDataFolderPrivate } from './data-folder';
 import { runWorkers } from './workers';
 import { readSettings, type Settings } from './settings';
 import { stopOnSignals } from './shutdown';
@@ -28,7 +28,11 @@ function exitOnSignalsWhileStarting(): () => void {
 }
 
 async function start(): Promise<void> {
+  // Whatever this process and its libraries create (the database's files, uploads, folders) is its owner's alone.
+  process.umask(0o077);
   const settings = readSettings(process.env);
+  // Once, before any process serves; each process started later inherits the mask.
+  if (cluster.isPrimary) await keepDataFolderPrivate(settings.dataDir);
   if (settings.workers > 1 && cluster.isPrimary) {
     // The schema is brought up to date once, before any process serves.
     await closeDatabase(await openDatabase(settings.databaseUrl as string, { poolSize: 1 }));
@@ -47,7 +51,6 @@ async function start(): Promise<void> {
 
 function databaseOf(settings: Settings): string {
   if (settings.databaseUrl !== undefined) return settings.databaseUrl;
-  mkdirSync(settings.dataDir, { recursive: true });
   return join(settings.dataDir, 'kelvora.sqlite');
 }
 

@@ -5,9 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WEB_SERVICES_PATH } from './app';
+import { LISTENER_NAME } from './store/change-notices';
 import { closeDatabase, openDatabase } from './store/open';
 import { dropDatabase, freshDatabase, gstRecord, newRegistration, postgresUrl } from './testing';
-import { buildBackEnd, halfSentBody, isAlive, stall, startBackEnd, type RunningBackEnd } from './testing-processes';
+import pg from 'pg';
+import { buildBackEnd, halfSentBody, isAlive, Relay, stall, startBackEnd, type RunningBackEnd } from './testing-processes';
 
 let main: string;
 beforeAll(async () => {
@@ -71,6 +73,86 @@ describe('several processes', () => {
     expect(performance.now() - signalled).toBeLessThan(5_000);
     await stalled.closed;
     expect(workers.filter(isAlive)).toEqual([]);
+  }, 30_000);
+});
+
+/**
+ * A fresh PostgreSQL database owned by a login role of its own (no superuser, so that a connection
+ * limit holds it), which back ends reach through a relay that can stand for a server gone down.
+ */
+async function relayedDatabase() {
+  const server = new URL(postgresUrl as string);
+  const admin = new pg.Client({ connectionString: server.href });
+  await admin.connect();
+  const role = `test_role_${randomUUID().replaceAll('-', '')}`;
+  await admin.query(`CREATE ROLE ${role} LOGIN`);
+  cleanups.push(async () => {
+    await admin.query(`DROP ROLE ${role}`);
+    await admin.end();
+  });
+  const url = new URL(await freshDatabase());
+  cleanups.push(() => dropDatabase(url.href));
+  const name = url.pathname.slice(1);
+  await admin.query(`ALTER DATABASE ${name} OWNER TO ${role}`);
+  const relay = new Relay({ host: server.hostname, port: Number(server.port) });
+  await relay.open();
+  cleanups.push(() => relay.shut());
+  return {
+    env: { DATABASE_URL: `postgres://${role}@127.0.0.1:${relay.port}/${name}` },
+    relay,
+    limitConnections: (most: number) => admin.query(`ALTER ROLE ${role} CONNECTION LIMIT ${most}`),
+    listeners: async () =>
+      (await admin.query<{ n: number }>('SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1 AND application_name = $2', [name, LISTENER_NAME])).rows[0]?.n,
+  };
+}
+
+type Relayed = Awaited<ReturnType<typeof relayedDatabase>>;
+
+describe.runIf(postgresUrl)('a process that dies while PostgreSQL is away', () => {
+  it.each<[string, { fault: (db: Relayed) => Promise<unknown>; mend: (db: Relayed) => Promise<unknown>; during: number[] }]>([
+    // What is pooled already is cut too: every process answers that the service is away.
+    ['down', { fault: (db) => db.relay.shut(), mend: (db) => db.relay.open(), during: [503] }],
+    // What is pooled already still serves; a request that needs a new connection is told to come back.
+    ['out of connections', { fault: (db) => db.limitConnections(0), mend: (db) => db.limitConnections(-1), during: [200, 503] }],
+  ])('is replaced once PostgreSQL is back (%s) while the others answer, and the service goes on with all four', async (_, { fault, mend, during }) => {
+    const db = await relayedDatabase();
+    const running = track(await startBackEnd(main, { ...db.env, KELVORA_WORKERS: '4' }));
+    const lookUp = async () => {
+      const response = await fetch(new URL(encodeURI(`${WEB_SERVICES_PATH}mobile_check.php`), running.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'mobile=9123456789',
+        signal: AbortSignal.timeout(10_000),
+      });
+      return { status: response.status, retryAfter: response.headers.get('retry-after'), body: (await response.json()) as unknown };
+    };
+    expect(await lookUp()).toEqual({ status: 200, retryAfter: null, body: ['Fail'] });
+    await expect.poll(db.listeners, { timeout: 10_000 }).toBe(4);
+
+    await fault(db);
+    const [killed] = running.workers() as [number];
+    process.kill(killed, 'SIGKILL');
+    // Its replacement cannot open the database and is tried again later, while the others still answer.
+    await expect.poll(() => running.output(), { timeout: 15_000 }).toMatch(/Kelvora process \d+ could not start \(code 1\); trying again in [\d.]+ s\n/);
+    for (let i = 0; i < 4; i += 1) {
+      const answer = await lookUp();
+      expect(during).toContain(answer.status);
+      if (answer.status === 503) expect(answer).toEqual({ status: 503, retryAfter: '5', body: ['Fail'] });
+    }
+
+    await mend(db);
+    await expect.poll(db.listeners, { timeout: 30_000 }).toBe(4);
+    expect(running.workers()).toHaveLength(4);
+    for (let i = 0; i < 8; i += 1) expect(await lookUp()).toEqual({ status: 200, retryAfter: null, body: ['Fail'] });
+    running.child.kill('SIGTERM');
+    expect(await running.exited).toEqual({ code: 0, signal: null });
+  }, 60_000);
+
+  it('ends the service when a process of the very first start cannot reach it, in one line', async () => {
+    const db = await relayedDatabase();
+    // Room for the schema's check alone: the four processes after it cannot all open their connections.
+    await db.limitConnections(2);
+    await expect(startBackEnd(main, { ...db.env, KELVORA_WORKERS: '4' })).rejects.toThrow(/Kelvora could not start: a process ended \(code 1\) before it listened\n/);
   }, 30_000);
 });
 

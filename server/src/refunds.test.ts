@@ -5,7 +5,8 @@ import { startFakeRazorpay, type FakeRazorpay } from './gateway/razorpay-fake';
 import type { TaxDocument } from './invoices/document';
 import { refundPayment } from './refunds';
 import { fileApplication } from './store/applications';
-import { fileAndPay, postForm, signUpAndIn, testServer, type SignedIn } from './testing';
+import { staffCall, staffSignedIn } from './staff/testing';
+import { fileAndPay, postForm, sharedTestServers, signUpAndIn, testServer, type SignedIn } from './testing';
 
 const keys = { keyId: 'rzp_test_kelvora', keySecret: 'test-key-secret', webhookSecret: 'test-webhook-secret' };
 
@@ -25,6 +26,18 @@ async function documents(app: FastifyInstance, applicationId: number) {
 
 const refundsOf = (app: FastifyInstance) => app.store.selectFrom('refunds').select(['status', 'amount_paise', 'gateway_refund_id']).orderBy('id').execute();
 
+async function paymentStatus(app: FastifyInstance, applicationId: number): Promise<string> {
+  const row = await app.store.selectFrom('applications').select('payment_status').where('id', '=', applicationId).executeTakeFirstOrThrow();
+  return row.payment_status;
+}
+
+/** The application's money as the console shows it to staff. */
+async function staffMoney(app: FastifyInstance, applicationId: number) {
+  const view = await staffCall(app, 'GET', `applications/${applicationId}`, await staffSignedIn(app, 'operator'));
+  expect(view.statusCode).toBe(200);
+  return view.json<{ paid: boolean; refundDecision: boolean; money: { refundablePaise: number; refunds: Record<string, unknown>[] } }>();
+}
+
 describe('with the sandbox', () => {
   async function paidGst(record: Record<string, unknown> = { state: 'Maharashtra' }) {
     server = await testServer();
@@ -36,6 +49,7 @@ describe('with the sandbox', () => {
   it('refunds the whole payment at once, with a credit note that reverses the invoice', async () => {
     const { app, member, id } = await paidGst();
     expect(await refund(app, id, 118000)).toBe('processed');
+    expect(await paymentStatus(app, id)).toBe('Refunded');
     const [invoice, credit] = await documents(app, id);
     expect(credit).toMatchObject({
       series: 'credit note',
@@ -64,7 +78,9 @@ describe('with the sandbox', () => {
     // Thirds of ₹1180 do not divide evenly: each note's parts are rounded so that all three add up.
     expect(await refund(app, id, 39333)).toBe('processed');
     expect(await refund(app, id, 39333)).toBe('processed');
+    expect(await paymentStatus(app, id)).toBe('Success');
     expect(await refund(app, id, 39334)).toBe('processed');
+    expect(await paymentStatus(app, id)).toBe('Refunded');
     expect(await refund(app, id, 100)).toBe('more than is left');
     const [invoice, ...credits] = await documents(app, id);
     const sum = (part: 'taxablePaise' | 'igstPaise' | 'totalPaise') => credits.reduce((total, credit) => total + credit[part], 0);
@@ -176,23 +192,132 @@ describe('with Razorpay', () => {
     expect(held.refund_held_paise).toBe(0);
   });
 
-  it('settles nothing from a notice of a refund that is not ours, or not as asked', async () => {
+  it('settles nothing from a notice that names our refund but is not as asked, nor from one of a payment not ours', async () => {
     const { app, id, payment } = await paidThroughRazorpay();
     expect(await refund(app, id, 59000)).toBe('pending');
     const [asked] = [...razorpay.refunds.values()].filter((entry) => entry.payment_id === payment.id);
-    for (const forged of [
-      { ...asked!, id: 'rfnd_other', notes: {} },
+    for (const unlike of [
       { ...asked!, amount: 118000 },
       { ...asked!, payment_id: 'pay_other' },
+      { ...asked!, id: 'rfnd_other' },
+      { ...asked!, id: 'rfnd_other', payment_id: 'pay_other', notes: {} },
     ]) {
-      await deliver(app, razorpay.refundNotice('refund.processed', { ...forged, status: 'processed' }));
+      await deliver(app, razorpay.refundNotice('refund.processed', { ...unlike, status: 'processed' }));
     }
-    expect((await refundsOf(app)).map((row) => row.status)).toEqual(['pending']);
+    expect(await refundsOf(app)).toEqual([{ status: 'pending', amount_paise: 59000, gateway_refund_id: asked!.id }]);
+    expect((await documents(app, id)).map((document) => document.series)).toEqual(['invoice']);
   });
 
   it('issues one invoice for a payment that the app reports and Razorpay notifies twice', async () => {
     const { app, id, payment } = await paidThroughRazorpay();
     for (const event of ['payment.captured', 'order.paid', 'payment.captured'] as const) await deliver(app, razorpay.notice(event, payment));
     expect((await documents(app, id)).map((document) => document.series)).toEqual(['invoice']);
+  });
+
+  describe('made at Razorpay, outside Kelvora', () => {
+    it('records each refund from the dashboard once, credits it, and a refund of the whole leaves the application refunded', async () => {
+      const { app, id, payment } = await paidThroughRazorpay();
+      const half = razorpay.refundFromDashboard(payment.id, 59000);
+      const created = razorpay.refundNotice('refund.created', half);
+      expect((await deliver(app, { ...created, signature: created.signature.replace(/^./, (c) => (c === '0' ? '1' : '0')) })).statusCode).toBe(400);
+      expect(await refundsOf(app)).toEqual([]);
+      for (let copy = 0; copy < 2; copy += 1) expect((await deliver(app, created)).json()).toEqual({ STATUS: 'Success' });
+      expect(await refundsOf(app)).toEqual([{ status: 'pending', amount_paise: 59000, gateway_refund_id: half.id }]);
+      expect((await staffMoney(app, id)).money.refundablePaise).toBe(59000);
+
+      const processed = razorpay.refundNotice('refund.processed', razorpay.settleRefund(half.id, 'processed'));
+      for (const notice of [processed, processed, created]) await deliver(app, notice);
+      expect(await refundsOf(app)).toEqual([{ status: 'processed', amount_paise: 59000, gateway_refund_id: half.id }]);
+      expect(await paymentStatus(app, id)).toBe('Success');
+
+      // The rest, whose refund.created notice never came.
+      const rest = razorpay.settleRefund(razorpay.refundFromDashboard(payment.id).id, 'processed');
+      for (let copy = 0; copy < 2; copy += 1) await deliver(app, razorpay.refundNotice('refund.processed', rest));
+      expect((await documents(app, id)).map((document) => [document.series, document.totalPaise])).toEqual([
+        ['invoice', 118000],
+        ['credit note', 59000],
+        ['credit note', 59000],
+      ]);
+      expect(await paymentStatus(app, id)).toBe('Refunded');
+      const staff = await staffMoney(app, id);
+      expect(staff).toMatchObject({ paid: false, money: { refundablePaise: 0 } });
+      expect(staff.money.refunds).toMatchObject([
+        { amountPaise: 59000, status: 'processed', madeAtGateway: true, paymentId: payment.id },
+        { amountPaise: 59000, status: 'processed', madeAtGateway: true, paymentId: payment.id },
+      ]);
+      // Nothing is left for Kelvora to refund.
+      expect(await refund(app, id, 100)).toBe('more than is left');
+    });
+
+    it('gives back what a refund from the dashboard held when it fails', async () => {
+      const { app, id, payment } = await paidThroughRazorpay();
+      const made = razorpay.refundFromDashboard(payment.id);
+      await deliver(app, razorpay.refundNotice('refund.created', made));
+      expect(await refund(app, id, 100)).toBe('more than is left');
+      await deliver(app, razorpay.refundNotice('refund.failed', razorpay.settleRefund(made.id, 'failed')));
+      expect((await refundsOf(app)).map((row) => row.status)).toEqual(['failed']);
+      expect((await documents(app, id)).map((document) => document.series)).toEqual(['invoice']);
+      expect(await paymentStatus(app, id)).toBe('Success');
+      expect(await refund(app, id, 118000)).toBe('pending');
+    });
+
+    it('shows staff a refund of our order\'s payment that no report had recorded, and marks nothing paid', async () => {
+      server = await testServer({ gateway: { kind: 'razorpay', ...keys, apiUrl: razorpay.url } });
+      const member = await signUpAndIn(server);
+      const id = await fileApplication(server.store, Number(member.memberId), 'GST', {});
+      const ordered = await postForm(server, 'create_order.php', { MemID: member.memberId, idd: String(id), name: 'GST', amount: '118000' }, member.cookie);
+      const payment = razorpay.pay(ordered.json<{ order_id: string }>().order_id, 'captured');
+      await deliver(server, razorpay.refundNotice('refund.processed', razorpay.settleRefund(razorpay.refundFromDashboard(payment.id).id, 'processed')));
+      expect((await staffMoney(server, id)).money.refunds).toMatchObject([{ amountPaise: 118000, status: 'processed', madeAtGateway: true, paymentId: payment.id }]);
+      expect(await paymentStatus(server, id)).toBe('Fail');
+      // Still unpaid, it can be paid again, through a new order.
+      const again = await postForm(server, 'create_order.php', { MemID: member.memberId, idd: String(id), name: 'GST', amount: '118000' }, member.cookie);
+      expect(again.json<{ order_id: string }>().order_id).not.toBe(payment.order_id);
+    });
+
+    it.each([
+      ['in full', undefined],
+      ['in part', 50000],
+    ])('never marks paid a payment refunded %s at Razorpay before its captured notice or report came', async (_, amount) => {
+      server = await testServer({ gateway: { kind: 'razorpay', ...keys, apiUrl: razorpay.url } });
+      const member = await signUpAndIn(server);
+      const id = await fileApplication(server.store, Number(member.memberId), 'GST', {});
+      const ordered = await postForm(server, 'create_order.php', { MemID: member.memberId, idd: String(id), name: 'GST', amount: '118000' }, member.cookie);
+      const payment = razorpay.pay(ordered.json<{ order_id: string }>().order_id, 'captured');
+      // A notice carries the payment as it was when its event happened.
+      const atCapture = { ...payment };
+      const refunded = razorpay.settleRefund(razorpay.refundFromDashboard(payment.id, amount).id, 'processed');
+      await deliver(server, razorpay.refundNotice('refund.processed', refunded));
+      for (const event of ['payment.captured', 'order.paid'] as const) expect((await deliver(server, razorpay.notice(event, atCapture))).statusCode).toBe(200);
+      await postForm(server, 'add_transaction.php', { MemID: member.memberId, name: 'GST', order: payment.id, amount: '1180' }, member.cookie);
+      const marked = await postForm(server, 'update_service_status.php', { MemID: member.memberId, idd: String(id), order: payment.id, type: 'GST' }, member.cookie);
+      expect(marked.json()).toEqual({ STATUS: 'Fail' });
+      expect(await paymentStatus(server, id)).toBe('Fail');
+      expect(await documents(server, id)).toEqual([]);
+      expect(await refundsOf(server)).toEqual([{ status: 'processed', amount_paise: refunded.amount, gateway_refund_id: refunded.id }]);
+    });
+
+    it('never leaves paid, nor invoiced without a credit note, a payment whose captured and refund notices reach two processes at once', async () => {
+      const shared = await sharedTestServers(2, { gateway: { kind: 'razorpay', ...keys, apiUrl: razorpay.url } });
+      try {
+        const [app, other] = shared.servers as [FastifyInstance, FastifyInstance];
+        const member = await signUpAndIn(app);
+        for (let round = 0; round < 6; round += 1) {
+          const id = await fileApplication(app.store, Number(member.memberId), 'GST', {});
+          const ordered = await postForm(app, 'create_order.php', { MemID: member.memberId, idd: String(id), name: 'GST', amount: '118000' }, member.cookie);
+          const payment = razorpay.pay(ordered.json<{ order_id: string }>().order_id, 'captured');
+          const atCapture = { ...payment };
+          const refunded = razorpay.settleRefund(razorpay.refundFromDashboard(payment.id).id, 'processed');
+          const notices = [razorpay.notice('payment.captured', atCapture), razorpay.refundNotice('refund.processed', refunded), razorpay.notice('order.paid', atCapture)];
+          const answers = await Promise.all((round % 2 === 0 ? notices : notices.reverse()).map((notice, at) => deliver(at === 1 ? other : app, notice)));
+          expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
+          const outcome = { status: await paymentStatus(app, id), series: (await documents(app, id)).map((document) => document.series) };
+          // Refunded before it could be accepted, or accepted and then refunded: never paid with the money gone.
+          expect([{ status: 'Fail', series: [] }, { status: 'Refunded', series: ['invoice', 'credit note'] }]).toContainEqual(outcome);
+        }
+      } finally {
+        await shared.close();
+      }
+    });
   });
 });

@@ -1,5 +1,5 @@
 import type { Services } from './endpoints/protocol';
-import { holdRefund, noteGatewayRefund, refundOfNotice, settleRefund, type HoldRefusal, type RefundRequest } from './store/refunds';
+import { holdRefund, noteGatewayRefund, recordGatewayRefund, refundOfNotice, settleRefund, type HoldRefusal, type RefundRequest } from './store/refunds';
 import type { RefundNotice } from './gateway/razorpay';
 
 export type RefundOutcome = 'processed' | 'pending' | 'failed' | HoldRefusal;
@@ -27,13 +27,17 @@ export async function refundPayment(services: Services, request: RefundRequest):
   return outcome;
 }
 
-/** Applies the gateway's notice of a settled refund, once; any later copy changes nothing. */
+/**
+ * Applies the gateway's notice of a refund made or settled, once; any later copy changes nothing. A
+ * refund Kelvora did not ask for was made at the gateway itself, and is recorded from its notice.
+ */
 export async function applyRefundNotice(services: Services, notice: RefundNotice): Promise<boolean> {
-  const refund = await refundOfNotice(services.db, {
-    id: notice.refund.id,
-    paymentId: notice.refund.payment_id,
-    amountPaise: notice.refund.amount,
-    ourId: notice.refund.notes.refund,
-  });
-  return refund !== undefined && settleRefund(services.db, services.settings.invoicing, refund.id, notice.outcome, services.clock());
+  const { db, settings, clock } = services;
+  const { refund, status } = notice;
+  const known = await refundOfNotice(db, { id: refund.id, paymentId: refund.payment_id, amountPaise: refund.amount, ourId: refund.notes.refund });
+  if (known === 'unlike') return false;
+  if (known === 'none') {
+    return recordGatewayRefund(db, settings.invoicing, { id: refund.id, paymentId: refund.payment_id, amountPaise: refund.amount, status, order: notice.order }, clock());
+  }
+  return status !== 'pending' && settleRefund(db, settings.invoicing, known.id, status, clock());
 }

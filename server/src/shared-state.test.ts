@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RAZORPAY_WEBHOOK, WEB_SERVICES_PATH } from './app';
 import { startFakeRazorpay, type FakeRazorpay } from './gateway/razorpay-fake';
+import { holdNextPasswordWork } from './security/testing';
 import { LISTENER_NAME } from './store/change-notices';
 import { fileApplication } from './store/applications';
 import { dropExpired } from './store/expiry';
@@ -39,6 +40,21 @@ describe('processes sharing one database', () => {
     expect((await postForm(b, 'logout.php', {}, member.cookie)).statusCode).toBe(200);
     // a and c had the session kept from the requests above.
     for (const server of [a, b, c]) expect((await userDetails(server, member)).statusCode).toBe(401);
+  });
+
+  it('refuse everywhere the session of a sign-in on one that checked the old password just before another changed it', async () => {
+    const [a, b] = (await processes(2)) as [FastifyInstance, FastifyInstance];
+    const member = await signUpAndIn(a);
+    const { mobile, password } = member.registration;
+    const held = holdNextPasswordWork(a.services.passwords, 'verify');
+    const late = postJson(a, 'login.php', { mobile: Number(mobile), password });
+    await held.done;
+    const change = { MemID: member.memberId, curr_password: password, newp: 'newpass1', confirmpass: 'newpass1' };
+    expect((await postJson(b, 'reset_password.php', change, member.cookie)).json()).toEqual({ STATUS: 'Success' });
+    held.release();
+    const session = (await late).cookies.find((cookie) => cookie.name === 'kelvora_session');
+    expect(session).toBeDefined();
+    for (const server of [a, b]) expect((await userDetails(server, { ...member, cookie: `${session?.name}=${session?.value}` })).statusCode).toBe(401);
   });
 
   it("show a member's new filing in his list on every process at once", async () => {

@@ -1,6 +1,6 @@
 // Helpers for tests that run the built back end as its own processes, as `npm start` does.
 import { spawn, spawnSync, type ChildProcessByStdio } from 'node:child_process';
-import { connect } from 'node:net';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -36,9 +36,13 @@ export interface RunningBackEnd {
   workers: () => number[];
 }
 
-/** Starts the built back end with the environment given on top of this one; resolves once it says it listens. */
-export async function startBackEnd(main: string, env: Readonly<Record<string, string>>): Promise<RunningBackEnd> {
-  const child = spawn(process.execPath, [main], {
+/**
+ * Starts the built back end with the environment given on top of this one; resolves once it says it
+ * listens. `args` replace the main file given, for a program that runs it (a shell that sets it up).
+ */
+export async function startBackEnd(main: string, env: Readonly<Record<string, string>>, args?: readonly string[]): Promise<RunningBackEnd> {
+  const [command, commandArgs] = args ? [main, args] : [process.execPath, [main]];
+  const child = spawn(command, commandArgs, {
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', KELVORA_CLIENT_DIR: '/nonexistent', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -109,3 +113,43 @@ export function stall(port: number, text: string): Promise<Stalled> {
 export const halfSentBody = `POST ${loginPath} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n{"mobile":`;
 export const halfSentHeaders = `POST ${loginPath} HTTP/1.1\r\nHost: localhost\r\nContent-`;
 
+/**
+ * A loopback relay to a TCP server, standing in for it: `shut` cuts every connection and refuses new
+ * ones, as a server that went down does, and `open` takes them again on the same port.
+ */
+export class Relay {
+  private readonly server = createServer((client) => this.relay(client));
+  private readonly sockets = new Set<Socket>();
+  port = 0;
+
+  constructor(private readonly target: { host: string; port: number }) {}
+
+  async open(): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(this.port, '127.0.0.1', () => {
+        this.server.off('error', reject);
+        resolve();
+      });
+    });
+    this.port = (this.server.address() as AddressInfo).port;
+  }
+
+  async shut(): Promise<void> {
+    const closed = new Promise((resolve) => this.server.close(resolve));
+    for (const socket of this.sockets) socket.destroy();
+    await closed;
+  }
+
+  private relay(client: Socket): void {
+    const upstream = connect(this.target.port, this.target.host);
+    for (const socket of [client, upstream]) {
+      this.sockets.add(socket);
+      socket.once('close', () => this.sockets.delete(socket));
+      socket.on('error', () => undefined);
+      // Either side gone takes the other with it, as a broken connection does.
+      socket.once('close', () => (socket === client ? upstream : client).destroy());
+    }
+    client.pipe(upstream).pipe(client);
+  }
+}

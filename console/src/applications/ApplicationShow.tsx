@@ -160,6 +160,7 @@ function ApplicationContent() {
                 <TableCell>Refund</TableCell>
                 <TableCell>Status</TableCell>
                 <TableCell>Reason</TableCell>
+                <TableCell>Made</TableCell>
                 <TableCell>Asked</TableCell>
               </TableRow>
             </TableHead>
@@ -169,6 +170,7 @@ function ApplicationContent() {
                   <TableCell>{rupees(refund.amountPaise)}</TableCell>
                   <TableCell>{refund.status}</TableCell>
                   <TableCell>{refund.reason}</TableCell>
+                  <TableCell>{refund.madeAtGateway ? `At the gateway (payment ${refund.paymentId})` : 'From the console'}</TableCell>
                   <TableCell>{when(refund.requestedAt)}</TableCell>
                 </TableRow>
               ))}

@@ -27,7 +27,17 @@ export interface ApplicationPage {
     paidPaise: number;
     refundablePaise: number;
     documents: { id: number; number: string; kind: 'invoice' | 'credit note'; date: string; totalPaise: number; reason: string | null; url: string }[];
-    refunds: { id: number; amountPaise: number; reason: string; status: 'pending' | 'processed' | 'failed'; requestedAt: string; settledAt: string | null }[];
+    refunds: {
+      id: number;
+      paymentId: string;
+      amountPaise: number;
+      reason: string;
+      status: 'pending' | 'processed' | 'failed';
+      /** Made in the payment gateway's own dashboard, not from this console. */
+      madeAtGateway: boolean;
+      requestedAt: string;
+      settledAt: string | null;
+    }[];
   };
   documents: { complete: boolean; items: DocumentItem[] };
 }

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { copyFile, mkdir, rename, rm, stat } from 'node:fs/promises';
+import { chmod, copyFile, mkdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 
@@ -23,7 +23,7 @@ export class LocalDiskStorage implements DocumentStorage {
       await rm(file, { force: true });
       return;
     }
-    await mkdir(join(this.root, hash.slice(0, 2)), { recursive: true });
+    await mkdir(join(this.root, hash.slice(0, 2)), { recursive: true, mode: 0o700 });
     try {
       await rename(file, target);
     } catch (error) {
@@ -31,6 +31,8 @@ export class LocalDiskStorage implements DocumentStorage {
       await copyFile(file, target);
       await rm(file, { force: true });
     }
+    // Members' scans are the owner's alone, whatever mode the upload was written with.
+    await chmod(target, 0o600);
   }
 
   async read(hash: string): Promise<Readable> {

@@ -1,5 +1,6 @@
 // Helpers for tests of documents: the resumable-upload protocol spoken over inject, as the phone's
 // library speaks it, and small files made on the spot, each showing one thing the check must see.
+import { request } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
 import sharp from 'sharp';
@@ -44,6 +45,44 @@ export async function upload(server: FastifyInstance, as: SignedIn, applicationI
   const created = await begin(server, as, { application: String(applicationId), item, filename: 'photo.jpg' }, bytes.length);
   if (created.statusCode !== 201) return created;
   return send(server, as, created.headers.location as string, 0, bytes);
+}
+
+export interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+/** Sends a request to a listening back end with its target exactly as written: fetch and inject drop a fragment, this does not. */
+export function sendAsWritten(port: number, method: string, path: string, headers: Record<string, string>, body?: Buffer): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const length = body ? { 'content-length': String(body.length) } : {};
+    const sent = request({ host: '127.0.0.1', port, method, path, headers: { ...headers, ...length }, agent: false }, (response) => {
+      response.resume();
+      response.once('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers }));
+    });
+    sent.once('error', reject);
+    sent.end(body);
+  });
+}
+
+/**
+ * A PATCH of `length` bytes from an offset, over a connection of its own, that sends only the bytes
+ * given now and the rest when told, as a phone on a slow network does. `answered` gives its status,
+ * or 'cut' for a connection closed without one.
+ */
+export function sendInPart(port: number, as: SignedIn, location: string, offset: number, length: number, now: Buffer) {
+  const headers = { ...tusHeaders, cookie: as.cookie, 'content-type': 'application/offset+octet-stream', 'upload-offset': String(offset), 'content-length': String(length) };
+  const sent = request({ host: '127.0.0.1', port, method: 'PATCH', path: location, headers, agent: false });
+  const answered = new Promise<number | 'cut'>((resolve) => {
+    sent.once('response', (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    // Also the rest written to a connection the back end has closed already.
+    sent.on('error', () => resolve('cut'));
+  });
+  sent.write(now);
+  return { answered, sendRest: (rest: Buffer) => sent.end(rest) };
 }
 
 export const errorOf = (body: string) => (JSON.parse(body) as { error: string }).error;

@@ -1,5 +1,6 @@
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import type { Kind as KindCode } from '@kelvora/forms';
+import { startWorker } from '../start-worker';
 import type { DateKey, ListTexts } from './list-text';
 
 export interface ListAsked {
@@ -10,10 +11,6 @@ export interface ListAsked {
 }
 
 export type ListAnswered = { id: number; text: Uint8Array } | { id: number; error: string };
-
-/** Under the tests the sources run as they stand (the worker through tsx); built, the worker is a file beside the bundle. */
-const fromSource = import.meta.url.endsWith('.ts');
-const workerFile = new URL(fromSource ? './list-worker.ts' : './list-worker.mjs', import.meta.url);
 
 interface Waiting {
   resolve(text: Buffer): void;
@@ -26,9 +23,7 @@ class ListWorker {
   private readonly worker: Worker;
 
   constructor(file: string, onEnd: (ended: ListWorker) => void) {
-    this.worker = fromSource
-      ? new Worker(`import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(workerFile.href)}); })`, { eval: true, workerData: { file } })
-      : new Worker(workerFile, { workerData: { file } });
+    this.worker = startWorker('list-worker', import.meta.url, { workerData: { file } });
     // The HTTP server keeps the process up while anyone waits; an idle worker must not.
     this.worker.unref();
     this.worker.on('message', (answer: ListAnswered) => {

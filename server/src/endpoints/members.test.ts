@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { holdNextPasswordWork } from '../security/testing';
 import { newRegistration, postForm, postJson, signIn, signUpAndIn, testServer } from '../testing';
 
 let server: FastifyInstance;
@@ -177,6 +178,20 @@ describe('password change', () => {
     expect(refused?.answer).toEqual({ STATUS: 'Fail' });
     await expect(signIn(server, registration.mobile, through[0]!.next)).resolves.toMatchObject({ memberId });
     await expect(signIn(server, registration.mobile, refused!.next)).rejects.toThrow();
+  });
+
+  it('leaves a sign-in that checked the old password just before the change with a session that opens nothing', async () => {
+    const { memberId, cookie, registration } = await signUpAndIn(server);
+    const held = holdNextPasswordWork(server.services.passwords, 'verify');
+    const late = postJson(server, 'login.php', { mobile: Number(registration.mobile), password: 'secret1' });
+    await held.done;
+    expect((await postJson(server, 'reset_password.php', change(memberId, 'secret1'), cookie)).json()).toEqual({ STATUS: 'Success' });
+    held.release();
+    const session = (await late).cookies.find((one) => one.name === 'kelvora_session');
+    expect(session).toBeDefined();
+    const details = await postForm(server, 'view_user_details.php', { MemID: memberId }, `${session?.name}=${session?.value}`);
+    expect(details.statusCode).toBe(401);
+    await expect(signIn(server, registration.mobile, 'newpass1')).resolves.toMatchObject({ memberId });
   });
 
   it("refuses to change another member's password, even with his current one", async () => {

@@ -27,7 +27,7 @@ export async function login({ body, services, address, device, rememberDevice, s
     await signIns.wrong(number, address);
     throw new Refusal();
   }
-  await startSession(member.id);
+  await startSession(member);
   // The device's cookie after the session's, which simple clients take as the first one.
   await signIns.right(number, address, rememberDevice());
   return { ...success, 0: { ID: String(member.id), name: member.name, mobile: member.mobile } };

@@ -104,6 +104,10 @@ describe('create_order.php', () => {
     ['rupees instead of paise', 'GST', '1180'],
     ['a decimal amount', 'GST', '118000.5'],
     ['no number', 'GST', 'free'],
+    ['the amount with a blank before it', 'GST', ' 118000'],
+    ['the amount in an exponent', 'GST', '1.18e5'],
+    ['the amount with a leading zero', 'GST', '0118000'],
+    ['the amount in other digits', 'GST', '१'],
     ['the cheapest fee of another kind', 'Nill-GSTReturn', '35282'],
     ['the right amount under another fee name', 'FSSAI', '118000'],
   ])('refuses %s and asks Razorpay for no order', async (_, name, amount) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { applicationFee, storedRecord } from '../data/pricing';
+import { wholePaise } from '../money';
 import { applyRefundNotice } from '../refunds';
 import type { RazorpayGateway } from '../gateway/razorpay';
 import { applicationById } from '../store/applications';
@@ -11,7 +12,6 @@ import { amountRule, invoicing } from './payments';
 import { Refusal, type Call, type Services } from './protocol';
 
 const feeName = text(undefined, 64);
-const paise = text(/^[1-9]\d{0,11}$/);
 
 /**
  * create_order.php: the order a Razorpay checkout opens with. The back end prices the application
@@ -22,15 +22,15 @@ export async function createOrder({ body, services, namedMember }: Call<URLSearc
   const memberId = await namedMember(body.get('MemID'));
   const applicationId = recordId(body.get('idd'));
   const name = feeName(body.get('name'));
-  const amountText = paise(body.get('amount'));
+  const amountPaise = wholePaise(body.get('amount'));
   const { razorpay, db, settings } = services;
-  if (!razorpay || applicationId === undefined || name === undefined || amountText === undefined) throw new Refusal();
-  const amountPaise = Number(amountText);
+  if (!razorpay || applicationId === undefined || name === undefined || amountPaise === undefined) throw new Refusal();
 
   const application = await applicationById(db, applicationId);
   if (!application) throw new Refusal();
   if (application.member_id !== memberId) throw new Refusal(403);
-  if (application.payment_status === 'Success') throw new Refusal();
+  // Only an unpaid application is paid for: a paid one, or one paid and refunded, holds its payment.
+  if (application.payment_status !== 'Fail') throw new Refusal();
   const priced = applicationFee(settings.fees, application.kind, storedRecord(application.record));
   if (priced?.feeName !== name || priced.paise !== amountPaise) throw new Refusal();
 

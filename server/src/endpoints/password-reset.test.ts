@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WEB_SERVICES_PATH, buildServer } from '../app';
+import { holdNextPasswordWork } from '../security/testing';
 import type { Settings } from '../settings';
 import { postForm, postJson, redisUrl, signIn, signUpAndIn, testServer, type SignedIn } from '../testing';
 
@@ -65,6 +66,36 @@ describe('the forgotten-password road', () => {
     expect(await stillSignedIn(app, { ...member, ...elsewhere })).toBe(false);
     await expect(signIn(app, member.registration.mobile, member.registration.password)).rejects.toThrow('sign-in refused');
     await expect(signIn(app, member.registration.mobile, 'brandnew7')).resolves.toMatchObject({ memberId: member.memberId });
+  });
+
+  it('leaves a sign-in that checked the old password just before the reset with a session that opens nothing', async () => {
+    const { app, member } = await start();
+    const { mobile, password } = member.registration;
+    await askCode(app, mobile);
+    const held = holdNextPasswordWork(app.services.passwords, 'verify');
+    const late = postJson(app, 'login.php', { mobile: Number(mobile), password });
+    await held.done;
+    expect((await reset(app, mobile, await lastCode(app, mobile))).json()).toEqual({ STATUS: 'Success' });
+    held.release();
+    const session = (await late).cookies.find((cookie) => cookie.name === 'kelvora_session');
+    expect(session).toBeDefined();
+    expect(await stillSignedIn(app, { ...member, cookie: `${session?.name}=${session?.value}` })).toBe(false);
+  });
+
+  it('sets its password even when a password change went through while it was hashed', async () => {
+    const { app, member } = await start();
+    const { mobile, password } = member.registration;
+    await askCode(app, mobile);
+    const held = holdNextPasswordWork(app.services.passwords, 'hash');
+    const resetting = reset(app, mobile, await lastCode(app, mobile), 'brandnew7');
+    await held.done;
+    // Whoever holds the session and the old password changes it meanwhile.
+    const change = { MemID: member.memberId, curr_password: password, newp: 'theirs77', confirmpass: 'theirs77' };
+    expect((await postJson(app, 'reset_password.php', change, member.cookie)).json()).toEqual({ STATUS: 'Success' });
+    held.release();
+    expect((await resetting).json()).toEqual({ STATUS: 'Success' });
+    await expect(signIn(app, mobile, 'brandnew7')).resolves.toMatchObject({ memberId: member.memberId });
+    await expect(signIn(app, mobile, 'theirs77')).rejects.toThrow('sign-in refused');
   });
 
   it('takes a code once', async () => {

@@ -1,5 +1,5 @@
 import { queueMessage } from '../notify/outbox';
-import { memberByMobile, replacePasswordHash } from '../store/members';
+import { memberByMobile, setPasswordHash } from '../store/members';
 import { CODE_LIFETIME_MS, checkResetCode, newResetCode, type CodeCheck } from '../store/password-resets';
 import { admit } from './admission';
 import { mobile, password, text, type JsonObject } from './fields';
@@ -84,7 +84,7 @@ export async function resetForgottenPassword(call: Call<JsonObject>) {
   const member = await memberByMobile(services.db, number);
   // A right code was sent, so the number has a member, unless he left since.
   if (!member) return checked('none');
-  await replacePasswordHash(services.db, member.id, member.password_hash, await services.passwords.hash(chosen, { owner: call.address }));
+  await setPasswordHash(services.db, member.id, await services.passwords.hash(chosen, { owner: call.address }));
   await call.endAllSessions(member.id);
   return { STATUS: 'Success' };
 }

@@ -74,15 +74,49 @@ describe('reporting a transaction', () => {
     expect(renamed.json()).toEqual({ STATUS: 'Fail' });
   });
 
-  it.each(['3538.82', '3538.8199999999997'])('accepts the total %s for a payment of 353882 paise', async (amount) => {
-    const order = await sandboxPayment(353882);
+  it.each([
+    ['1', 100],
+    ['1.0', 100],
+    ['1.00', 100],
+    ['1.5', 150],
+    ['3538.82', 353882],
+  ])('accepts the total %j for a payment of %i paise', async (amount, paise) => {
+    const order = await sandboxPayment(paise);
     expect((await reportTransaction(order, amount)).json()).toEqual({ STATUS: 'Success' });
   });
 
-  it.each(['1181', '1179.99', '118000', '1180.005', '', 'abc'])('refuses the total %j for a payment of ₹1180', async (amount) => {
-    const order = await sandboxPayment(118000);
-    expect((await reportTransaction(order, amount)).json()).toEqual({ STATUS: 'Fail' });
-    expect((await reportTransaction(order, '1180')).json()).toEqual({ STATUS: 'Success' });
+  // Each text is refused against the payment its loosest reading would match, so only the reading refuses it.
+  it.each([
+    ['1.0000000001', 100],
+    ['1.005', 100],
+    ['3538.8199999999997', 353882],
+    ['1e2', 10000],
+    ['0x10', 1600],
+    [' 1', 100],
+    ['1 ', 100],
+    ['-1', 100],
+    ['+1', 100],
+    ['', 100],
+    ['Infinity', 100],
+    ['١', 100],
+    ['01', 100],
+    ['1.', 100],
+    ['.5', 50],
+    ['1,00', 100],
+    ['1181', 118000],
+    ['1179.99', 118000],
+    ['118000', 118000],
+  ])('refuses the total %j for a payment of %i paise', async (amount, paise) => {
+    const order = await sandboxPayment(paise);
+    const refused = await reportTransaction(order, amount);
+    expect([refused.statusCode, refused.json()]).toEqual([200, { STATUS: 'Fail' }]);
+    expect((await reportTransaction(order, String(paise / 100))).json()).toEqual({ STATUS: 'Success' });
+  });
+
+  it('refuses a report that gives no total', async () => {
+    const order = await sandboxPayment(100);
+    const response = await postForm(server, 'add_transaction.php', { MemID: member.memberId, name: 'GST', order }, member.cookie);
+    expect([response.statusCode, response.json()]).toEqual([200, { STATUS: 'Fail' }]);
   });
 
   it('refuses a payment never made', async () => {

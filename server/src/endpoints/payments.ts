@@ -1,7 +1,7 @@
 import { feeOf, type FeeTable } from '../data/fees';
 import type { Kind } from '../data/kinds';
 import { applicationCharge, storedRecord } from '../data/pricing';
-import { paiseOfRupeeText } from '../money';
+import { paiseOfRupeeText, wholePaise } from '../money';
 import { payApplication, recordTransaction, type AmountRule, type Invoicing } from '../store/payments';
 import { recordId, text, type JsonObject } from './fields';
 import { Refusal, type Call, type Services } from './protocol';
@@ -21,17 +21,17 @@ export async function viewCost({ body, services, member }: Call<URLSearchParams>
 
 export async function takeSandboxPayment({ body, services, member }: Call<JsonObject>) {
   const memberId = await member();
-  const amount = body.amount;
-  const valid = Number.isSafeInteger(amount) && (amount as number) > 0 && (amount as number) <= MAX_SANDBOX_PAISE;
-  if (!valid || !services.sandbox) throw new Refusal(400);
-  return { id: await services.sandbox.takePayment(memberId, amount as number), amount };
+  // The sandbox checkout sends the amount as a JSON number.
+  const amount = typeof body.amount === 'number' ? wholePaise(body.amount) : undefined;
+  if (amount === undefined || amount > MAX_SANDBOX_PAISE || !services.sandbox) throw new Refusal(400);
+  return { id: await services.sandbox.takePayment(memberId, amount), amount };
 }
 
 export async function addTransaction({ body, services, namedMember }: Call<URLSearchParams>) {
   const memberId = await namedMember(body.get('MemID'));
   const name = transactionName(body.get('name'));
   const order = paymentId(body.get('order'));
-  const amountPaise = paiseOfRupeeText(body.get('amount') ?? '');
+  const amountPaise = paiseOfRupeeText(body.get('amount'));
   if (name === undefined || order === undefined || amountPaise === undefined) throw new Refusal();
   // The web and phone checkouts also hand over the order and, where they have it, its signature.
   const proof = { orderId: optional(body, 'razorpay_order_id', paymentId), signature: optional(body, 'razorpay_signature', signature) };

@@ -12,7 +12,7 @@ import { SESSION_COOKIE, SESSION_LIFETIME_MS, newSessionToken, sessionTokenHash 
 import type { Settings } from '../settings';
 import type { ReadCache, RequestReads } from '../store/read-cache';
 import type { Db } from '../store/schema';
-import { addSession, endSession, endSessionsOf, sessionOf } from '../store/sessions';
+import { addSession, endSession, endSessionsOf, sessionOf, type SignedInMember } from '../store/sessions';
 import type { JsonObject } from './fields';
 import type { ListTexts } from './list-text';
 
@@ -87,7 +87,8 @@ export interface Call<Body> {
   member(): Promise<number>;
   /** The session's member, who must be the one the request names by MemID; 401 or 403 otherwise. */
   namedMember(memId: unknown): Promise<number>;
-  startSession(memberId: number): Promise<void>;
+  /** Signs in the member as his password was just judged: the session lasts only while that password does. */
+  startSession(member: SignedInMember): Promise<void>;
   /** Ends the request's own session, if it carries one, and clears the cookie. */
   endSession(): Promise<void>;
   endAllSessions(memberId: number): Promise<void>;
@@ -206,9 +207,9 @@ function callOf(request: FastifyRequest, reply: FastifyReply, services: Services
       if (!sameMember(memId, memberId)) throw new Refusal(403);
       return memberId;
     },
-    async startSession(memberId) {
+    async startSession(signedIn) {
       const token = newSessionToken();
-      await addSession(db, sessionTokenHash(token), memberId, Date.now() + SESSION_LIFETIME_MS);
+      await addSession(db, sessionTokenHash(token), signedIn, Date.now() + SESSION_LIFETIME_MS);
       reply.setCookie(SESSION_COOKIE, token, {
         httpOnly: true,
         ...sessionCookieAttributes(request, settings.secureCookie),

@@ -140,8 +140,8 @@ export class FakeRazorpay {
     return { body, signature: hmacHex(this.options.webhookSecret, body) };
   }
 
-  /** A webhook notice of a refund settled: its raw body and X-Razorpay-Signature. */
-  refundNotice(event: 'refund.processed' | 'refund.failed', refund: FakeRefund): { body: string; signature: string } {
+  /** A webhook notice of a refund made or settled: its raw body and X-Razorpay-Signature. */
+  refundNotice(event: 'refund.created' | 'refund.processed' | 'refund.failed', refund: FakeRefund): { body: string; signature: string } {
     const payload = { refund: { entity: refund }, payment: { entity: this.payments.get(refund.payment_id) } };
     const body = JSON.stringify({ entity: 'event', account_id: 'acc_fake', event, contains: ['refund', 'payment'], payload, created_at: now() });
     return { body, signature: hmacHex(this.options.webhookSecret, body) };
@@ -158,12 +158,27 @@ export class FakeRazorpay {
     if (outcome === 'processed') refund.acquirer_data = { arn: `ARN${randomBytes(6).toString('hex')}` };
     const payment = this.payments.get(refund.payment_id)!;
     if (outcome === 'failed') this.setRefunded(payment, payment.amount_refunded - refund.amount);
-    const url = this.webhookUrl;
-    if (url) {
-      const { body, signature } = this.refundNotice(`refund.${outcome}`, refund);
-      this.deliver(fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', 'x-razorpay-signature': signature }, body }).then(() => undefined, () => undefined));
-    }
+    this.sendRefundNotice(`refund.${outcome}`, refund);
     return refund;
+  }
+
+  /**
+   * The operator refunds a captured payment from Razorpay's dashboard rather than through the back end:
+   * a refund like the API's (the whole of what is left when no amount is given), with no notes of ours.
+   */
+  refundFromDashboard(paymentId: string, amount?: number): FakeRefund {
+    const payment = this.payments.get(paymentId);
+    if (!payment) throw new Error(`no payment ${paymentId}`);
+    const made = this.refund(payment, { amount, notes: { comment: 'Refunded from the dashboard' } });
+    if (made.status !== 200) throw new Error(`Razorpay refused the refund: ${JSON.stringify(made.json)}`);
+    return made.json as FakeRefund;
+  }
+
+  private sendRefundNotice(event: 'refund.created' | 'refund.processed' | 'refund.failed', refund: FakeRefund): void {
+    const url = this.webhookUrl;
+    if (!url) return;
+    const { body, signature } = this.refundNotice(event, refund);
+    this.deliver(fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', 'x-razorpay-signature': signature }, body }).then(() => undefined, () => undefined));
   }
 
   private deliver(delivery: Promise<void>): void {
@@ -292,6 +307,7 @@ export class FakeRazorpay {
     };
     this.refunds.set(refund.id, refund);
     this.setRefunded(payment, payment.amount_refunded + refund.amount);
+    this.sendRefundNotice('refund.created', refund);
     return { status: 200, json: refund };
   }
 

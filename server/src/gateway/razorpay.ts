@@ -21,6 +21,8 @@ export interface RazorpayPayment {
   currency: string;
   status: string;
   order_id: string | null;
+  /** Whether it was ever captured: a refund of one that never was is Razorpay's own auto-refund. */
+  captured: boolean;
 }
 
 export interface NewRazorpayOrder {
@@ -42,7 +44,7 @@ function asPayment(json: unknown): RazorpayPayment | null {
     typeof payment.currency === 'string' &&
     typeof payment.status === 'string' &&
     (typeof payment.order_id === 'string' || payment.order_id === null || payment.order_id === undefined);
-  return valid ? { ...(payment as RazorpayPayment), order_id: payment.order_id ?? null } : null;
+  return valid ? { ...(payment as RazorpayPayment), order_id: payment.order_id ?? null, captured: payment.captured === true } : null;
 }
 
 /** A refund as Razorpay's API and notices give it, the members read here. */
@@ -145,17 +147,25 @@ export interface PaymentNotice {
   paymentId: string;
 }
 
-/** A refund settled, one way or the other, as a signed webhook notice reports it. */
+/** A refund made or settled, one way or the other, as a signed webhook notice reports it. */
 export interface RefundNotice {
   type: 'refund';
-  outcome: 'processed' | 'failed';
+  /** Where the refund stands: still pending when the notice is of its making. */
+  status: RazorpayRefund['status'];
   refund: RazorpayRefund;
+  /**
+   * The order of ours that the refunded payment paid in full, when the notice carries that payment
+   * captured: a refund made at Razorpay may come before anything else told of the payment.
+   */
+  order?: Order;
 }
 
-const refundEvents = new Map([
-  ['refund.processed', 'processed'],
-  ['refund.failed', 'failed'],
-] as const);
+/** Where each refund notice says its refund stands; the notice of its making, as its entity says. */
+const refundEvents = new Map<string, (refund: RazorpayRefund) => RazorpayRefund['status']>([
+  ['refund.created', (refund) => refund.status],
+  ['refund.processed', () => 'processed'],
+  ['refund.failed', () => 'failed'],
+]);
 
 const settlingEvents = new Set(['payment.captured', 'order.paid']);
 
@@ -213,7 +223,7 @@ export class RazorpayGateway implements PaymentGateway {
   /**
    * Reads a webhook notice: 'forged' unless the signature is the raw body's HMAC with the webhook
    * secret; null for a notice that settles nothing of ours (another event, another order, a payment
-   * that is not captured in full); otherwise the payment and the order it pays.
+   * that is not captured in full); otherwise the payment and the order it pays, or the refund.
    */
   async readNotice(rawBody: Buffer, signature: unknown): Promise<PaymentNotice | RefundNotice | 'forged' | null> {
     if (this.webhookSecret === undefined || !signatureMatches(hmacHex(this.webhookSecret, rawBody), signature)) return 'forged';
@@ -226,16 +236,23 @@ export class RazorpayGateway implements PaymentGateway {
     // A signed body may still be any JSON value: null, a number, a list.
     if (typeof notice !== 'object' || notice === null) return null;
     if (typeof notice.event !== 'string') return null;
-    const refundOutcome = refundEvents.get(notice.event as 'refund.processed');
-    if (refundOutcome) {
-      const refund = asRefund(notice.payload?.refund?.entity);
-      return refund ? { type: 'refund', outcome: refundOutcome, refund } : null;
-    }
-    if (!settlingEvents.has(notice.event)) return null;
     const payment = asPayment(notice.payload?.payment?.entity);
-    if (!payment?.order_id || payment.status !== 'captured') return null;
-    const order = await orderById(this.db, payment.order_id);
-    return order && paysOrder(payment, order) ? { type: 'payment', order, paymentId: payment.id } : null;
+    const refundStatus = refundEvents.get(notice.event);
+    if (refundStatus) {
+      const refund = asRefund(notice.payload?.refund?.entity);
+      if (!refund) return null;
+      const order = payment?.id === refund.payment_id && payment.captured ? await this.orderPaidBy(payment) : undefined;
+      return { type: 'refund', status: refundStatus(refund), refund, ...(order ? { order } : {}) };
+    }
+    if (!settlingEvents.has(notice.event) || payment?.status !== 'captured') return null;
+    const order = await this.orderPaidBy(payment);
+    return order ? { type: 'payment', order, paymentId: payment.id } : null;
+  }
+
+  /** The order of ours that a payment pays in full, if any. */
+  private async orderPaidBy(payment: RazorpayPayment): Promise<Order | undefined> {
+    const order = payment.order_id === null ? undefined : await orderById(this.db, payment.order_id);
+    return order && paysOrder(payment, order) ? order : undefined;
   }
 
   async refund(paymentId: string, amountPaise: number, request: { refundId: number; reason: string }): Promise<GatewayRefund | null> {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { staffCall, staffSignedIn, type StaffSignedIn } from '../staff/testing';
 import { newRegistration, signUpAndIn, testServer, type SignedIn } from '../testing';
 
 const appOrigin = 'https://localhost';
@@ -16,13 +17,14 @@ afterAll(() => server.close());
 /** inject's own Host header is localhost:80, so that is the back end's own origin here. */
 const ownOrigin = 'http://localhost:80';
 
-function register(headers: Record<string, string>, mobile = newRegistration().mobile) {
+function register(headers: Record<string, string>, mobile = newRegistration().mobile, on = server, remoteAddress?: string) {
   const registration = newRegistration({ mobile });
-  return server.inject({
+  return on.inject({
     method: 'POST',
     url: '/Kelvora%20Webservices/reg.php',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
     payload: JSON.stringify(registration),
+    remoteAddress,
   });
 }
 
@@ -38,6 +40,7 @@ function signIn(headers: Record<string, string>) {
 describe('requests that change something', () => {
   it.each([
     ['the back end’s own origin', { origin: ownOrigin, 'sec-fetch-site': 'same-origin' }],
+    ['the own origin of an address and port', { host: '127.0.0.1:8100', origin: 'http://127.0.0.1:8100' }],
     ['an app origin (Android)', { origin: appOrigin, 'sec-fetch-site': 'cross-site' }],
     ['an app origin (iOS)', { origin: 'capacitor://localhost' }],
     ['a client that is no web page (no Origin, no fetch metadata)', {}],
@@ -53,6 +56,9 @@ describe('requests that change something', () => {
     ['another site', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }],
     ['an opaque origin', { origin: 'null' }],
     ['a look-alike of an app origin', { origin: 'https://localhost:8443' }],
+    ['the same host and port over https, to the http server', { host: '127.0.0.1:8100', origin: 'https://127.0.0.1:8100' }],
+    ['the same host over https at its default port', { host: 'localhost', origin: 'https://localhost:80' }],
+    ['another port of the same address', { host: '127.0.0.1:8100', origin: 'http://127.0.0.1:8101' }],
     ['a same-site page whose Origin is missing', { 'sec-fetch-site': 'same-site' }],
     ['a cross-site page whose Origin is missing', { 'sec-fetch-site': 'cross-site' }],
   ])('are refused from %s, and nothing is stored', async (_case, headers) => {
@@ -112,5 +118,86 @@ describe('the app’s origins', () => {
     const own = await cookieOf({ origin: ownOrigin });
     expect(own).toMatchObject({ sameSite: 'Strict', httpOnly: true });
     expect(own?.secure).toBeFalsy();
+  });
+});
+
+describe('the own origin behind a proxy', () => {
+  const proxy = '10.9.0.1';
+  const publicOrigin = 'https://kelvora.example.in';
+  let behind: FastifyInstance;
+  beforeAll(async () => {
+    behind = await testServer({ trustedProxies: proxy, publicOrigin, limitScale: 10 });
+  });
+  afterAll(() => behind.close());
+
+  it.each([
+    ['the public origin, Host rewritten to the back end’s address', proxy, { host: '127.0.0.1:8100', origin: publicOrigin }, 200],
+    ['the public origin, Host passed on', proxy, { host: 'kelvora.example.in', origin: publicOrigin }, 200],
+    ['plain http on the public host', proxy, { host: 'kelvora.example.in', origin: 'http://kelvora.example.in' }, 403],
+    ['https, as the trusted proxy forwards it', proxy, { host: 'shop.localhost', 'x-forwarded-proto': 'https', origin: 'https://shop.localhost' }, 200],
+    ['plain http where the trusted proxy says https', proxy, { host: 'shop.localhost', 'x-forwarded-proto': 'https', origin: 'http://shop.localhost' }, 403],
+    ['https where only an untrusted sender says so', '10.9.0.2', { host: 'shop.localhost', 'x-forwarded-proto': 'https', origin: 'https://shop.localhost' }, 403],
+  ] as const)('judges a change from %s', async (_case, from, headers, status) => {
+    expect((await register(headers, undefined, behind, from)).statusCode).toBe(status);
+  });
+});
+
+describe('the staff API', () => {
+  let admin: StaffSignedIn;
+  beforeAll(async () => {
+    admin = await staffSignedIn(server, 'admin');
+  });
+
+  const staffAccounts = async () => (await server.store.selectFrom('staff').select('id').execute()).length;
+  let added = 0;
+  const addOperator = (origin: string) =>
+    server.inject({
+      method: 'POST',
+      url: '/staff-api/staff',
+      headers: { cookie: admin.cookie, origin, 'content-type': 'application/json' },
+      payload: { name: 'New Operator', login: `new-operator-${(added += 1)}@kelvora.test`, role: 'operator' },
+    });
+
+  it.each([appOrigin, 'capacitor://localhost', 'https://evil.example'])('gives %s no CORS answer and refuses its changes', async (origin) => {
+    const read = await server.inject({ method: 'GET', url: '/staff-api/session', headers: { cookie: admin.cookie, origin } });
+    const preflight = await server.inject({
+      method: 'OPTIONS',
+      url: '/staff-api/staff',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    for (const answer of [read, preflight]) {
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      expect(answer.headers['access-control-allow-credentials']).toBeUndefined();
+    }
+    const before = await staffAccounts();
+    const change = await addOperator(origin);
+    expect(change.statusCode).toBe(403);
+    expect(change.json()).toMatchObject({ error: { code: expect.any(String) } });
+    expect(await staffAccounts()).toBe(before);
+  });
+
+  it('refuses, on the listening http server, a staff account made from the same address and port over https', async () => {
+    const listening = await testServer();
+    try {
+      await listening.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = listening.server.address() as { port: number };
+      const owner = await staffSignedIn(listening, 'admin');
+      const addFrom = (origin: string, login: string) =>
+        fetch(`http://127.0.0.1:${port}/staff-api/staff`, {
+          method: 'POST',
+          headers: { cookie: owner.cookie, origin, 'content-type': 'application/json' },
+          body: JSON.stringify({ name: 'New Operator', login, role: 'operator' }),
+        });
+      expect((await addFrom(`https://127.0.0.1:${port}`, 'by-https@kelvora.test')).status).toBe(403);
+      expect((await addFrom(`http://127.0.0.1:${port}`, 'by-http@kelvora.test')).status).toBe(200);
+      expect((await listening.store.selectFrom('staff').select('login').where('role', '=', 'operator').execute()).map((row) => row.login)).toEqual(['by-http@kelvora.test']);
+    } finally {
+      await listening.close();
+    }
+  });
+
+  it('takes changes from the console’s own origin', async () => {
+    expect((await staffCall(server, 'GET', 'session', admin)).statusCode).toBe(200);
+    expect((await addOperator(ownOrigin)).statusCode).toBe(200);
   });
 });

@@ -6,6 +6,13 @@ export type RequestSource = 'own' | 'app' | 'foreign' | 'not a page';
 
 const readOnlyMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route serves pages of the back end's own origin only: the app's origins get no CORS answer and may change nothing there. */
+    ownOriginOnly?: boolean;
+  }
+}
+
 /**
  * A browser names the page's origin on every request that can change something (`Origin`, and
  * `Sec-Fetch-Site` where it sends fetch metadata); a request with neither comes from no web page, so no
@@ -15,33 +22,40 @@ export function requestSource(request: FastifyRequest, appOrigins: ReadonlySet<s
   const { origin } = request.headers;
   if (origin !== undefined) {
     if (appOrigins.has(origin)) return 'app';
-    // The host asked for is the one a trusted proxy forwards, where it names one.
-    return origin === publicOrigin || sameHost(origin, request.host) ? 'own' : 'foreign';
+    return origin === publicOrigin || (URL.canParse(origin) && new URL(origin).origin === ownOrigin(request, publicOrigin)) ? 'own' : 'foreign';
   }
   const site = request.headers['sec-fetch-site'];
   if (site === undefined) return 'not a page';
   return site === 'same-origin' || site === 'none' ? 'own' : 'foreign';
 }
 
-/** The page's origin names the host the request went to (`Host`, whose default port may be written out). */
-function sameHost(origin: string, host: string): boolean {
-  if (!URL.canParse(origin)) return false; // "null" too
-  const page = new URL(origin);
-  return URL.canParse(`${page.protocol}//${host}`) && new URL(`${page.protocol}//${host}`).host === page.host;
+/**
+ * The origin the request was sent to: its scheme, host and port, as a trusted proxy forwards them
+ * where it names them (`X-Forwarded-Proto`, `X-Forwarded-Host`). The public origin's host is reached
+ * at the public origin's scheme and port alone, whatever scheme the proxy's hop to the back end used.
+ */
+function ownOrigin(request: FastifyRequest, publicOrigin?: string): string | undefined {
+  const scheme = request.protocol;
+  const asked = `${scheme}://${request.host}`;
+  if ((scheme !== 'http' && scheme !== 'https') || !URL.canParse(asked)) return undefined;
+  const { hostname, origin } = new URL(asked);
+  return publicOrigin !== undefined && new URL(publicOrigin).hostname === hostname ? publicOrigin : origin;
 }
 
 /**
  * Pages of the back end's own origin and of the app's origins may use it; a page of any other origin,
- * another port or subdomain of the same site included, may change nothing. The own origin is the
- * public one where it is set (a proxy that rewrites Host), else the one of the host asked for. Only the app's origins get
- * CORS answers, with credentials, so only they can read what they asked for. (Four headers for a fixed
- * list: a CORS plugin's per-request work cost a fifth of an endpoint's throughput.)
+ * another scheme, port or subdomain of the same site included, may change nothing. The own origin is
+ * the public one where it is set (a proxy that rewrites Host), else the one of the host asked for.
+ * Only the app's origins get CORS answers, with credentials, so only they can read what they asked
+ * for; on routes for the own origin only, they fare as any other. (Four headers for a fixed list: a
+ * CORS plugin's per-request work cost a fifth of an endpoint's throughput.)
  */
 export function guardOrigins(server: FastifyInstance, appOrigins: readonly string[], publicOrigin?: string): void {
   const allowed = new Set(appOrigins);
   server.decorateRequest('fromAppOrigin', false);
+  const none = new Set<string>();
   server.addHook('onRequest', (request, reply, done) => {
-    const source = requestSource(request, allowed, publicOrigin);
+    const source = requestSource(request, request.routeOptions.config.ownOriginOnly ? none : allowed, publicOrigin);
     if (request.headers.origin !== undefined) reply.header('vary', 'Origin');
     if (source === 'app') {
       request.fromAppOrigin = true;

@@ -2,6 +2,8 @@ import { Redis } from 'ioredis';
 import type { AttemptCounts, Count } from './counters';
 
 const PREFIX = 'kelvora:attempts:';
+/** Past this a command is given up on: a Redis that takes the connection but answers nothing fails as fast as one that is gone. */
+export const REDIS_COMMAND_TIMEOUT_MS = 1_000;
 
 // Atomic in Redis: the first attempt of a window starts its expiry, so the key goes when the window ends.
 const HIT = `local count = redis.call('INCR', KEYS[1])
@@ -14,8 +16,11 @@ export class RedisCounts implements AttemptCounts {
   private readonly redis: Redis;
 
   constructor(url: string) {
-    // A request waits for no reconnection: with Redis away the attempt fails, and so does its request.
-    this.redis = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 1, enableOfflineQueue: true });
+    // A request waits for no reconnection and no stalled server: with Redis away or unanswering the
+    // attempt fails, and so does its request.
+    this.redis = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 1, enableOfflineQueue: true, commandTimeout: REDIS_COMMAND_TIMEOUT_MS });
+    // A failed command carries its own error to its caller; the connection's errors are only the cause.
+    this.redis.on('error', () => undefined);
   }
 
   async hit(key: string, windowMs: number): Promise<Count> {

@@ -26,7 +26,7 @@ import { documentRoutes, staffDocumentsView } from '../documents/staff-routes';
 import { ApiError, malformed } from './errors';
 import { moneyOf, moneyRoutes } from './money';
 import { idParam, jsonBody, loginOf, optionalText, queueQuery, requiredText, roleOf, stageOf, type Json } from './input';
-import { STAFF_API_PATH, endRequestStaffSession, sessionStaff, startStaffSession } from './session';
+import { STAFF_API_PATH, endRequestStaffSession, sessionStaff, signedOut, startStaffSession } from './session';
 
 export interface StaffApiServices extends Services {
   /** The documents members sent. */
@@ -79,6 +79,9 @@ const moveRefusals: Record<Exclude<MoveOutcome, { moved: true }>['reason'], ApiE
 
 export type Role = StaffRole | 'any';
 
+/** The console is served from the back end's own origin: no other page, the phone app's included, uses the staff API. */
+const staffRouteConfig = { staffApi: true, ownOriginOnly: true };
+
 export interface StaffRoute {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   url: string;
@@ -121,7 +124,7 @@ const routes: StaffRoute[] = [
         throw new ApiError(401, 'wrong_login', 'Wrong login or password.');
       }
       await dropExpiredStaffSessions(services.db, Date.now());
-      await startStaffSession(services.db, reply, staff.id, secure(services));
+      await startStaffSession(services.db, reply, staff, secure(services));
       // The device's cookie after the session's, which simple clients take as the first one.
       const device = rememberDevice(request, reply, { name: STAFF_DEVICE_COOKIE, path: STAFF_API_PATH, sameSite: 'strict', secure: secure(services) });
       await services.staffSignIns.right(account, address, device);
@@ -160,12 +163,16 @@ const routes: StaffRoute[] = [
         await services.staffSignIns.wrong(account, address);
         throw new ApiError(403, 'wrong_password', 'The current password is wrong.');
       }
-      await services.db.transaction().execute(async (trx) => {
-        await setStaffPassword(trx, staff.id, await services.passwords.hash(chosen, staffTicket(request)), false);
+      const version = await services.db.transaction().execute(async (trx) => {
+        // Set only while the session that asks is still good: a reset meanwhile stands.
+        const set = await setStaffPassword(trx, staff.id, await services.passwords.hash(chosen, staffTicket(request)), false, staff.credential_version);
+        if (set === undefined) return undefined;
         await endStaffSessionsOf(trx, staff.id);
         await audit(trx, { staffId: staff.id, action: 'change own password', targetStaffId: staff.id });
+        return set;
       });
-      await startStaffSession(services.db, reply, staff.id, secure(services));
+      if (version === undefined) throw signedOut();
+      await startStaffSession(services.db, reply, { id: staff.id, credential_version: version }, secure(services));
       return publicStaff({ ...staff, must_change_password: 0 });
     },
   },
@@ -408,7 +415,7 @@ export function registerStaffApi(server: FastifyInstance, services: StaffApiServ
     server.route({
       method: route.method,
       url: STAFF_API_PATH + route.url,
-      config: { staffApi: true },
+      config: staffRouteConfig,
       bodyLimit: route.bodyLimit,
       handler: async (request, reply) => {
         reply.header('cache-control', 'no-store');
@@ -432,7 +439,7 @@ export function registerStaffApi(server: FastifyInstance, services: StaffApiServ
     });
   }
   // Whatever else is asked under the prefix is a clear JSON 404, not the phone client's page.
-  server.all(`${STAFF_API_PATH}*`, { config: { staffApi: true } }, () => {
+  server.all(`${STAFF_API_PATH}*`, { config: staffRouteConfig }, () => {
     throw new ApiError(404, 'not_found', 'No such staff API endpoint.');
   });
 }

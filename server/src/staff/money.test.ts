@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signUpAndIn, testServer, type SignedIn } from '../testing';
+import { postForm, signUpAndIn, testServer, type SignedIn } from '../testing';
 import { STAFF_API_PATH } from './session';
 import { paidGstApplication, staffCall, staffSignedIn, type StaffSignedIn } from './testing';
 
@@ -37,6 +37,14 @@ describe('refunds from the console', () => {
     expect([pdf.statusCode, pdf.headers['content-type'], pdf.rawPayload.subarray(0, 5).toString()]).toEqual([200, 'application/pdf', '%PDF-']);
     const audit = await server.store.selectFrom('staff_audit').select(['action', 'staff_id']).where('action', '=', 'refund').execute();
     expect(audit).toEqual([{ action: 'refund', staff_id: admin.id }]);
+  });
+
+  it('shows a withdrawn application refunded in full as no longer paid, with no refund left to decide', async () => {
+    await postForm(server, 'delete_gst.php', { ID: String(id) }, member.cookie);
+    const view = async () => (await staffCall(server, 'GET', `applications/${id}`, operator)).json();
+    expect(await view()).toMatchObject({ paid: true, refundDecision: true });
+    expect((await refund(admin, { amountPaise: 118000, reason: 'Withdrawn before any work began' })).statusCode).toBe(200);
+    expect(await view()).toMatchObject({ paid: false, refundDecision: false, money: { paidPaise: 118000, refundablePaise: 0 } });
   });
 
   it('is an admin’s alone', async () => {

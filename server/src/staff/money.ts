@@ -1,4 +1,5 @@
 import type { TaxDocument } from '../invoices/document';
+import { wholePaise } from '../money';
 import { refundPayment, type RefundOutcome } from '../refunds';
 import { refundsOfApplication } from '../store/refunds';
 import type { Db } from '../store/schema';
@@ -18,7 +19,8 @@ export async function moneyOf(db: Db, applicationId: number) {
   ]);
   return {
     paidPaise: payment?.amount_paise ?? 0,
-    refundablePaise: payment ? payment.amount_paise - payment.refund_held_paise : 0,
+    // A refund made at the gateway beside one of ours whose request got no answer may hold past the whole.
+    refundablePaise: payment ? Math.max(0, payment.amount_paise - payment.refund_held_paise) : 0,
     documents: documents.map((row) => {
       const details = JSON.parse(row.details) as TaxDocument;
       return {
@@ -33,19 +35,24 @@ export async function moneyOf(db: Db, applicationId: number) {
     }),
     refunds: refunds.map((refund) => ({
       id: refund.id,
+      paymentId: refund.payment_id,
       amountPaise: refund.amount_paise,
       reason: refund.reason,
       status: refund.status,
+      // Made at the gateway (its dashboard), not asked for here: known from the gateway's notice.
+      madeAtGateway: refund.origin === 'gateway',
       requestedAt: refund.created_at,
       settledAt: refund.settled_at,
     })),
   };
 }
 
+const noAmount = new ApiError(400, 'bad_value', '"amountPaise" must be a whole number of paise above nothing.');
+
 const refusals: Partial<Record<RefundOutcome, ApiError>> = {
   'no payment': new ApiError(409, 'not_paid', 'This application has no payment to refund.'),
   'more than is left': new ApiError(409, 'refund_too_large', 'That is more than is left of the payment to refund: reload the application and try again.'),
-  'no amount': new ApiError(400, 'bad_value', '"amountPaise" must be a whole number of paise above nothing.'),
+  'no amount': noAmount,
 };
 
 /** The staff API's routes for invoices and refunds: any staff member sees them, only an admin refunds. */
@@ -57,8 +64,9 @@ export const moneyRoutes: StaffRoute[] = [
     async handle({ request, services, staff, body }) {
       const applicationId = idParam((request.params as Json).id);
       const fields = body();
-      const amountPaise = fields.amountPaise;
-      if (typeof amountPaise !== 'number') throw malformed('Give "amountPaise" and "reason".');
+      if (typeof fields.amountPaise !== 'number') throw malformed('Give "amountPaise" and "reason".');
+      const amountPaise = wholePaise(fields.amountPaise);
+      if (amountPaise === undefined) throw noAmount;
       const reason = requiredText(fields.reason, 'reason', 200);
       const outcome = await refundPayment(services, { applicationId, amountPaise, reason, requestedBy: String(staff.id) });
       const refused = refusals[outcome];

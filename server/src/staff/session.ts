@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { newSessionToken, sessionTokenHash } from '../security/session-token';
-import { addStaffSession, endStaffSession, staffOfSession } from '../store/staff';
+import { addStaffSession, endStaffSession, staffOfSession, type SignedInStaff } from '../store/staff';
 import type { Db, StaffMember } from '../store/schema';
 import { ApiError } from './errors';
 
@@ -18,9 +18,10 @@ function carriedToken(request: FastifyRequest): string | undefined {
   return request.server.parseCookie(request.headers.cookie ?? '')[STAFF_COOKIE];
 }
 
-export async function startStaffSession(db: Db, reply: FastifyReply, staffId: number, secure: boolean): Promise<void> {
+/** Signs in the account as its password was just judged: the session lasts only while that password does. */
+export async function startStaffSession(db: Db, reply: FastifyReply, staff: SignedInStaff, secure: boolean): Promise<void> {
   const token = newSessionToken();
-  await addStaffSession(db, sessionTokenHash(token), staffId, Date.now() + STAFF_SESSION_LIFETIME_MS);
+  await addStaffSession(db, sessionTokenHash(token), staff, Date.now() + STAFF_SESSION_LIFETIME_MS);
   reply.setCookie(STAFF_COOKIE, token, { ...cookieOptions(secure), maxAge: STAFF_SESSION_LIFETIME_MS / 1000 });
 }
 
@@ -34,6 +35,10 @@ export async function endRequestStaffSession(db: Db, request: FastifyRequest, re
 export async function sessionStaff(db: Db, request: FastifyRequest): Promise<StaffMember> {
   const token = carriedToken(request);
   const staff = token ? await staffOfSession(db, sessionTokenHash(token), Date.now()) : undefined;
-  if (!staff) throw new ApiError(401, 'signed_out', 'Sign in to the console first.');
+  if (!staff) throw signedOut();
   return staff;
+}
+
+export function signedOut(): ApiError {
+  return new ApiError(401, 'signed_out', 'Sign in to the console first.');
 }

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { noteChange } from './changes';
 import { isUniqueViolation } from './open';
 import type { Db, Member } from './schema';
 
@@ -55,14 +56,27 @@ export async function isEmailTaken(db: Db, email: string): Promise<boolean> {
 
 /**
  * Replaces a member's password hash only while it is still the one the change was judged against,
- * so of two changes at the same moment one goes through and the other is told no.
+ * so of two changes at the same moment one goes through and the other is told no. The credential
+ * version moves on with it, so no session made before it opens anything.
  */
 export async function replacePasswordHash(db: Db, id: number, judged: string, next: string): Promise<boolean> {
-  const { numUpdatedRows } = await db
+  return writePasswordHash(db, id, next, judged);
+}
+
+/** Sets a member's password hash whatever it was (he proved himself otherwise); the credential version moves on. */
+export async function setPasswordHash(db: Db, id: number, next: string): Promise<void> {
+  await writePasswordHash(db, id, next);
+}
+
+async function writePasswordHash(db: Db, id: number, next: string, judged?: string): Promise<boolean> {
+  let update = db
     .updateTable('members')
-    .set({ password_hash: next })
-    .where('id', '=', id)
-    .where('password_hash', '=', judged)
-    .executeTakeFirst();
-  return numUpdatedRows > 0n;
+    .set((eb) => ({ password_hash: next, credential_version: eb('credential_version', '+', 1) }))
+    .where('id', '=', id);
+  if (judged !== undefined) update = update.where('password_hash', '=', judged);
+  const { numUpdatedRows } = await update.executeTakeFirst();
+  if (numUpdatedRows === 0n) return false;
+  // A session kept in a read cache is read anew.
+  await noteChange(db, id);
+  return true;
 }

@@ -325,6 +325,40 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('document_uploads').addColumn('document_id', wholeNumber(db)).execute();
     },
   },
+  '0010_credential_versions': {
+    async up(db: Kysely<unknown>) {
+      // Counts an account's password changes; a session keeps the count it was made at and opens
+      // nothing once the account's has moved on. An integer on both databases (a count, read as a number).
+      for (const table of ['members', 'sessions', 'staff', 'staff_sessions']) {
+        await db.schema
+          .alterTable(table)
+          .addColumn('credential_version', 'integer', (col) => col.notNull().defaultTo(0))
+          .execute();
+      }
+    },
+  },
+  '0012_gateway_refunds': {
+    async up(db: Kysely<unknown>) {
+      // Refunds made at the payment gateway itself (its dashboard) are recorded from its notices beside Kelvora's own.
+      await db.schema
+        .alterTable('refunds')
+        .addColumn('origin', 'text', (col) => col.notNull().defaultTo('kelvora'))
+        .execute();
+    },
+  },
+  '0013_upload_reservations': {
+    async up(db: Kysely<unknown>) {
+      // One request at a time writes or keeps an upload, whichever process it reached: the one holding it
+      // names itself until a moment it renews, and one waiting asks for it. A refusal is kept, so a request
+      // that waited on the one that judged the bytes is told the same.
+      // One column a statement: SQLite adds no more at once.
+      for (const name of ['reserved_by', 'reserved_until', 'refusal']) await db.schema.alterTable('document_uploads').addColumn(name, 'text').execute();
+      await db.schema
+        .alterTable('document_uploads')
+        .addColumn('reservation_wanted', wholeNumber(db), (col) => col.notNull().defaultTo(0))
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,3 +1,4 @@
+import { chmodSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
@@ -48,6 +49,8 @@ async function migrated(db: Db): Promise<Db> {
 
 async function openSqlite(file: string): Promise<Db> {
   const sqlite = new Database(file);
+  // The owner's alone, before the WAL and shared-memory files are made: SQLite gives them the database's mode.
+  if (file !== ':memory:') chmodSync(file, 0o600);
   // WAL lets readers go on while one writer writes; the busy timeout covers a second process.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');

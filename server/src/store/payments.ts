@@ -144,11 +144,11 @@ export async function payApplication(db: Db, report: PaymentReport): Promise<Pay
 }
 
 /**
- * The application a payment is about to be spent on, locked for the rest of the transaction on
- * PostgreSQL, so that two processes settling payments for it take turns. (SQLite's one writer
- * takes turns already.)
+ * The application a payment is about to be spent on (or refunded from), locked for the rest of the
+ * transaction on PostgreSQL, so that two processes settling payments for it take turns, always
+ * taking the application first. (SQLite's one writer takes turns already.)
  */
-function lockedApplication(trx: Db, id: number) {
+export function lockedApplication(trx: Db, id: number) {
   return trx
     .selectFrom('applications')
     .select(['id', 'member_id', 'kind', 'record'])
@@ -173,10 +173,42 @@ async function attach(trx: Db, accepted: Acceptance, invoicing: Invoicing): Prom
   const applicationId = accepted.application.id;
   const alreadyPaid = await trx.selectFrom('transactions').select('id').where('application_id', '=', applicationId).executeTakeFirst();
   if (alreadyPaid) return false;
-  await trx.updateTable('transactions').set({ application_id: applicationId }).where('id', '=', accepted.transactionId).execute();
+  // Money of the payment that is going back, or has gone, never pays: the condition is judged on
+  // the row as it stands when written, so a refund noted meanwhile is seen.
+  const { numUpdatedRows } = await trx
+    .updateTable('transactions')
+    .set({ application_id: applicationId })
+    .where('id', '=', accepted.transactionId)
+    .where('application_id', 'is', null)
+    .where('refund_held_paise', '=', 0)
+    .executeTakeFirst();
+  if (numUpdatedRows === 0n) return false;
   await trx.updateTable('applications').set({ payment_status: 'Success' }).where('id', '=', applicationId).execute();
   await issueInvoice(trx, invoicing.settings, { ...accepted, applicationId, record: storedRecord(accepted.application.record) }, invoicing.now());
   return true;
+}
+
+/**
+ * The payment of one of our orders as a gateway's notice tells of it, recorded once whoever tells
+ * first (a captured notice, a refund notice, the member's report): the row as it now stands, or
+ * undefined when the order holds another payment.
+ */
+export async function recordOrderPayment(trx: Db, order: Order, paymentId: string) {
+  if (!(await linkOrder(trx, order.id, paymentId))) return undefined;
+  await trx
+    .insertInto('transactions')
+    .values({
+      member_id: order.member_id,
+      name: order.fee_name,
+      payment_id: paymentId,
+      amount_paise: order.amount_paise,
+      application_id: null,
+      created_at: new Date().toISOString(),
+      reported_by: 'webhook',
+    })
+    .onConflict((conflict) => conflict.column('payment_id').doNothing())
+    .execute();
+  return trx.selectFrom('transactions').select(['id', 'member_id', 'application_id', 'amount_paise']).where('payment_id', '=', paymentId).executeTakeFirstOrThrow();
 }
 
 export type SettleOutcome = 'paid' | 'already paid' | 'unpaid application gone' | 'refused';
@@ -189,27 +221,8 @@ export type SettleOutcome = 'paid' | 'already paid' | 'unpaid application gone' 
 export async function settleOrderPayment(db: Db, order: Order, paymentId: string, accepts: AmountRule, invoicing: Invoicing): Promise<SettleOutcome> {
   const outcome = await db.transaction().execute(async (trx): Promise<SettleOutcome> => {
     const application = await lockedApplication(trx, order.application_id);
-    if (!(await linkOrder(trx, order.id, paymentId))) return 'refused';
-
-    let transaction = await trx
-      .selectFrom('transactions')
-      .select(['id', 'member_id', 'application_id'])
-      .where('payment_id', '=', paymentId)
-      .executeTakeFirst();
-    if (transaction && transaction.member_id !== order.member_id) return 'refused';
-    transaction ??= await trx
-      .insertInto('transactions')
-      .values({
-        member_id: order.member_id,
-        name: order.fee_name,
-        payment_id: paymentId,
-        amount_paise: order.amount_paise,
-        application_id: null,
-        created_at: new Date().toISOString(),
-        reported_by: 'webhook',
-      })
-      .returning(['id', 'member_id', 'application_id'])
-      .executeTakeFirstOrThrow();
+    const transaction = await recordOrderPayment(trx, order, paymentId);
+    if (transaction?.member_id !== order.member_id) return 'refused';
     if (transaction.application_id !== null) return 'already paid';
     if (!application) return 'unpaid application gone';
     const charge = application.member_id === order.member_id ? accepts(application, order.amount_paise) : undefined;

@@ -10,6 +10,8 @@ export interface MembersTable {
   requirement_type: string;
   password_hash: string;
   created_at: string;
+  /** Moves on with each new password: sessions made before it open nothing. */
+  credential_version: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -18,6 +20,8 @@ export interface SessionsTable {
   member_id: number;
   /** Milliseconds since the epoch. */
   expires_at: number;
+  /** The member's credential version the session was made with; it works only while his is still that. */
+  credential_version: Generated<number>;
 }
 
 export interface ApplicationsTable {
@@ -83,14 +87,18 @@ export interface RefundsTable {
   transaction_id: number;
   amount_paise: number;
   reason: string;
-  /** The staff member who asked for it. */
+  /** The staff member who asked for it; for a refund made at the gateway, the gateway. */
   requested_by: string;
   status: RefundStatus;
   /** The gateway's ID of the refund, once it took the request. */
   gateway_refund_id: string | null;
   created_at: string;
   settled_at: string | null;
+  /** Asked for through Kelvora, or made at the gateway (its dashboard) and learnt from its notice. */
+  origin: Generated<RefundOrigin>;
 }
+
+export type RefundOrigin = 'kelvora' | 'gateway';
 
 /** Counts the numbers given in a series of documents within a financial year. */
 export interface DocumentCountersTable {
@@ -144,6 +152,13 @@ export interface DocumentUploadsTable {
   finished: Generated<number>;
   /** The document it became once checked and kept; its bytes as they arrived are gone by then. */
   document_id: number | null;
+  /** Why its bytes were refused, once judged and refused. */
+  refusal: string | null;
+  /** The request writing or keeping it now, whichever process it reached, and until when unless it renews. */
+  reserved_by: string | null;
+  reserved_until: string | null;
+  /** 1 while another request waits for it: the one holding it stops as soon as it can. */
+  reservation_wanted: Generated<number>;
 }
 
 /** A document staff asked for beyond the checklist. */
@@ -186,12 +201,16 @@ export interface StaffTable {
   /** 1 while the password is a one-time one that its holder must replace. */
   must_change_password: Generated<number>;
   created_at: string;
+  /** Moves on with each new password and each deactivation: sessions made before it open nothing. */
+  credential_version: Generated<number>;
 }
 
 export interface StaffSessionsTable {
   token_hash: string;
   staff_id: number;
   expires_at: number;
+  /** The account's credential version the session was made with. */
+  credential_version: Generated<number>;
 }
 
 /** Append-only: every staff action, who did it and what changed from what to what (JSON text). */

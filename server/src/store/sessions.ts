@@ -1,10 +1,16 @@
 import { noteChange } from './changes';
 import { dropExpired } from './expiry';
-import type { Db } from './schema';
+import type { Db, Member } from './schema';
 
-export async function addSession(db: Db, tokenHash: string, memberId: number, expiresAt: number): Promise<void> {
-  await db.insertInto('sessions').values({ token_hash: tokenHash, member_id: memberId, expires_at: expiresAt }).execute();
-  await noteChange(db, memberId);
+/** The member as his password was judged: the session is his only while that password is. */
+export type SignedInMember = Pick<Member, 'id' | 'credential_version'>;
+
+export async function addSession(db: Db, tokenHash: string, member: SignedInMember, expiresAt: number): Promise<void> {
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: tokenHash, member_id: member.id, expires_at: expiresAt, credential_version: member.credential_version })
+    .execute();
+  await noteChange(db, member.id);
 }
 
 export interface Session {
@@ -13,11 +19,18 @@ export interface Session {
   expiresAt: number;
 }
 
+/**
+ * The session of a token, while it was made with its member's present password: one made with a
+ * password since changed, a sign-in that checked the old one just before the change included, opens nothing.
+ */
 export async function sessionOf(db: Db, tokenHash: string): Promise<Session | undefined> {
   const session = await db
     .selectFrom('sessions')
-    .select(['member_id', 'expires_at'])
-    .where('token_hash', '=', tokenHash)
+    .innerJoin('members', (join) =>
+      join.onRef('members.id', '=', 'sessions.member_id').onRef('members.credential_version', '=', 'sessions.credential_version'),
+    )
+    .select(['sessions.member_id', 'sessions.expires_at'])
+    .where('sessions.token_hash', '=', tokenHash)
     .executeTakeFirst();
   return session && { memberId: session.member_id, expiresAt: session.expires_at };
 }

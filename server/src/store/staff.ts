@@ -49,15 +49,23 @@ export function allStaff(db: Db): Promise<StaffMember[]> {
   return db.selectFrom('staff').selectAll().orderBy('id').execute();
 }
 
-export async function addStaffSession(db: Db, tokenHash: string, staffId: number, expiresAt: number): Promise<void> {
-  await db.insertInto('staff_sessions').values({ token_hash: tokenHash, staff_id: staffId, expires_at: expiresAt }).execute();
+/** The account as its password was judged: the session is its only while that password is. */
+export type SignedInStaff = Pick<StaffMember, 'id' | 'credential_version'>;
+
+export async function addStaffSession(db: Db, tokenHash: string, staff: SignedInStaff, expiresAt: number): Promise<void> {
+  await db
+    .insertInto('staff_sessions')
+    .values({ token_hash: tokenHash, staff_id: staff.id, expires_at: expiresAt, credential_version: staff.credential_version })
+    .execute();
 }
 
-/** The active staff member a live session belongs to. */
+/** The active staff member a live session belongs to, while it was made with his present password. */
 export async function staffOfSession(db: Db, tokenHash: string, now: number): Promise<StaffMember | undefined> {
   const row = await db
     .selectFrom('staff_sessions')
-    .innerJoin('staff', 'staff.id', 'staff_sessions.staff_id')
+    .innerJoin('staff', (join) =>
+      join.onRef('staff.id', '=', 'staff_sessions.staff_id').onRef('staff.credential_version', '=', 'staff_sessions.credential_version'),
+    )
     .selectAll('staff')
     .select('staff_sessions.expires_at')
     .where('staff_sessions.token_hash', '=', tokenHash)
@@ -104,10 +112,31 @@ export async function audit(db: Db, entry: AuditEntry): Promise<void> {
     .execute();
 }
 
-export async function setStaffPassword(db: Db, staffId: number, passwordHash: string, oneTime: boolean): Promise<void> {
-  await db.updateTable('staff').set({ password_hash: passwordHash, must_change_password: oneTime ? 1 : 0 }).where('id', '=', staffId).execute();
+/**
+ * Sets a staff account's password; its credential version moves on, so no session made before opens
+ * anything. With `judgedVersion`, only while the account's version is still that one (the session
+ * that asked for it is still good). Gives the new version, or undefined when nothing was set.
+ */
+export async function setStaffPassword(
+  db: Db,
+  staffId: number,
+  passwordHash: string,
+  oneTime: boolean,
+  judgedVersion?: number,
+): Promise<number | undefined> {
+  let update = db
+    .updateTable('staff')
+    .set((eb) => ({ password_hash: passwordHash, must_change_password: oneTime ? 1 : 0, credential_version: eb('credential_version', '+', 1) }))
+    .where('id', '=', staffId);
+  if (judgedVersion !== undefined) update = update.where('credential_version', '=', judgedVersion);
+  return (await update.returning('credential_version').executeTakeFirst())?.credential_version;
 }
 
+/** A deactivation moves the credential version on too: a session made meanwhile stays dead once he is back. */
 export async function setStaffActive(db: Db, staffId: number, active: boolean): Promise<void> {
-  await db.updateTable('staff').set({ active: active ? 1 : 0 }).where('id', '=', staffId).execute();
+  await db
+    .updateTable('staff')
+    .set((eb) => ({ active: active ? 1 : 0, ...(active ? {} : { credential_version: eb('credential_version', '+', 1) }) }))
+    .where('id', '=', staffId)
+    .execute();
 }

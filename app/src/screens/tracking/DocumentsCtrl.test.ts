@@ -157,7 +157,7 @@ describe('sending a document', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it.each(['not-accepted-type', 'image-unreadable', 'pdf-unreadable', 'pdf-encrypted', 'too-many-documents', 'too-many-bytes', 'not-yours', 'closed', 'too-large'])(
+  it.each(['not-accepted-type', 'image-unreadable', 'pdf-unreadable', 'pdf-encrypted', 'pdf-unchecked', 'too-many-documents', 'too-many-bytes', 'not-yours', 'closed', 'too-large'])(
     'tells the back end\'s refusal "%s" in the row and lets the member send another file',
     async (fault) => {
       const { ctrl, sent } = await opened([item('PAN Card')]);

@@ -35,6 +35,7 @@ export const documentTexts = {
     'image-unreadable': 'This photo could not be read. Please take it again.',
     'pdf-unreadable': 'This PDF does not open. Please send another copy of it.',
     'pdf-encrypted': 'This PDF is protected by a password. Please send a copy without a password.',
+    'pdf-unchecked': 'This PDF could not be checked. Please send a simpler copy of it, or a photo of the document.',
     'too-many-documents': 'This application has received as many documents as it can take. Please contact us.',
     'too-many-bytes': 'You have sent as much as can be sent in one day. Please send the rest tomorrow.',
     'not-yours': 'This application is not one of yours.',
