@@ -209,7 +209,11 @@ const checkFrom = (app: FastifyInstance, mobile: string, code: string, remoteAdd
 /** Strangers' addresses, none of which the member signed in from. */
 const strangers = (count: number) => Array.from({ length: count }, (_, n) => `10.20.${n >> 8}.${n & 255}`);
 
-const counters: [where: string, settings: Partial<Settings>][] = [['the back end\'s own store', {}], ...(redisUrl ? [['Redis', { redisUrl }] as [string, Partial<Settings>]] : [])];
+/** Where the limits count: the back end's own store (memory on SQLite, the database on PostgreSQL), and Redis beside PostgreSQL. */
+const counters: [where: string, settings: Partial<Settings>][] = [
+  ["the back end's own store", {}],
+  ...(redisUrl ? [['Redis', { redisUrl }] as [string, Partial<Settings>]] : []),
+];
 
 describe.each(counters)('limits, counted in %s', (_store, settings) => {
   it.each([
@@ -255,7 +259,8 @@ describe.each(counters)('limits, counted in %s', (_store, settings) => {
     }
     expect(statuses).toEqual([200, 200, 200, 429]);
     const refused = await askCodeFrom(app, mobile, '10.21.0.1');
-    expect([refused.json(), Number(refused.headers['retry-after'])]).toEqual([{ STATUS: 'Fail' }, expect.any(Number)]);
+    expect([refused.statusCode, refused.json()]).toEqual([429, { STATUS: 'Fail' }]);
+    // Told to come back when the pair's hour, begun with its first request, is over.
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(55 * 60);
     expect((await askCodeFrom(app, mobile, '10.21.0.2')).json()).toEqual({ STATUS: 'Success' });
   });
