@@ -35,10 +35,11 @@ export async function sendResetCode({ body, services, address, device }: Call<Js
 }
 
 /**
- * A code asked for from an address or device the number signed in right from is its owner's, held only to the
- * number's daily bound. A stranger's request counts as a wrong password does against a sign-in (its
- * pair refused past a few, the number slowed) and within strangers' share of that bound, so that no
- * stranger uses up the owner's codes; the same for every number, whether or not a member has it.
+ * A code asked for from an address or device the number signed in right from is its owner's, held
+ * only to the number's daily bound. A stranger's request counts as a wrong password does against a
+ * sign-in (its pair refused past a few, the number slowed) and within strangers' share of that bound,
+ * so that no stranger uses up the owner's codes; the same for every number, whether or not a member
+ * has it.
  */
 async function admitCodeRequest(services: Services, number: string, address: string, device: string | undefined): Promise<void> {
   const { limits, signIns, resetCodeRequests } = services;
