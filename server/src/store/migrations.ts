@@ -325,6 +325,15 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('document_uploads').addColumn('document_id', wholeNumber(db)).execute();
     },
   },
+  '0011_outbox_delivery': {
+    async up(db: Kysely<unknown>) {
+      // The sender whose attempt is under way (its lease renewed while it sends), the provider's own id
+      // of a sent message, and the secrets a message's text names, sealed and cleared once sent.
+      for (const column of ['lease_token', 'provider_id', 'sealed']) {
+        await db.schema.alterTable('outbox').addColumn(column, 'text').execute();
+      }
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {
