@@ -4,6 +4,7 @@ import type { Db } from '../store/schema';
 import { LogChannel } from './log';
 import { Msg91Channel } from './msg91';
 import { startFakeMsg91, type FakeMsg91 } from './msg91-fake';
+import { LOST_ANSWER, takeDueMessage } from '../store/outbox';
 import { OutboxDelivery, queueMessage } from './outbox';
 import type { ChannelAdapter, Delivery } from './port';
 import { sealSecrets } from './sealed';
@@ -151,6 +152,43 @@ describe('the outbox', () => {
     await delivery(new FlakyChannel(), sms).deliverDue();
     expect(sms.delivered).toEqual([]);
     expect((await rows())[0]).toMatchObject({ gave_up_at: expect.any(String), sealed: null, last_error: expect.stringContaining('another key') });
+  });
+
+  it('sends a message whose sender died once its lease has run out, not before, noting the attempt left without an answer', async () => {
+    await queueMessage(db, { to: { email: 'asha@example.in' }, subject: 's', text: 't' }, now);
+    await takeDueMessage(db, now, now + 60_000, 'a sender that died');
+    const errorsSeen: (string | null)[] = [];
+    const email: ChannelAdapter = {
+      send: async () => {
+        errorsSeen.push((await rows())[0]!.last_error);
+        return 'provider-1';
+      },
+    };
+    now += 59_999;
+    expect(await delivery(email).deliverDue()).toBe(0);
+    now += 1;
+    expect(await delivery(email).deliverDue()).toBe(1);
+    expect(errorsSeen).toEqual([LOST_ANSWER]);
+    expect((await rows())[0]).toMatchObject({ attempts: 2, provider_id: 'provider-1', last_error: null, lease_token: null });
+  });
+
+  it('stops without waiting out a provider that does not answer', async () => {
+    let asked: () => void = () => undefined;
+    const sending = new Promise<void>((resolve) => (asked = resolve));
+    let answer: (id: string) => void = () => undefined;
+    const email: ChannelAdapter = {
+      send: () => {
+        asked();
+        return new Promise<string>((resolve) => (answer = resolve));
+      },
+    };
+    const outbox = new OutboxDelivery({ db, channels: { email, sms: email }, secret }, { stopWaitMs: 10 });
+    await queueMessage(db, { to: { email: 'asha@example.in' }, subject: 's', text: 't' });
+    outbox.start();
+    await sending;
+    await outbox.stop();
+    expect((await rows())[0]).toMatchObject({ sent_at: null, attempts: 1 });
+    answer('provider-1');
   });
 
   it('delivers a message once when two senders look at the same moment', async () => {

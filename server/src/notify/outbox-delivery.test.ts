@@ -23,7 +23,7 @@ const quiet = () => new LogChannel('email', () => undefined);
 const rowsOf = (db: Db) => db.selectFrom('outbox').selectAll().orderBy('id').execute();
 
 describe('a provider slower than the lease, with several senders', () => {
-  const LEASE_MS = 1000;
+  const LEASE_MS = 2000;
   const MESSAGES = 12;
   let dataDir: string;
   let database: string;
@@ -43,7 +43,7 @@ describe('a provider slower than the lease, with several senders', () => {
     for (let count = postgresUrl ? 3 : 1; count > 0; count -= 1) opened.push(await openDatabase(database, { poolSize: 3 }));
     const db = opened[0]!;
     for (let n = 1; n <= MESSAGES; n += 1) await queueMessage(db, { to: { mobile: '9822012345' }, subject: 'Code', text: `message ${n}` });
-    msg91.answerAfter(LEASE_MS * 2);
+    msg91.answerAfter(LEASE_MS * 1.5);
     const errors: unknown[] = [];
     const senders = Array.from({ length: 3 }, (_, n) => {
       const sms = new Msg91Channel(msg91Settings());

@@ -43,6 +43,8 @@ export interface DeliveryOptions {
   leaseMs: number;
   /** How many messages this process sends at once, each taken alone. */
   senders: number;
+  /** How long a stop waits for the messages being sent. */
+  stopWaitMs: number;
 }
 
 export const defaultDeliveryOptions: DeliveryOptions = {
@@ -53,6 +55,8 @@ export const defaultDeliveryOptions: DeliveryOptions = {
   giveUpAfterMs: 3 * 24 * 60 * 60_000,
   leaseMs: 60_000,
   senders: 4,
+  // Within the grace period of a stop on a signal.
+  stopWaitMs: 2_000,
 };
 
 export interface DeliveryPorts {
@@ -101,12 +105,17 @@ export class OutboxDelivery {
     this.schedule(0);
   }
 
-  /** Stops the loop and waits for the messages being sent to be settled. */
+  /**
+   * Stops the loop and waits for the messages being sent to be settled, for at most `stopWaitMs`: a
+   * stop never waits out a slow provider. A message left unsettled is another attempt's once its lease ends.
+   */
   async stop(): Promise<void> {
     this.stopped = true;
     this.halted = true;
     clearTimeout(this.timer);
-    await this.running;
+    let waited: NodeJS.Timeout | undefined;
+    await Promise.race([this.running, new Promise((resolve) => (waited = setTimeout(resolve, this.options.stopWaitMs)))]);
+    clearTimeout(waited);
   }
 
   /** A message was queued: look soon instead of at the next poll. */
