@@ -145,14 +145,18 @@ export class OutboxDelivery {
     this.timer.unref();
   }
 
-  /** One sender: takes due messages one by one until none is left. */
+  /** One sender: takes due messages one by one until none is left, or the database fails it (until the next round). */
   private async sendWhileDue(): Promise<number> {
     let sent = 0;
-    while (!this.halted) {
-      const now = this.now();
-      const row = await takeDueMessage(this.ports.db, now, now + this.options.leaseMs, randomUUID());
-      if (!row) break;
-      if (await this.deliver(row)) sent += 1;
+    try {
+      while (!this.halted) {
+        const now = this.now();
+        const row = await takeDueMessage(this.ports.db, now, now + this.options.leaseMs, randomUUID());
+        if (!row) break;
+        if (await this.deliver(row)) sent += 1;
+      }
+    } catch (error) {
+      this.onError(error);
     }
     return sent;
   }
