@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { fillIn, openSecrets } from '../notify/sealed';
 import { holdNextPasswordWork } from '../security/testing';
 import { postForm, postJson, signIn, signUpAndIn, testServer, type SignedIn } from '../testing';
 
@@ -17,7 +18,8 @@ const start0 = new Date('2026-12-26T06:00:00Z').getTime();
 
 async function start() {
   const clock = { now: start0 };
-  server = await testServer({}, { clock: () => new Date(clock.now) });
+  // The codes are read from the outbox, where they wait sealed until sent.
+  server = await testServer({}, { clock: () => new Date(clock.now), deliverMessages: false });
   const member = await signUpAndIn(server);
   return { app: server, member, clock };
 }
@@ -27,10 +29,13 @@ const check = (app: FastifyInstance, mobile: string, code: string) => postJson(a
 const reset = (app: FastifyInstance, mobile: string, code: string, newp = 'brandnew7', confirmpass = newp) =>
   postJson(app, 'forgot_password_reset.php', { mobile, code, newp, confirmpass });
 
-/** The codes the outbox holds for a number, as its SMS text carries them, oldest first. */
+/** The codes the outbox holds for a number, as its SMS text will carry them, oldest first. */
 async function codesSent(app: FastifyInstance, mobile: string): Promise<string[]> {
-  const rows = await app.store.selectFrom('outbox').select('text').where('channel', '=', 'sms').where('recipient', '=', mobile).orderBy('id').execute();
-  return rows.map((row) => /^(\d{6}) is your Kelvora password reset code/.exec(row.text)?.[1] ?? 'unreadable');
+  const rows = await app.store.selectFrom('outbox').select(['text', 'sealed']).where('channel', '=', 'sms').where('recipient', '=', mobile).orderBy('id').execute();
+  return rows.map((row) => {
+    const text = row.sealed ? fillIn(row.text, openSecrets(app.services.resetSecret, row.sealed)) : row.text;
+    return /^(\d{6}) is your Kelvora password reset code/.exec(text)?.[1] ?? 'unreadable';
+  });
 }
 
 async function lastCode(app: FastifyInstance, mobile: string): Promise<string> {
@@ -211,7 +216,7 @@ describe('limits', () => {
 describe('the reset secret', () => {
   it('is made once in the data folder, readable by its owner only, and kept across restarts', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-reset-'));
-    const open = () => buildServer({ database: join(dataDir, 'kelvora.db'), settings: { dataDir, clientDir: '/nonexistent' } });
+    const open = () => buildServer({ database: join(dataDir, 'kelvora.db'), settings: { dataDir, clientDir: '/nonexistent' }, deliverMessages: false });
     try {
       server = await open();
       const member = await signUpAndIn(server);
