@@ -9,7 +9,7 @@ export default defineConfig(
   {
     ignores: [
       '**/dist/**',
-      'app/dist-phone/**',
+      '**/dist-*/**',
       '**/node_modules/**',
       '**/test-results/**',
       '**/playwright-report/**',

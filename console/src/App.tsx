@@ -3,6 +3,7 @@ import { ApplicationList } from './applications/ApplicationList';
 import { ApplicationShow } from './applications/ApplicationShow';
 import { authProvider } from './authProvider';
 import { dataProvider } from './dataProvider';
+import { UndeliveredList } from './outbox/UndeliveredList';
 import { PasswordChange } from './PasswordChange';
 import { StaffCreate } from './staff/StaffCreate';
 import { StaffList } from './staff/StaffList';
@@ -30,6 +31,7 @@ export function App() {
     <Admin dataProvider={dataProvider} authProvider={authProvider} layout={ConsoleLayout} theme={theme} darkTheme={null} title="Kelvora console" requireAuth disableTelemetry>
       {(role: string) => [
         <Resource key="applications" name="applications" options={{ label: 'Work queue' }} list={ApplicationList} show={ApplicationShow} />,
+        <Resource key="undelivered-messages" name="undelivered-messages" options={{ label: 'Undelivered messages' }} list={UndeliveredList} />,
         role === 'admin' ? <Resource key="staff" name="staff" options={{ label: 'Staff' }} list={StaffList} create={StaffCreate} /> : null,
       ]}
     </Admin>

@@ -70,7 +70,7 @@ export function parseStartLine(text: string): string | undefined {
 }
 
 /** The built back end, as `npm start` runs it. */
-const serverEntry = join(repoRoot, 'server', 'dist', 'main.mjs');
+const serverEntry = join(repoRoot, 'server', 'dist', 'start.cjs');
 
 function endProcess(child: ChildProcess): Promise<void> {
   return new Promise((done) => {
@@ -95,7 +95,7 @@ function endProcess(child: ChildProcess): Promise<void> {
 /** Starts the built back end from the repository root and waits for its start line. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const root = options.root ?? repoRoot;
-  const entry = options.root ? join(root, 'server', 'dist', 'main.mjs') : serverEntry;
+  const entry = options.root ? join(root, 'server', 'dist', 'start.cjs') : serverEntry;
   if (!existsSync(entry)) {
     throw new Error(`${entry} does not exist: build the back end first (npm run build -w server)`);
   }

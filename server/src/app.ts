@@ -128,7 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler,
   });
   const channels = channelAdapters(settings.notifications, (ref) => readTaxDocumentAttachment(db, ref));
-  const outbox = new OutboxDelivery(db, channels, {}, undefined, options.onUnexpectedError);
+  const outbox = new OutboxDelivery({ db, channels, secret: services.resetSecret, onError: options.onUnexpectedError });
   services.messageQueued = () => outbox.wake();
   server.decorate('store', db);
   server.decorate('services', services);

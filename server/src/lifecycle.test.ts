@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WEB_SERVICES_PATH } from './app';
 import { dropDatabase, freshDatabase, newRegistration, postgresUrl, testServer } from './testing';
-import { buildBackEnd, halfSentBody, halfSentHeaders, stall, startBackEnd } from './testing-processes';
+import { buildBackEnd, halfSentBody, halfSentHeaders, stall, startBackEnd, type RunningBackEnd } from './testing-processes';
 
 describe('stalled clients', () => {
   let server: FastifyInstance;
@@ -49,6 +49,30 @@ describe('starting', () => {
     const code = await new Promise<number | null>((done) => child.once('exit', done));
     expect(code).toBe(1);
     expect(output).toMatch(/^Kelvora could not start: listening on 0\.0\.0\.0, the payment gateway must be named: [^\n]*KELVORA_GATEWAY=sandbox[^\n]*\n$/);
+  }, 15_000);
+});
+
+describe('its thread pool', () => {
+  const threadsOf = (pid: number) => readdirSync(`/proc/${pid}/task`).length;
+  const started: RunningBackEnd[] = [];
+  const dirs: string[] = [];
+  afterEach(async () => {
+    await Promise.all(started.splice(0).map((running) => (running.child.kill('SIGKILL'), running.exited)));
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  // libuv sizes its pool once, when something first uses it: loading the back end's modules already does.
+  it.skipIf(!existsSync('/proc/self/task'))('is the hashing threads and the others, sized before the modules load', async () => {
+    const threadsWith = async (env: Record<string, string>) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-pool-'));
+      dirs.push(dataDir);
+      const running = await startBackEnd(builtMain, { KELVORA_DATA_DIR: dataDir, ...env });
+      started.push(running);
+      return threadsOf(running.child.pid as number);
+    };
+    const sized = await threadsWith({ KELVORA_HASH_THREADS: '12' });
+    const libuvs = await threadsWith({ KELVORA_HASH_THREADS: '12', UV_THREADPOOL_SIZE: '4' });
+    expect(sized - libuvs).toBe(12);
   }, 15_000);
 });
 

@@ -1,4 +1,3 @@
-import './thread-pool';
 import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';

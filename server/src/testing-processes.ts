@@ -3,25 +3,15 @@ import { spawn, spawnSync, type ChildProcessByStdio } from 'node:child_process';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { buildBackEnd as buildInto } from '../build';
 import { WEB_SERVICES_PATH } from './app';
 
-/** Builds the back end as `npm run build -w server` does, beside that build so that its packages resolve; gives its path. */
-export async function buildBackEnd(name: string): Promise<string> {
-  const outfile = fileURLToPath(new URL(`../dist/${name}.mjs`, import.meta.url));
-  await build({
-    entryPoints: [fileURLToPath(new URL('./main.ts', import.meta.url))],
-    bundle: true,
-    platform: 'node',
-    target: 'node20',
-    format: 'esm',
-    packages: 'external',
-    // The shared forms workspace is TypeScript source: bundled in, as the real build does.
-    alias: { '@kelvora/forms': fileURLToPath(new URL('../../forms/src/index.ts', import.meta.url)) },
-    outfile,
-    logLevel: 'warning',
-  });
-  return outfile;
+/**
+ * Builds the back end as `npm run build -w server` does, into a folder of its own beside that build
+ * (`dist-<name>`, as deep as `dist`, so that its defaults find the same folders); gives its entry.
+ */
+export function buildBackEnd(name: string): Promise<string> {
+  return buildInto(fileURLToPath(new URL(`../dist-${name}`, import.meta.url)));
 }
 
 export interface RunningBackEnd {

@@ -243,6 +243,24 @@ describe('an upload cut short', () => {
     expect((await offsetOf(bed.server, await signUpAndIn(bed.server), location)).statusCode).toBe(403);
   });
 
+  it('is told to try again later when the disk is full as its last bytes are kept, and kept once it asks again', async () => {
+    const id = await shopAct(bed);
+    const bytes = await pdf();
+    const created = await begin(bed.server, bed.member, { application: String(id), item: 'PAN Card' }, bytes.length);
+    const location = created.headers.location as string;
+    const full = Object.assign(new Error('ENOSPC: no space left on device, rename'), { code: 'ENOSPC' });
+    vi.spyOn(bed.server.documents.storage, 'put').mockRejectedValueOnce(full);
+
+    const refused = await send(bed.server, bed.member, location, 0, bytes);
+    expect([refused.statusCode, refused.headers['retry-after'], errorOf(refused.body)]).toEqual([503, '5', 'unavailable']);
+    expect(await itemNamed(bed, id, 'PAN Card')).toMatchObject({ state: 'needed' });
+
+    const asked = await offsetOf(bed.server, bed.member, location);
+    expect([asked.statusCode, asked.headers['upload-offset']]).toEqual([200, String(bytes.length)]);
+    const file = await download(bed, (await itemNamed(bed, id, 'PAN Card'))!.document!.id);
+    expect(file.rawPayload.equals(bytes)).toBe(true);
+  });
+
   it('is removed once a day has passed without its end', async () => {
     const id = await shopAct(bed);
     const created = await begin(bed.server, bed.member, { application: String(id), item: 'PAN Card' }, 1000);

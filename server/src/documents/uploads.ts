@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { mkdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -8,6 +9,7 @@ import { ERRORS, Server as TusServer, Upload } from '@tus/server';
 import { maxDocumentBytes } from '@kelvora/forms';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionMemberOf, type Services } from '../endpoints/protocol';
+import { OUTAGE_RETRY_AFTER_SECONDS, isOutage } from '../outages';
 import { WorkQueue } from '../security/work-queue';
 import { applicationById } from '../store/applications';
 import { keepUploadedDocument, markUploadFinished, refuseUpload, requestsOf, reserveUpload, uploadById, type UploadRow } from '../store/documents';
@@ -37,7 +39,8 @@ export type UploadFault =
   | 'size-unknown'
   | 'too-many-documents'
   | 'too-many-bytes'
-  | 'busy';
+  | 'busy'
+  | 'unavailable';
 
 class UploadRefusal {
   readonly body: string;
@@ -194,8 +197,13 @@ export async function registerDocumentUploads(
       await keep(upload.id);
       return {};
     },
-    onResponseError(_request, error) {
+    onResponseError(request, error) {
       if (error instanceof UploadRefusal) return undefined;
+      // The database or the disk away: the bytes so far are kept, and the sender tries again once told when.
+      if (isOutage(error)) {
+        (request as { runtime?: { node?: { res?: ServerResponse } } }).runtime?.node?.res?.setHeader('retry-after', String(OUTAGE_RETRY_AFTER_SECONDS));
+        return new UploadRefusal(503, 'unavailable');
+      }
       // The protocol's own refusal of a length over the limit, told as the others are.
       if ('status_code' in error && error.status_code === 413) return new UploadRefusal(413, 'too-large');
       // Held by another request all the while: the sender tries again.

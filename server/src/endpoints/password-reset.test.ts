@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WEB_SERVICES_PATH, buildServer } from '../app';
+import { fillIn, openSecrets } from '../notify/sealed';
 import { holdNextPasswordWork } from '../security/testing';
 import type { Settings } from '../settings';
 import { postForm, postJson, redisUrl, signIn, signUpAndIn, testServer, type SignedIn } from '../testing';
@@ -24,7 +25,8 @@ const FORM = 'application/x-www-form-urlencoded';
 async function start(settings: Partial<Settings> = {}) {
   const clock = { now: start0 };
   vi.spyOn(Date, 'now').mockImplementation(() => clock.now);
-  server = await testServer(settings, { clock: () => new Date(clock.now) });
+  // The codes are read from the outbox, where they wait sealed until sent.
+  server = await testServer(settings, { clock: () => new Date(clock.now), deliverMessages: false });
   // A number no other test's counts, in a Redis they share, can reach.
   const member = await signUpAndIn(server, { mobile: String(randomInt(7_000_000_000, 10_000_000_000)) });
   return { app: server, member, clock };
@@ -35,10 +37,13 @@ const check = (app: FastifyInstance, mobile: string, code: string) => postJson(a
 const reset = (app: FastifyInstance, mobile: string, code: string, newp = 'brandnew7', confirmpass = newp) =>
   postJson(app, 'forgot_password_reset.php', { mobile, code, newp, confirmpass });
 
-/** The codes the outbox holds for a number, as its SMS text carries them, oldest first. */
+/** The codes the outbox holds for a number, as its SMS text will carry them, oldest first. */
 async function codesSent(app: FastifyInstance, mobile: string): Promise<string[]> {
-  const rows = await app.store.selectFrom('outbox').select('text').where('channel', '=', 'sms').where('recipient', '=', mobile).orderBy('id').execute();
-  return rows.map((row) => /^(\d{6}) is your Kelvora password reset code/.exec(row.text)?.[1] ?? 'unreadable');
+  const rows = await app.store.selectFrom('outbox').select(['text', 'sealed']).where('channel', '=', 'sms').where('recipient', '=', mobile).orderBy('id').execute();
+  return rows.map((row) => {
+    const text = row.sealed ? fillIn(row.text, openSecrets(app.services.resetSecret, row.sealed)) : row.text;
+    return /^(\d{6}) is your Kelvora password reset code/.exec(text)?.[1] ?? 'unreadable';
+  });
 }
 
 async function lastCode(app: FastifyInstance, mobile: string): Promise<string> {
@@ -304,7 +309,7 @@ describe.each(counters)('limits, counted in %s', (_store, settings) => {
 describe('the reset secret', () => {
   it('is made once in the data folder, readable by its owner only, and kept across restarts', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-reset-'));
-    const open = () => buildServer({ database: join(dataDir, 'kelvora.db'), settings: { dataDir, clientDir: '/nonexistent' } });
+    const open = () => buildServer({ database: join(dataDir, 'kelvora.db'), settings: { dataDir, clientDir: '/nonexistent' }, deliverMessages: false });
     try {
       server = await open();
       const member = await signUpAndIn(server);

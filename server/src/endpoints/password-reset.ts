@@ -1,4 +1,5 @@
 import { queueMessage } from '../notify/outbox';
+import { sealSecrets } from '../notify/sealed';
 import { memberByMobile, setPasswordHash } from '../store/members';
 import { CODE_LIFETIME_MS, checkResetCode, newResetCode, type CodeCheck } from '../store/password-resets';
 import { admit } from './admission';
@@ -27,7 +28,9 @@ export async function sendResetCode({ body, services, address, device }: Call<Js
       to: { mobile: member.mobile },
       memberId: member.id,
       subject: 'Password reset code',
-      text: `${made.code} is your Kelvora password reset code. It works once, for ${codeMinutes} minutes. Never share it.`,
+      // The code is sealed apart from the text, which is stored as it stands.
+      text: `{code} is your Kelvora password reset code. It works once, for ${codeMinutes} minutes. Never share it.`,
+      sealed: sealSecrets(services.resetSecret, { code: made.code }),
     });
     services.messageQueued();
   }

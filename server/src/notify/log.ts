@@ -7,9 +7,9 @@ export class LogChannel implements ChannelAdapter {
     private readonly write: (line: string) => void = (line) => console.log(line),
   ) {}
 
-  send(delivery: Delivery): Promise<void> {
+  send(delivery: Delivery): Promise<undefined> {
     const attached = delivery.attachment ? ` [attachment ${delivery.attachment}]` : '';
     this.write(`notification by ${this.channel} to ${delivery.recipient}: ${delivery.subject}: ${delivery.text}${attached}`);
-    return Promise.resolve();
+    return Promise.resolve(undefined);
   }
 }

@@ -1,7 +1,7 @@
 // A stand-in for MSG91 in tests, written from its public documentation of the flow API: POST
 // /api/v5/flow with the account's auth key in the `authkey` header and a JSON body naming the DLT
 // template and its recipients; it answers `{ "type": "success", "message": <request id> }` or
-// `{ "type": "error", "message": ... }`. It keeps what it was sent.
+// `{ "type": "error", "message": ... }`. It keeps what it was sent, and can be made slow or down.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +10,8 @@ export interface SentSms {
   templateId: string;
   mobiles: string;
   variables: Record<string, string>;
+  /** The id its answer gave the request. */
+  requestId: string;
 }
 
 export interface FakeMsg91 {
@@ -18,6 +20,8 @@ export interface FakeMsg91 {
   sent: SentSms[];
   /** The next this many requests are answered 500, as an outage would. */
   failNext(count: number): void;
+  /** Each request is answered this long after it came (after it was kept, as a slow provider's would be). */
+  answerAfter(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -34,9 +38,12 @@ function bodyOf(request: IncomingMessage): Promise<string> {
 export async function startFakeMsg91(authKey: string, templateIds: readonly string[]): Promise<FakeMsg91> {
   const sent: SentSms[] = [];
   let failing = 0;
+  let delayMs = 0;
   const server = createServer((request, response) => {
     const answer = (status: number, body: { type: 'success' | 'error'; message: string }) => {
-      response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+      const send = () => response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+      if (delayMs > 0) setTimeout(send, delayMs);
+      else send();
     };
     void bodyOf(request).then((text) => {
       if (request.method !== 'POST' || request.url !== '/api/v5/flow') return answer(404, { type: 'error', message: 'Not found' });
@@ -56,8 +63,9 @@ export async function startFakeMsg91(authKey: string, templateIds: readonly stri
       if (recipients.length === 0 || recipients.some((recipient) => !/^91[6-9]\d{9}$/.test(String(recipient.mobiles)))) {
         return answer(400, { type: 'error', message: 'Invalid mobile number' });
       }
-      for (const { mobiles, ...variables } of recipients) sent.push({ templateId: body.template_id, mobiles: String(mobiles), variables });
-      return answer(200, { type: 'success', message: randomBytes(12).toString('hex') });
+      const requestId = randomBytes(12).toString('hex');
+      for (const { mobiles, ...variables } of recipients) sent.push({ templateId: body.template_id, mobiles: String(mobiles), variables, requestId });
+      return answer(200, { type: 'success', message: requestId });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -66,6 +74,7 @@ export async function startFakeMsg91(authKey: string, templateIds: readonly stri
     url: `http://127.0.0.1:${port}/`,
     sent,
     failNext: (count) => void (failing = count),
+    answerAfter: (ms) => void (delayMs = ms),
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -14,12 +14,13 @@ const TIMEOUT_MS = 10_000;
 /**
  * SMS through MSG91's flow API: one POST to api/v5/flow with the auth key in the `authkey` header, the
  * template and one recipient (country code and number) with the template's variable. MSG91 answers
- * `{ "type": "success" | "error", "message": ... }`.
+ * `{ "type": "success" | "error", "message": ... }`, the message of a success being the request's id.
  */
 export class Msg91Channel implements ChannelAdapter {
   constructor(private readonly settings: Msg91Settings) {}
 
-  async send(delivery: Delivery): Promise<void> {
+  /** Gives MSG91's request id of the message. */
+  async send(delivery: Delivery): Promise<string | undefined> {
     const { authKey, templateId, textVariable, apiUrl } = this.settings;
     const response = await fetch(new URL('api/v5/flow', apiUrl), {
       method: 'POST',
@@ -35,5 +36,6 @@ export class Msg91Channel implements ChannelAdapter {
     if (!response.ok || answer?.type !== 'success') {
       throw new Error(`MSG91 refused the SMS (HTTP ${response.status}${typeof answer?.message === 'string' ? `: ${answer.message}` : ''})`);
     }
+    return typeof answer.message === 'string' ? answer.message.slice(0, 200) : undefined;
   }
 }

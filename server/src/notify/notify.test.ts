@@ -4,8 +4,10 @@ import type { Db } from '../store/schema';
 import { LogChannel } from './log';
 import { Msg91Channel } from './msg91';
 import { startFakeMsg91, type FakeMsg91 } from './msg91-fake';
+import { LOST_ANSWER, takeDueMessage } from '../store/outbox';
 import { OutboxDelivery, queueMessage } from './outbox';
 import type { ChannelAdapter, Delivery } from './port';
+import { sealSecrets } from './sealed';
 import { SmtpChannel } from './smtp';
 import { startFakeSmtp, type FakeSmtp } from './smtp-fake';
 
@@ -18,10 +20,12 @@ describe('e-mail over SMTP', () => {
   });
   afterEach(() => smtp.close());
 
-  it('delivers the message to a real SMTP server, from the configured sender', async () => {
+  it('delivers the message to a real SMTP server, from the configured sender, giving its Message-ID', async () => {
     const channel = new SmtpChannel(smtp.url, 'Kelvora <no-reply@kelvora.test>');
-    await channel.send({ recipient: 'asha@example.in', subject: message.subject, text: message.text });
+    const id = await channel.send({ recipient: 'asha@example.in', subject: message.subject, text: message.text });
     channel.close();
+    expect(id).toMatch(/^<.+@.+>$/);
+    expect(smtp.received[0]?.raw).toContain(`Message-ID: ${id}`);
     expect(smtp.received).toHaveLength(1);
     expect(smtp.received[0]).toMatchObject({ from: 'no-reply@kelvora.test', to: ['asha@example.in'] });
     expect(smtp.received[0]!.raw).toContain(`Subject: ${message.subject}`);
@@ -50,9 +54,9 @@ describe('SMS through MSG91', () => {
   const channel = (overrides: Partial<ConstructorParameters<typeof Msg91Channel>[0]> = {}) =>
     new Msg91Channel({ authKey: 'key-1', templateId: 'dlt-100', textVariable: 'text', apiUrl: msg91.url, ...overrides });
 
-  it('sends the text in the template variable to the number with its country code', async () => {
-    await channel().send({ recipient: '9822012345', subject: 'ignored by SMS', text: message.text });
-    expect(msg91.sent).toEqual([{ templateId: 'dlt-100', mobiles: '919822012345', variables: { text: message.text } }]);
+  it('sends the text in the template variable to the number with its country code, giving MSG91\'s id of the request', async () => {
+    const id = await channel().send({ recipient: '9822012345', subject: 'ignored by SMS', text: message.text });
+    expect(msg91.sent).toEqual([{ templateId: 'dlt-100', mobiles: '919822012345', variables: { text: message.text }, requestId: id }]);
   });
 
   it.each([
@@ -75,6 +79,7 @@ class FlakyChannel implements ChannelAdapter {
       throw new Error('connection refused');
     }
     this.delivered.push(delivery);
+    return `provider-${this.delivered.length}`;
   }
 }
 
@@ -87,9 +92,10 @@ describe('the outbox', () => {
   });
   afterEach(() => closeDatabase(db));
 
+  const secret = Buffer.alloc(32, 7);
   const rows = () => db.selectFrom('outbox').selectAll().orderBy('id').execute();
   const delivery = (email: ChannelAdapter, sms: ChannelAdapter = new LogChannel('sms', () => undefined)) =>
-    new OutboxDelivery(db, { email, sms }, { backoffMs: 1000, maxBackoffMs: 4000, maxAttempts: 4 }, () => now);
+    new OutboxDelivery({ db, channels: { email, sms }, secret, now: () => now }, { backoffMs: 1000, maxBackoffMs: 4000, giveUpAfterMs: 20_000 });
 
   it('queues one row per addressed channel, the attachment on the e-mail only', async () => {
     await queueMessage(db, { ...message, attachment: 'invoice-1' }, now);
@@ -101,12 +107,12 @@ describe('the outbox', () => {
     ]);
   });
 
-  it('retries a failed message later and later, then delivers it once', async () => {
+  it('retries a failed message later and later, then delivers it once and keeps the provider\'s id of it', async () => {
     const email = new FlakyChannel(2);
     const outbox = delivery(email);
     await queueMessage(db, { to: { email: 'asha@example.in' }, subject: 's', text: 't' }, now);
     expect(await outbox.deliverDue()).toBe(0);
-    expect(await rows()).toEqual([expect.objectContaining({ attempts: 1, next_attempt_at: now + 1000, last_error: 'connection refused', sent_at: null })]);
+    expect(await rows()).toEqual([expect.objectContaining({ attempts: 1, next_attempt_at: now + 1000, last_error: 'connection refused', sent_at: null, lease_token: null })]);
     expect(await outbox.deliverDue()).toBe(0); // not due yet: nothing is tried
     now += 1000;
     expect(await outbox.deliverDue()).toBe(0);
@@ -115,17 +121,74 @@ describe('the outbox', () => {
     expect(await outbox.deliverDue()).toBe(1);
     expect(await outbox.deliverDue()).toBe(0);
     expect(email.delivered).toHaveLength(1);
-    expect((await rows())[0]).toMatchObject({ sent_at: expect.any(String), last_error: null });
+    expect((await rows())[0]).toMatchObject({ attempts: 3, sent_at: expect.any(String), last_error: null, provider_id: 'provider-1' });
   });
 
-  it('gives a message up after its last attempt, keeping it with its error', async () => {
+  it('gives a message up once it has failed for as long as it is tried, keeping it with its error', async () => {
     const outbox = delivery(new FlakyChannel(99));
     await queueMessage(db, { to: { email: 'asha@example.in' }, subject: 's', text: 't' }, now);
-    for (let attempt = 0; attempt < 6; attempt += 1) {
+    const queuedAt = now;
+    while (now - queuedAt < 30_000) {
       await outbox.deliverDue();
-      now += 10_000;
+      now += 4000;
     }
-    expect(await rows()).toEqual([expect.objectContaining({ attempts: 4, gave_up_at: expect.any(String), sent_at: null, last_error: 'connection refused' })]);
+    const [row] = await rows();
+    expect(row).toMatchObject({ gave_up_at: expect.any(String), sent_at: null, last_error: 'connection refused' });
+    expect(Date.parse(row!.gave_up_at!) - queuedAt).toBeGreaterThanOrEqual(20_000);
+  });
+
+  it('puts a sealed secret in only as it sends, and clears it once sent', async () => {
+    const sms = new FlakyChannel();
+    await queueMessage(db, { to: { mobile: '9822012345' }, subject: 'Code', text: '{code} is your code; {other} stays', sealed: sealSecrets(secret, { code: '042917' }) }, now);
+    expect(JSON.stringify(await rows())).not.toContain('042917');
+    await delivery(new FlakyChannel(), sms).deliverDue();
+    expect(sms.delivered.map((sent) => sent.text)).toEqual(['042917 is your code; {other} stays']);
+    expect((await rows())[0]).toMatchObject({ sent_at: expect.any(String), sealed: null, text: '{code} is your code; {other} stays' });
+  });
+
+  it('gives up at once a message sealed under another secret, clearing what it cannot open', async () => {
+    const sms = new FlakyChannel();
+    await queueMessage(db, { to: { mobile: '9822012345' }, subject: 'Code', text: '{code}', sealed: sealSecrets(Buffer.alloc(32, 8), { code: '042917' }) }, now);
+    await delivery(new FlakyChannel(), sms).deliverDue();
+    expect(sms.delivered).toEqual([]);
+    expect((await rows())[0]).toMatchObject({ gave_up_at: expect.any(String), sealed: null, last_error: expect.stringContaining('another key') });
+  });
+
+  it('sends a message whose sender died once its lease has run out, not before, noting the attempt left without an answer', async () => {
+    await queueMessage(db, { to: { email: 'asha@example.in' }, subject: 's', text: 't' }, now);
+    await takeDueMessage(db, now, now + 60_000, 'a sender that died');
+    const errorsSeen: (string | null)[] = [];
+    const email: ChannelAdapter = {
+      send: async () => {
+        errorsSeen.push((await rows())[0]!.last_error);
+        return 'provider-1';
+      },
+    };
+    now += 59_999;
+    expect(await delivery(email).deliverDue()).toBe(0);
+    now += 1;
+    expect(await delivery(email).deliverDue()).toBe(1);
+    expect(errorsSeen).toEqual([LOST_ANSWER]);
+    expect((await rows())[0]).toMatchObject({ attempts: 2, provider_id: 'provider-1', last_error: null, lease_token: null });
+  });
+
+  it('stops without waiting out a provider that does not answer', async () => {
+    let asked: () => void = () => undefined;
+    const sending = new Promise<void>((resolve) => (asked = resolve));
+    let answer: (id: string) => void = () => undefined;
+    const email: ChannelAdapter = {
+      send: () => {
+        asked();
+        return new Promise<string>((resolve) => (answer = resolve));
+      },
+    };
+    const outbox = new OutboxDelivery({ db, channels: { email, sms: email }, secret }, { stopWaitMs: 10 });
+    await queueMessage(db, { to: { email: 'asha@example.in' }, subject: 's', text: 't' });
+    outbox.start();
+    await sending;
+    await outbox.stop();
+    expect((await rows())[0]).toMatchObject({ sent_at: null, attempts: 1 });
+    answer('provider-1');
   });
 
   it('delivers a message once when two senders look at the same moment', async () => {
@@ -138,7 +201,7 @@ describe('the outbox', () => {
 
   it('runs in the background once started, and a wake sends a queued message without waiting for the poll', async () => {
     const email = new FlakyChannel();
-    const outbox = new OutboxDelivery(db, { email, sms: email }, { pollMs: 60_000 });
+    const outbox = new OutboxDelivery({ db, channels: { email, sms: email }, secret }, { pollMs: 60_000 });
     outbox.start();
     await new Promise((resolve) => setTimeout(resolve, 50));
     await queueMessage(db, { to: { email: 'asha@example.in' }, subject: 's', text: 't' });

@@ -1,5 +1,8 @@
+import { randomUUID } from 'node:crypto';
+import { markFailed, markSent, renewLease, takeDueMessage } from '../store/outbox';
 import type { Db, OutboxRow } from '../store/schema';
 import type { Channel, ChannelAdapters, OutgoingMessage } from './port';
+import { fillIn, openSecrets } from './sealed';
 
 /**
  * Queues a message, one outbox row per channel it is addressed on. Pass the transaction of what the
@@ -19,6 +22,7 @@ export async function queueMessage(db: Db, message: OutgoingMessage, now = Date.
       member_id: message.memberId ?? null,
       subject: message.subject,
       text: message.text,
+      sealed: message.sealed ?? null,
       // An SMS never carries a file.
       attachment: channel === 'email' ? (message.attachment ?? null) : null,
       next_attempt_at: now,
@@ -33,138 +37,174 @@ export interface DeliveryOptions {
   /** The wait after the first failure; each further failure doubles it, up to `maxBackoffMs`. */
   backoffMs: number;
   maxBackoffMs: number;
-  /** After this many failed attempts a message is given up (and kept, with its last error). */
-  maxAttempts: number;
-  /** How long a taken message is kept from other senders while it is being sent. */
+  /** A message still failing this long after it was queued is given up (and kept, with its last error). */
+  giveUpAfterMs: number;
+  /** How long a taken message is kept from other senders; renewed every third of it while it is being sent. */
   leaseMs: number;
-  batch: number;
+  /** How many messages this process sends at once, each taken alone. */
+  senders: number;
+  /** How long a stop waits for the messages being sent. */
+  stopWaitMs: number;
 }
 
 export const defaultDeliveryOptions: DeliveryOptions = {
   pollMs: 2_000,
   backoffMs: 5_000,
-  maxBackoffMs: 60 * 60_000,
-  maxAttempts: 10,
+  // An outage of mail or SMS is tried through every quarter of an hour, for three days.
+  maxBackoffMs: 15 * 60_000,
+  giveUpAfterMs: 3 * 24 * 60 * 60_000,
   leaseMs: 60_000,
-  batch: 20,
+  senders: 4,
+  // Within the grace period of a stop on a signal.
+  stopWaitMs: 2_000,
 };
 
+export interface DeliveryPorts {
+  db: Db;
+  channels: ChannelAdapters;
+  /** What the messages' secrets are sealed under (the reset secret). */
+  secret: Buffer;
+  /** The time now, in milliseconds since the epoch. */
+  now?: () => number;
+  /** Told of an error the loop got past: a failed look for due messages, a lost lease. */
+  onError?: (error: unknown) => void;
+}
+
+/** A message that no attempt can send: given up at once. */
+class Unsendable extends Error {}
+
 /**
- * The background loop that sends the outbox: takes due messages, hands each to its channel's adapter,
- * marks it sent, or counts the failure and waits longer before the next attempt. It never runs inside
- * a request; `wake` only shortens its wait.
+ * The background loop that sends the outbox: each of its senders takes one due message at a time,
+ * under a lease it renews while the provider answers (however slowly), hands it to its channel's
+ * adapter and marks it sent with the provider's id of it, or counts the failure and waits longer
+ * before the next attempt. It never runs inside a request; `wake` only shortens its wait.
  */
 export class OutboxDelivery {
   private timer: NodeJS.Timeout | undefined;
   private running: Promise<void> | undefined;
   private stopped = true;
+  /** Set by `stop`: senders take no further message. */
+  private halted = false;
+  private wokenWhileRunning = false;
   private readonly options: DeliveryOptions;
+  private readonly now: () => number;
+  private readonly onError: (error: unknown) => void;
 
   constructor(
-    private readonly db: Db,
-    private readonly channels: ChannelAdapters,
+    private readonly ports: DeliveryPorts,
     options: Partial<DeliveryOptions> = {},
-    private readonly now: () => number = () => Date.now(),
-    private readonly onError: (error: unknown) => void = () => undefined,
   ) {
     this.options = { ...defaultDeliveryOptions, ...options };
+    this.now = ports.now ?? (() => Date.now());
+    this.onError = ports.onError ?? (() => undefined);
   }
 
   start(): void {
     this.stopped = false;
+    this.halted = false;
     this.schedule(0);
   }
 
-  /** Stops the loop and waits for a round in progress to end. */
+  /**
+   * Stops the loop and waits for the messages being sent to be settled, for at most `stopWaitMs`: a
+   * stop never waits out a slow provider. A message left unsettled is another attempt's once its lease ends.
+   */
   async stop(): Promise<void> {
     this.stopped = true;
+    this.halted = true;
     clearTimeout(this.timer);
-    await this.running;
+    let waited: NodeJS.Timeout | undefined;
+    await Promise.race([this.running, new Promise((resolve) => (waited = setTimeout(resolve, this.options.stopWaitMs)))]);
+    clearTimeout(waited);
   }
 
   /** A message was queued: look soon instead of at the next poll. */
   wake(): void {
-    if (!this.stopped && !this.running) this.schedule(0);
+    if (this.stopped) return;
+    if (this.running) this.wokenWhileRunning = true;
+    else this.schedule(0);
   }
 
   /** Sends every message due now; gives how many went. Used by the loop, and by tests directly. */
   async deliverDue(): Promise<number> {
-    let sent = 0;
-    for (const row of await this.takeDue()) {
-      if (await this.deliver(row)) sent += 1;
-    }
-    return sent;
+    const sent = await Promise.all(Array.from({ length: this.options.senders }, () => this.sendWhileDue()));
+    return sent.reduce((sum, count) => sum + count, 0);
   }
 
   private schedule(ms: number): void {
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {
+      this.wokenWhileRunning = false;
       this.running = this.deliverDue()
         .then(() => undefined, this.onError)
         .finally(() => {
           this.running = undefined;
-          if (!this.stopped) this.schedule(this.options.pollMs);
+          if (!this.stopped) this.schedule(this.wokenWhileRunning ? 0 : this.options.pollMs);
         });
     }, ms);
     this.timer.unref();
   }
 
-  /** The due messages, each taken by moving its next attempt past the lease: of two senders, one takes it. */
-  private async takeDue(): Promise<OutboxRow[]> {
-    const now = this.now();
-    const due = await this.db
-      .selectFrom('outbox')
-      .selectAll()
-      .where('sent_at', 'is', null)
-      .where('gave_up_at', 'is', null)
-      .where('next_attempt_at', '<=', now)
-      .orderBy('id')
-      .limit(this.options.batch)
-      .execute();
-    const taken: OutboxRow[] = [];
-    for (const row of due) {
-      const { numUpdatedRows } = await this.db
-        .updateTable('outbox')
-        .set({ next_attempt_at: now + this.options.leaseMs })
-        .where('id', '=', row.id)
-        .where('next_attempt_at', '=', row.next_attempt_at)
-        .where('sent_at', 'is', null)
-        .executeTakeFirst();
-      if (numUpdatedRows > 0n) taken.push(row);
+  /** One sender: takes due messages one by one until none is left, or the database fails it (until the next round). */
+  private async sendWhileDue(): Promise<number> {
+    let sent = 0;
+    try {
+      while (!this.halted) {
+        const now = this.now();
+        const row = await takeDueMessage(this.ports.db, now, now + this.options.leaseMs, randomUUID());
+        if (!row) break;
+        if (await this.deliver(row)) sent += 1;
+      }
+    } catch (error) {
+      this.onError(error);
     }
-    return taken;
+    return sent;
   }
 
   private async deliver(row: OutboxRow): Promise<boolean> {
+    const token = row.lease_token as string;
+    const { db } = this.ports;
+    const renewal = setInterval(() => {
+      renewLease(db, row.id, token, this.now() + this.options.leaseMs).then((held) => {
+        if (!held) this.onError(new Error(`outbox message ${row.id} was taken by another sender while this one sent it`));
+      }, this.onError);
+    }, this.options.leaseMs / 3);
+    let providerId: string | undefined;
     try {
-      await this.channels[row.channel].send({
+      providerId = await this.ports.channels[row.channel].send({
         recipient: row.recipient,
         subject: row.subject,
-        text: row.text,
+        text: this.textOf(row),
         attachment: row.attachment ?? undefined,
       });
     } catch (error) {
-      await this.failed(row, error);
+      await this.failed(row, token, error);
       return false;
+    } finally {
+      clearInterval(renewal);
     }
-    await this.db.updateTable('outbox').set({ sent_at: new Date(this.now()).toISOString(), last_error: null }).where('id', '=', row.id).execute();
+    await markSent(db, row.id, providerId, new Date(this.now()));
     return true;
   }
 
-  private async failed(row: OutboxRow, error: unknown): Promise<void> {
-    const attempts = row.attempts + 1;
-    const { backoffMs, maxBackoffMs, maxAttempts } = this.options;
-    const wait = Math.min(backoffMs * 2 ** (attempts - 1), maxBackoffMs);
-    const lastError = (error instanceof Error ? error.message : String(error)).slice(0, 500);
-    await this.db
-      .updateTable('outbox')
-      .set({
-        attempts,
-        last_error: lastError,
-        next_attempt_at: this.now() + wait,
-        gave_up_at: attempts >= maxAttempts ? new Date(this.now()).toISOString() : null,
-      })
-      .where('id', '=', row.id)
-      .execute();
+  private textOf(row: OutboxRow): string {
+    if (row.sealed === null) return row.text;
+    try {
+      return fillIn(row.text, openSecrets(this.ports.secret, row.sealed));
+    } catch {
+      throw new Unsendable('its secrets were sealed under another key (the reset secret changed), so it cannot be sent');
+    }
+  }
+
+  private async failed(row: OutboxRow, token: string, error: unknown): Promise<void> {
+    const { backoffMs, maxBackoffMs, giveUpAfterMs } = this.options;
+    const now = this.now();
+    const wait = Math.min(backoffMs * 2 ** Math.min(row.attempts - 1, 30), maxBackoffMs);
+    const givenUp = error instanceof Unsendable || now - Date.parse(row.created_at) >= giveUpAfterMs;
+    await markFailed(this.ports.db, row.id, token, {
+      error: (error instanceof Error ? error.message : String(error)).slice(0, 500),
+      nextAttemptAt: now + wait,
+      gaveUpAt: givenUp ? new Date(now) : undefined,
+    });
   }
 }

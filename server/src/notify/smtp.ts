@@ -13,16 +13,18 @@ export class SmtpChannel implements ChannelAdapter {
     this.transport = nodemailer.createTransport(url);
   }
 
-  async send(delivery: Delivery): Promise<void> {
+  /** Gives the e-mail's Message-ID. */
+  async send(delivery: Delivery): Promise<string> {
     const attachment = delivery.attachment ? await this.attachments?.(delivery.attachment) : undefined;
     if (delivery.attachment && !attachment) throw new Error(`attachment ${delivery.attachment} is not stored`);
-    await this.transport.sendMail({
+    const sent = (await this.transport.sendMail({
       from: this.from,
       to: delivery.recipient,
       subject: delivery.subject,
       text: delivery.text,
       attachments: attachment ? [attachment] : undefined,
-    });
+    })) as { messageId: string };
+    return sent.messageId;
   }
 
   close(): void {

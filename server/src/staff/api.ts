@@ -25,6 +25,7 @@ import type { DocumentStorage } from '../documents/storage';
 import { documentRoutes, staffDocumentsView } from '../documents/staff-routes';
 import { ApiError, malformed } from './errors';
 import { moneyOf, moneyRoutes } from './money';
+import { outboxRoutes } from '../notify/staff-routes';
 import { idParam, jsonBody, loginOf, optionalText, queueQuery, requiredText, roleOf, stageOf, type Json } from './input';
 import { STAFF_API_PATH, endRequestStaffSession, sessionStaff, signedOut, startStaffSession } from './session';
 
@@ -317,7 +318,7 @@ const routes: StaffRoute[] = [
 ];
 
 /** Every route of the staff API and who may call it, for the tests that walk them all. */
-routes.push(...moneyRoutes);
+routes.push(...moneyRoutes, ...outboxRoutes);
 
 export const staffRouteTable: readonly { method: StaffRoute['method']; url: string; role?: Role }[] = routes.map(({ method, url, role }) => ({ method, url, role }));
 

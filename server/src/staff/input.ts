@@ -76,6 +76,15 @@ function single(query: Record<string, unknown>, name: string): string | undefine
   return value;
 }
 
+/** A list's page from the query string: `page` from 1, `perPage` up to 100. */
+export function pageQuery(query: Record<string, unknown>): { page: number; perPage: number } {
+  const page = Number(single(query, 'page') ?? 1);
+  const perPage = Number(single(query, 'perPage') ?? 25);
+  if (!Number.isInteger(page) || page < 1 || page > 100_000) throw new ApiError(400, 'bad_value', '"page" must be a whole number from 1.');
+  if (!Number.isInteger(perPage) || perPage < 1 || perPage > 100) throw new ApiError(400, 'bad_value', '"perPage" must be from 1 to 100.');
+  return { page, perPage };
+}
+
 /** The work queue's filters and page from the query string. */
 export function queueQuery(query: Record<string, unknown>): { filter: QueueFilter; page: number; perPage: number } {
   const kind = single(query, 'kind');
@@ -84,10 +93,7 @@ export function queueQuery(query: Record<string, unknown>): { filter: QueueFilte
   const id = single(query, 'id');
   const mobile = single(query, 'mobile');
   if (mobile !== undefined && mobile !== '' && !/^\d{10}$/.test(mobile)) throw new ApiError(400, 'bad_value', '"mobile" must be ten digits.');
-  const page = Number(single(query, 'page') ?? 1);
-  const perPage = Number(single(query, 'perPage') ?? 25);
-  if (!Number.isInteger(page) || page < 1 || page > 100_000) throw new ApiError(400, 'bad_value', '"page" must be a whole number from 1.');
-  if (!Number.isInteger(perPage) || perPage < 1 || perPage > 100) throw new ApiError(400, 'bad_value', '"perPage" must be from 1 to 100.');
+  const { page, perPage } = pageQuery(query);
   const filter: QueueFilter = {
     kind: kind ? (kind as Kind) : undefined,
     stage: stage ? stageOf(stage, 'stage') : undefined,

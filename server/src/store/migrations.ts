@@ -337,6 +337,15 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0011_outbox_delivery': {
+    async up(db: Kysely<unknown>) {
+      // The sender whose attempt is under way (its lease renewed while it sends), the provider's own id
+      // of a sent message, and the secrets a message's text names, sealed and cleared once sent.
+      for (const column of ['lease_token', 'provider_id', 'sealed']) {
+        await db.schema.alterTable('outbox').addColumn(column, 'text').execute();
+      }
+    },
+  },
   '0012_gateway_refunds': {
     async up(db: Kysely<unknown>) {
       // Refunds made at the payment gateway itself (its dashboard) are recorded from its notices beside Kelvora's own.

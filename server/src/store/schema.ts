@@ -259,6 +259,12 @@ export interface OutboxTable {
   sent_at: string | null;
   gave_up_at: string | null;
   created_at: string;
+  /** Set while a sender is trying the message: its own token, so that only it renews or settles the attempt. */
+  lease_token: string | null;
+  /** The provider's id of the sent message (MSG91's request id, the e-mail's Message-ID). */
+  provider_id: string | null;
+  /** The values `text` names as `{name}`, encrypted (sealed.ts); cleared once the message is sent or given up. */
+  sealed: string | null;
 }
 
 /** Attempts counted against the limits, shared by every process of a PostgreSQL deployment. */

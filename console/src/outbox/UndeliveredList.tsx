@@ -1,0 +1,23 @@
+import { DateField, Datagrid, FunctionField, List, NumberField, TextField } from 'react-admin';
+
+interface UndeliveredRow {
+  channel: 'email' | 'sms';
+}
+
+/** Messages to members that failed and have not gone since, oldest first: still being tried, or given up. */
+export function UndeliveredList() {
+  return (
+    <List perPage={25} exporter={false} title="Undelivered messages" empty={false}>
+      <Datagrid rowClick={false} bulkActionButtons={false}>
+        <DateField source="queuedAt" label="Queued" showTime sortable={false} />
+        <FunctionField<UndeliveredRow> label="By" sortable={false} render={(row) => (row.channel === 'sms' ? 'SMS' : 'E-mail')} />
+        <TextField source="recipient" label="To" sortable={false} />
+        <TextField source="subject" label="Subject" sortable={false} />
+        <NumberField source="attempts" label="Attempts" sortable={false} />
+        <TextField source="lastError" label="Last error" sortable={false} />
+        <DateField source="nextAttemptAt" label="Next attempt" showTime sortable={false} emptyText="None" />
+        <DateField source="gaveUpAt" label="Given up" showTime sortable={false} emptyText="" />
+      </Datagrid>
+    </List>
+  );
+}
