@@ -20,7 +20,7 @@ import { attemptLimits } from './security/attempt-limits';
 import { MemoryCounts, namedCounts, type AttemptCounts } from './security/counters';
 import { Passwords, hashingBounds } from './security/passwords';
 import { RedisCounts } from './security/redis-counts';
-import { SignInLimits, type SignInRules } from './security/sign-in-limits';
+import { SignInLimits, resetCodeRequestRules, type SignInRules } from './security/sign-in-limits';
 import { capConnections } from './http/connection-caps';
 import { guardHosts } from './http/hosts';
 import proxyAddr from '@fastify/proxy-addr';
@@ -108,6 +108,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings,
     limits: attemptLimits({ scale: settings.limitScale, store: counters }),
     signIns: new SignInLimits({ kind: 'member', scale: settings.limitScale, rules: options.signInRules, store: counters }),
+    resetCodeRequests: new SignInLimits({ kind: 'reset code', scale: settings.limitScale, rules: resetCodeRequestRules, store: counters }),
     passwords: new Passwords(hashingBounds(settings.limitScale)),
     ...paymentGateways(settings.gateway, db),
     clock: options.clock ?? (() => new Date()),

@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WEB_SERVICES_PATH, buildServer } from '../app';
 import { MemoryCounts, type AttemptCounts } from '../security/counters';
 import { Passwords } from '../security/passwords';
 import { WorkQueue } from '../security/work-queue';
+import { STAFF_API_PATH } from '../staff/session';
+import { STAFF_PASSWORD, staffCall, staffSignIn, staffSignedIn } from '../staff/testing';
 import { addMember } from '../store/members';
 import { newRegistration, postForm, signUpAndIn, testServer, type SignedIn } from '../testing';
 
@@ -125,13 +127,14 @@ describe('a number that many addresses guess at', () => {
   // busy machine, so how many are judged depends on the rule alone.
   const spacing = 500;
   beforeEach(async () => {
-    paced = await testServer({}, { signInRules: { account: { free: 3, stepMs: spacing, maxSpacingMs: spacing, maxWaitMs: 5 * spacing } } });
+    const rule = { free: 3, stepMs: spacing, maxSpacingMs: spacing, maxWaitMs: 5 * spacing };
+    paced = await testServer({}, { signInRules: { account: rule, newAddresses: rule } });
     member = await signUpAndIn(paced);
   });
   afterEach(() => paced.close());
 
   it('is slowed to its paced rate, told when to come back past it, and still lets the right password in', async () => {
-    // Past the free ones, each wrong password spaces the number's next attempts.
+    // Past the free ones, each wrong password spaces the number's next attempts; these are all first guesses of new addresses.
     for (let n = 0; n < 4; n++) await signInFrom(`10.1.0.${n}`, member.registration.mobile, 'wrong12', paced);
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, n) => signInFrom(`10.2.0.${n}`, member.registration.mobile, 'wrong12', paced)),
@@ -154,6 +157,110 @@ describe('a number that many addresses guess at', () => {
     await Promise.all(Array.from({ length: 20 }, (_, n) => signInFrom(`10.5.0.${n}`, member.registration.mobile, 'wrong12', paced)));
     const answers = await Promise.all(Array.from({ length: 3 }, () => signInFrom('10.4.0.1', member.registration.mobile, 'secret1', paced)));
     expect(answers.map((answer) => answer.json().STATUS)).toEqual(['Success', 'Success', 'Success']);
+  });
+});
+
+/** A device's cookie as a request carries it, from the answer that gave it. */
+const deviceCookie = (answer: LightMyRequestResponse, name: string) => {
+  const given = answer.cookies.find((cookie) => cookie.name === name);
+  if (!given) throw new Error(`no ${name} cookie given: ${answer.body}`);
+  return `${given.name}=${given.value}`;
+};
+
+/** A road into an account: its owner, signed in from the test's own address on a device of his, and a sign-in from anywhere. */
+interface SignInRoad {
+  name: string;
+  /** The cookie that names the owner's device. */
+  deviceCookie: string;
+  owner: (on: FastifyInstance) => Promise<{ account: string; password: string; device: string }>;
+  signIn: (on: FastifyInstance, address: string, account: string, password: string, cookie?: string) => Promise<LightMyRequestResponse>;
+  admitted: (answer: LightMyRequestResponse) => boolean;
+}
+
+const roads: SignInRoad[] = [
+  {
+    name: 'the number of a member',
+    deviceCookie: 'kelvora_device',
+    owner: async (on) => {
+      const { registration } = await signUpAndIn(on);
+      const signedIn = await signInFrom('127.0.0.1', registration.mobile, registration.password, on);
+      return { account: registration.mobile, password: registration.password, device: deviceCookie(signedIn, 'kelvora_device') };
+    },
+    signIn: (on, remoteAddress, account, password, cookie) =>
+      on.inject({
+        method: 'POST',
+        url: encodeURI(WEB_SERVICES_PATH + 'login.php'),
+        headers: { 'content-type': FORM, ...(cookie ? { cookie } : {}) },
+        payload: JSON.stringify({ mobile: Number(account), password }),
+        remoteAddress,
+      }),
+    admitted: (answer) => answer.json<{ STATUS: string }>().STATUS === 'Success',
+  },
+  {
+    name: 'the login of an admin',
+    deviceCookie: 'kelvora_staff_device',
+    owner: async (on) => {
+      const admin = await staffSignedIn(on, 'admin');
+      const { login } = (await staffCall(on, 'GET', 'session', admin)).json<{ login: string }>();
+      const signedIn = await staffSignIn(on, login, STAFF_PASSWORD);
+      return { account: login, password: STAFF_PASSWORD, device: deviceCookie(signedIn, 'kelvora_staff_device') };
+    },
+    signIn: (on, remoteAddress, login, password, cookie) =>
+      on.inject({
+        method: 'POST',
+        url: `${STAFF_API_PATH}session`,
+        headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+        payload: { login, password },
+        remoteAddress,
+      }),
+    admitted: (answer) => answer.statusCode === 200,
+  },
+];
+
+describe.each(roads)('$name that forty addresses guess at', (road) => {
+  let attacked: FastifyInstance;
+  beforeEach(async () => {
+    attacked = await testServer({}, { signInRules: { account: { free: 3, stepMs: 200, maxSpacingMs: 200, maxWaitMs: 1_000 } } });
+  });
+  afterEach(() => attacked.close());
+
+  it('lets its owner in from a new address, from his own, and on his own device anywhere, while the guessers are held', async () => {
+    const { account, password, device } = await road.owner(attacked);
+    // Time stands still: the guessers keep every turn of the account's period taken.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now());
+    const guessers = Array.from({ length: 40 }, (_, n) => `10.40.0.${n}`);
+    const refusals: LightMyRequestResponse[] = [];
+    for (const address of guessers) {
+      for (let guess = 0; guess < 6; guess++) {
+        const answer = await road.signIn(attacked, address, account, 'wrong-guess');
+        expect(road.admitted(answer)).toBe(false);
+        if (answer.statusCode === 429) {
+          refusals.push(answer);
+          break;
+        }
+      }
+    }
+    // Every guesser guessed until its pair or the account's pace turned it away, and was told when to come back.
+    expect(refusals).toHaveLength(guessers.length);
+    for (const refused of refusals) expect(refused.headers['retry-after']).toEqual(retryAfter);
+
+    expect(road.admitted(await road.signIn(attacked, '10.41.0.1', account, password))).toBe(true);
+    expect(road.admitted(await road.signIn(attacked, '127.0.0.1', account, password))).toBe(true);
+    // A slip from a new address puts that address among the guessers; his device is known wherever it is.
+    expect(road.admitted(await road.signIn(attacked, '10.41.0.2', account, 'mistyped-it'))).toBe(false);
+    const slipped = await road.signIn(attacked, '10.41.0.2', account, password);
+    expect([slipped.statusCode, slipped.headers['retry-after']]).toEqual([429, retryAfter]);
+    expect(road.admitted(await road.signIn(attacked, '10.41.0.2', account, password, device))).toBe(true);
+    const guessedAgain = await road.signIn(attacked, guessers.at(-1) as string, account, 'wrong-guess');
+    expect([guessedAgain.statusCode, guessedAgain.headers['retry-after']]).toEqual([429, retryAfter]);
+  }, 60_000);
+
+  it('counts a device it never named by its address alone, whatever cookie it makes up', async () => {
+    const { account, password } = await road.owner(attacked);
+    const madeUp = `${road.deviceCookie}=${'A'.repeat(22)}`;
+    for (let guess = 0; guess < 5; guess++) expect(road.admitted(await road.signIn(attacked, '10.42.0.1', account, 'wrong-guess', madeUp))).toBe(false);
+    const refused = await road.signIn(attacked, '10.42.0.1', account, password, madeUp);
+    expect([refused.statusCode, refused.headers['retry-after']]).toEqual([429, retryAfter]);
   });
 });
 

@@ -12,12 +12,12 @@ function signInMobile(value: unknown): string | undefined {
   return typeof digits === 'string' && patterns.mobile.test(digits) ? digits : undefined;
 }
 
-export async function login({ body, services, address, startSession }: Call<JsonObject>) {
+export async function login({ body, services, address, device, rememberDevice, startSession }: Call<JsonObject>) {
   const number = signInMobile(body.mobile);
   const typed = typeof body.password === 'string' && body.password.length <= 128 ? body.password : undefined;
   if (number === undefined || typed === undefined) throw new Refusal();
   const { signIns, passwords } = services;
-  const { recognised } = await signIns.admit(number, address);
+  const { recognised } = await signIns.admit(number, address, device);
   const ticket = { owner: address, ahead: recognised };
   // A hash that would find the queue full is refused before anything else is spent on it.
   passwords.ensureRoom(ticket);
@@ -27,8 +27,9 @@ export async function login({ body, services, address, startSession }: Call<Json
     await signIns.wrong(number, address);
     throw new Refusal();
   }
-  await signIns.right(number, address);
   await startSession(member);
+  // The device's cookie after the session's, which simple clients take as the first one.
+  await signIns.right(number, address, rememberDevice());
   return { ...success, 0: { ID: String(member.id), name: member.name, mobile: member.mobile } };
 }
 
@@ -81,7 +82,7 @@ export async function register({ body, services, address }: Call<JsonObject>) {
   return ['Success'];
 }
 
-export async function resetPassword({ body, services, address, namedMember, endAllSessions }: Call<JsonObject>) {
+export async function resetPassword({ body, services, address, device, namedMember, endAllSessions }: Call<JsonObject>) {
   const memberId = await namedMember(body.MemID);
   const current = typeof body.curr_password === 'string' && body.curr_password.length <= 128 ? body.curr_password : undefined;
   const chosen = password(body.newp);
@@ -90,7 +91,7 @@ export async function resetPassword({ body, services, address, namedMember, endA
   if (!member) throw new Refusal();
   // A wrong current password is a wrong password for the number, counted as a sign-in's is.
   const { signIns, passwords } = services;
-  const { recognised } = await signIns.admit(member.mobile, address);
+  const { recognised } = await signIns.admit(member.mobile, address, device);
   const ticket = { owner: address, ahead: recognised };
   if (!(await passwords.verify(current, member.password_hash, ticket))) {
     await signIns.wrong(member.mobile, address);

@@ -2,25 +2,33 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
+import { randomInt } from 'node:crypto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WEB_SERVICES_PATH, buildServer } from '../app';
 import { fillIn, openSecrets } from '../notify/sealed';
 import { holdNextPasswordWork } from '../security/testing';
-import { postForm, postJson, signIn, signUpAndIn, testServer, type SignedIn } from '../testing';
+import type { Settings } from '../settings';
+import { postForm, postJson, redisUrl, signIn, signUpAndIn, testServer, type SignedIn } from '../testing';
 
 let server: FastifyInstance | undefined;
 afterEach(async () => {
+  vi.restoreAllMocks();
   await server?.close();
   server = undefined;
 });
 
 const start0 = new Date('2026-12-26T06:00:00Z').getTime();
 
-async function start() {
+const FORM = 'application/x-www-form-urlencoded';
+
+/** A back end whose clock, the limits' too, the test moves; its member, from a number of his own, signed in from the test's address. */
+async function start(settings: Partial<Settings> = {}) {
   const clock = { now: start0 };
+  vi.spyOn(Date, 'now').mockImplementation(() => clock.now);
   // The codes are read from the outbox, where they wait sealed until sent.
-  server = await testServer({}, { clock: () => new Date(clock.now), deliverMessages: false });
-  const member = await signUpAndIn(server);
+  server = await testServer(settings, { clock: () => new Date(clock.now), deliverMessages: false });
+  // A number no other test's counts, in a Redis they share, can reach.
+  const member = await signUpAndIn(server, { mobile: String(randomInt(7_000_000_000, 10_000_000_000)) });
   return { app: server, member, clock };
 }
 
@@ -164,7 +172,7 @@ describe('the forgotten-password road', () => {
     const forNobody = await answers(nobody);
     // A member's real code may be 000000 once in a million: then his check says Success.
     if (forMember[2].STATUS !== 'Success') expect(forNobody).toEqual(forMember);
-    expect(await codesSent(app, nobody)).toEqual([]);
+    expect(await codesSent(app, '9123456780')).toEqual([]);
   });
 
   it.each([
@@ -189,17 +197,102 @@ describe('the forgotten-password road', () => {
   });
 });
 
-describe('limits', () => {
-  it('sends one number at most 5 codes an hour, whether or not a member has it', async () => {
-    const { app, member, clock } = await start();
-    for (const mobile of [member.registration.mobile, '9123456780']) {
-      const statuses = [];
-      for (let ask = 0; ask < 6; ask += 1) {
-        statuses.push((await askCode(app, mobile)).statusCode);
-        clock.now += 30_000;
-      }
-      expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+/** A Retry-After of whole seconds, at least one. */
+const retryAfter = expect.stringMatching(/^[1-9]\d*$/);
+const HOUR = 60 * 60_000;
+
+const askCodeFrom = (app: FastifyInstance, mobile: string, remoteAddress: string, cookie?: string) =>
+  app.inject({
+    method: 'POST',
+    url: encodeURI(`${WEB_SERVICES_PATH}forgot_password_code.php`),
+    headers: { 'content-type': FORM, ...(cookie ? { cookie } : {}) },
+    payload: JSON.stringify({ mobile }),
+    remoteAddress,
+  });
+const checkFrom = (app: FastifyInstance, mobile: string, code: string, remoteAddress: string) =>
+  app.inject({ method: 'POST', url: encodeURI(`${WEB_SERVICES_PATH}forgot_password_check.php`), headers: { 'content-type': FORM }, payload: JSON.stringify({ mobile, code }), remoteAddress });
+/** Strangers' addresses, none of which the member signed in from. */
+const strangers = (count: number) => Array.from({ length: count }, (_, n) => `10.20.${n >> 8}.${n & 255}`);
+
+/** Where the limits count: the back end's own store (memory on SQLite, the database on PostgreSQL), and Redis beside PostgreSQL. */
+const counters: [where: string, settings: Partial<Settings>][] = [
+  ["the back end's own store", {}],
+  ...(redisUrl ? [['Redis', { redisUrl }] as [string, Partial<Settings>]] : []),
+];
+
+describe.each(counters)('limits, counted in %s', (_store, settings) => {
+  it.each([
+    ['one address asking five times', strangers(1), 5],
+    ['forty addresses asking in turn', strangers(40), 40],
+  ])("still send the member a code from his own address and his own phone after %s, 30 s apart, spending each code's tries", async (_case, addresses, asks) => {
+    const { app, member, clock } = await start(settings);
+    const mobile = member.registration.mobile;
+    const signedIn = await postJson(app, 'login.php', { mobile: Number(mobile), password: member.registration.password });
+    const device = signedIn.cookies.find((cookie) => cookie.name === 'kelvora_device');
+    expect(device).toBeDefined();
+    for (let ask = 0; ask < asks; ask += 1) {
+      const address = addresses[ask % addresses.length] as string;
+      const asked = await askCodeFrom(app, mobile, address);
+      if (asked.statusCode === 429) expect([asked.json(), asked.headers['retry-after']]).toEqual([{ STATUS: 'Fail' }, retryAfter]);
+      else expect(asked.json()).toEqual({ STATUS: 'Success' });
+      const code = await lastCode(app, mobile);
+      for (let attempt = 0; attempt < 5; attempt += 1) await checkFrom(app, mobile, wrongCodeFor(code), address);
+      clock.now += 30_000;
     }
+    const own = [
+      // Where he signed in,
+      () => askCode(app, mobile),
+      // and his phone, on the address it has now.
+      () => askCodeFrom(app, mobile, '10.30.0.1', `${device?.name}=${device?.value}`),
+    ];
+    for (const ask of own) {
+      const sent = (await codesSent(app, mobile)).length;
+      expect((await ask()).json()).toEqual({ STATUS: 'Success' });
+      expect(await codesSent(app, mobile)).toHaveLength(sent + 1);
+      clock.now += 30_000;
+    }
+    expect((await reset(app, mobile, await lastCode(app, mobile))).json()).toEqual({ STATUS: 'Success' });
+  });
+
+  it('refuses a fourth request of one address for a number within the hour, and that pair only', async () => {
+    const { app, member, clock } = await start(settings);
+    const mobile = member.registration.mobile;
+    const statuses = [];
+    for (let ask = 0; ask < 4; ask += 1) {
+      statuses.push((await askCodeFrom(app, mobile, '10.21.0.1')).statusCode);
+      clock.now += 30_000;
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const refused = await askCodeFrom(app, mobile, '10.21.0.1');
+    expect([refused.statusCode, refused.json()]).toEqual([429, { STATUS: 'Fail' }]);
+    // Told to come back when the pair's hour, begun with its first request, is over.
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(55 * 60);
+    expect((await askCodeFrom(app, mobile, '10.21.0.2')).json()).toEqual({ STATUS: 'Success' });
+  });
+
+  it('sends a number at most 10 codes a day, of which strangers ask for 5 at most, whether or not a member has it', async () => {
+    const { app, member, clock } = await start(settings);
+    const numbers = [member.registration.mobile, '9123456780'];
+    const statuses = numbers.map((): number[] => []);
+    // Strangers from new addresses, hours apart, so that nothing but the day's bound holds them.
+    for (const address of strangers(6)) {
+      for (const [n, mobile] of numbers.entries()) statuses[n]?.push((await askCodeFrom(app, mobile, address)).statusCode);
+      clock.now += 2 * HOUR;
+    }
+    for (const [n, mobile] of numbers.entries()) {
+      expect(statuses[n]).toEqual([200, 200, 200, 200, 200, 429]);
+      const refused = await askCodeFrom(app, mobile, '10.22.0.1');
+      expect([refused.statusCode, refused.json(), refused.headers['retry-after']]).toEqual([429, { STATUS: 'Fail' }, retryAfter]);
+    }
+    // The member's own phone, where he signed in, still has the rest of the day's codes.
+    const own = [];
+    for (let ask = 0; ask < 6; ask += 1) {
+      own.push((await askCode(app, member.registration.mobile)).statusCode);
+      clock.now += 30_000;
+    }
+    expect(own).toEqual([200, 200, 200, 200, 200, 429]);
+    expect(await codesSent(app, member.registration.mobile)).toHaveLength(10);
+    expect(await codesSent(app, '9123456780')).toEqual([]);
   });
 
   it('takes at most 20 code requests an hour and 30 tries in 15 minutes from one address', async () => {

@@ -4,7 +4,7 @@ import { memberByMobile, setPasswordHash } from '../store/members';
 import { CODE_LIFETIME_MS, checkResetCode, newResetCode, type CodeCheck } from '../store/password-resets';
 import { admit } from './admission';
 import { mobile, password, text, type JsonObject } from './fields';
-import { Refusal, type Call } from './protocol';
+import { Refusal, type Call, type Services } from './protocol';
 
 const code = text(/^\d{6}$/, 6);
 const codeMinutes = CODE_LIFETIME_MS / 60_000;
@@ -14,10 +14,10 @@ const codeMinutes = CODE_LIFETIME_MS / 60_000;
  * answer is the same whether or not one has, and so is the work done before it, but for the SMS
  * queued; a number asked for again within 30 s is told how long to wait.
  */
-export async function sendResetCode({ body, services, address }: Call<JsonObject>) {
+export async function sendResetCode({ body, services, address, device }: Call<JsonObject>) {
   const number = mobile(typeof body.mobile === 'number' ? String(body.mobile) : body.mobile);
   if (number === undefined) throw new Refusal();
-  await admit([services.limits.resetCodesByAddress, address], [services.limits.resetCodesByNumber, number]);
+  await admitCodeRequest(services, number, address, device);
   const [member, made] = await Promise.all([
     memberByMobile(services.db, number),
     newResetCode(services.db, services.resetSecret, number, services.clock().getTime()),
@@ -35,6 +35,23 @@ export async function sendResetCode({ body, services, address }: Call<JsonObject
     services.messageQueued();
   }
   return { STATUS: 'Success' };
+}
+
+/**
+ * A code asked for from an address or device the number signed in right from is its owner's, held
+ * only to the number's daily bound. A stranger's request counts as a wrong password does against a
+ * sign-in (its pair refused past a few, the number slowed) and within strangers' share of that bound,
+ * so that no stranger uses up the owner's codes; the same for every number, whether or not a member
+ * has it.
+ */
+async function admitCodeRequest(services: Services, number: string, address: string, device: string | undefined): Promise<void> {
+  const { limits, signIns, resetCodeRequests } = services;
+  if (!(await signIns.recognises(number, address, device))) {
+    await resetCodeRequests.admit(number, address);
+    await resetCodeRequests.wrong(number, address);
+    await admit([limits.resetCodesByAddress, address], [limits.strangersResetCodesByNumber, number]);
+  }
+  await admit([limits.resetCodesByNumber, number]);
 }
 
 function checked(outcome: CodeCheck) {

@@ -5,6 +5,7 @@ import type { RazorpayGateway } from '../gateway/razorpay';
 import type { SandboxGateway } from '../gateway/sandbox';
 import { sessionCookieAttributes } from '../http/session-cookie';
 import { addressKey, type AttemptLimits } from '../security/attempt-limits';
+import { MEMBER_DEVICE_COOKIE, deviceOf, rememberDevice } from '../security/device-cookie';
 import type { Passwords } from '../security/passwords';
 import type { SignInLimits } from '../security/sign-in-limits';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, newSessionToken, sessionTokenHash } from '../security/session-token';
@@ -55,6 +56,8 @@ export interface Services {
   certificates: CertificateStore;
   /** Members' sign-ins, and the wrong current passwords of password changes. */
   signIns: SignInLimits;
+  /** Strangers' requests for members' reset codes, limited as wrong sign-ins are. */
+  resetCodeRequests: SignInLimits;
   passwords: Passwords;
   gateway: PaymentGateway;
   /** Present only while the sandbox is the gateway. */
@@ -76,6 +79,10 @@ export interface Call<Body> {
   reads: RequestReads;
   /** The client's address as limits count it. */
   address: string;
+  /** The device as sign-in limits recognise it, when it carries its cookie. */
+  device: string | undefined;
+  /** Names the device by a cookie of its own, once its owner has signed in right; its key. */
+  rememberDevice(): string;
   /** The member of the request's session; 401 without a live session. */
   member(): Promise<number>;
   /** The session's member, who must be the one the request names by MemID; 401 or 403 otherwise. */
@@ -185,11 +192,15 @@ function callOf(request: FastifyRequest, reply: FastifyReply, services: Services
     return memberId;
   };
   const address = addressKey(request.ip);
+  const device = deviceOf(request, MEMBER_DEVICE_COOKIE);
   return <Body>(body: Body): Call<Body> => ({
     body,
     services,
     reads,
     address,
+    device,
+    rememberDevice: () =>
+      rememberDevice(request, reply, { name: MEMBER_DEVICE_COOKIE, path: '/', ...sessionCookieAttributes(request, settings.secureCookie) }),
     member,
     async namedMember(memId) {
       const memberId = await member();

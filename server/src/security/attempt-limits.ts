@@ -29,18 +29,24 @@ export class AttemptLimit {
 
   /** Counts nothing: 0 while the key has attempts left, else the milliseconds until its window ends. */
   async exhausted(key: string): Promise<number> {
-    const running = await this.store.peek(key);
-    return running && running.count >= this.max ? Math.max(1, running.resetAt - this.now()) : 0;
+    return (await this.standing(key)).refusedForMs;
   }
 
   /** How many attempts the key's running window holds. */
   async count(key: string): Promise<number> {
-    return (await this.store.peek(key))?.count ?? 0;
+    return (await this.standing(key)).count;
   }
 
-  /** Counts one attempt whatever the count, such as a wrong password judged. */
-  async add(key: string): Promise<void> {
-    await this.store.hit(key, this.windowMs);
+  /** Both at once, in one read of the store. */
+  async standing(key: string): Promise<{ count: number; refusedForMs: number }> {
+    const running = await this.store.peek(key);
+    const count = running?.count ?? 0;
+    return { count, refusedForMs: running && count >= this.max ? Math.max(1, running.resetAt - this.now()) : 0 };
+  }
+
+  /** Counts one attempt whatever the count, such as a wrong password judged; gives the count it makes. */
+  async add(key: string): Promise<number> {
+    return (await this.store.hit(key, this.windowMs)).count;
   }
 
   async reset(key: string): Promise<void> {
@@ -61,9 +67,11 @@ export interface AttemptLimits {
   filingsByMember: AttemptLimit;
   /** Razorpay orders made for one member: each is a call on the operator's key. */
   ordersByMember: AttemptLimit;
-  /** Password-reset codes sent to one mobile number. */
+  /** Password-reset codes sent to one mobile number in a day, at its owner's request or a stranger's. */
   resetCodesByNumber: AttemptLimit;
-  /** Password-reset codes asked for from one address, for any number. */
+  /** Password-reset codes asked for a number in a day from addresses it never signed in from: the owner's own requests keep the rest. */
+  strangersResetCodesByNumber: AttemptLimit;
+  /** Password-reset codes asked for from one address, for any number it never signed in to. */
   resetCodesByAddress: AttemptLimit;
   /** Reset codes tried from one address, for any number. */
   resetTriesByAddress: AttemptLimit;
@@ -84,7 +92,8 @@ const limitTable: Record<keyof AttemptLimits, [max: number, minutes: number]> = 
   registrationsByNumber: [5, 60],
   filingsByMember: [30, 10],
   ordersByMember: [10, 1],
-  resetCodesByNumber: [5, 60],
+  resetCodesByNumber: [10, 24 * 60],
+  strangersResetCodesByNumber: [5, 24 * 60],
   resetCodesByAddress: [20, 60],
   resetTriesByAddress: [30, 15],
 };

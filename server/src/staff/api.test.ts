@@ -75,6 +75,30 @@ describe('staff and member sessions are apart', () => {
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toMatchObject({ error: { code: 'too_many_attempts' } });
   });
+
+  it('counts wrong current passwords of a password change as wrong sign-ins for the login', async () => {
+    const login = ((await staffCall(server, 'GET', 'session', operator)).json() as { login: string }).login;
+    const change = (current: string) => staffCall(server, 'POST', 'session/password', operator, { current, next: 'my-own-password' });
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const wrong = await change(`guess-${attempt}`);
+      expect([wrong.statusCode, wrong.json()]).toEqual([403, { error: { code: 'wrong_password', message: expect.any(String) } }]);
+    }
+    const refused = await change(STAFF_PASSWORD);
+    expect([refused.statusCode, refused.json(), refused.headers['retry-after']]).toEqual([
+      429,
+      { error: { code: 'too_many_attempts', message: expect.any(String) } },
+      expect.stringMatching(/^[1-9]\d*$/),
+    ]);
+    expect((await staffSignIn(server, login.toUpperCase(), STAFF_PASSWORD)).statusCode).toBe(429);
+    const elsewhere = await server.inject({
+      method: 'POST',
+      url: '/staff-api/session',
+      headers: { 'content-type': 'application/json' },
+      payload: { login, password: STAFF_PASSWORD },
+      remoteAddress: '10.50.0.1',
+    });
+    expect(elsewhere.statusCode).toBe(200);
+  });
 });
 
 describe('roles', () => {

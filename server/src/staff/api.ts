@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { isKind, kindTitles, labelledRecord, movesFor, stageLabel, stages, type StaffRole } from '@kelvora/forms';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addressKey } from '../security/attempt-limits';
+import { STAFF_DEVICE_COOKIE, deviceOf, rememberDevice } from '../security/device-cookie';
 import type { Services } from '../endpoints/protocol';
 import { MAX_CERTIFICATE_BYTES, type StoredFile } from '../files/certificates';
 import type { SignInLimits } from '../security/sign-in-limits';
@@ -113,8 +114,8 @@ const routes: StaffRoute[] = [
       if (login === undefined || typed === undefined) throw malformed('Give "login" and "password".');
       // The same limits as members' sign-ins, counted under staff logins of their own.
       const address = addressKey(request.ip);
-      const account = login.trim().toLowerCase();
-      const { recognised } = await services.staffSignIns.admit(account, address);
+      const account = signInAccount(login);
+      const { recognised } = await services.staffSignIns.admit(account, address, deviceOf(request, STAFF_DEVICE_COOKIE));
       const ticket = { owner: address, ahead: recognised };
       services.passwords.ensureRoom(ticket);
       const staff = await staffByLogin(services.db, login);
@@ -123,9 +124,11 @@ const routes: StaffRoute[] = [
         await services.staffSignIns.wrong(account, address);
         throw new ApiError(401, 'wrong_login', 'Wrong login or password.');
       }
-      await services.staffSignIns.right(account, address);
       await dropExpiredStaffSessions(services.db, Date.now());
       await startStaffSession(services.db, reply, staff, secure(services));
+      // The device's cookie after the session's, which simple clients take as the first one.
+      const device = rememberDevice(request, reply, { name: STAFF_DEVICE_COOKIE, path: STAFF_API_PATH, sameSite: 'strict', secure: secure(services) });
+      await services.staffSignIns.right(account, address, device);
       return publicStaff(staff);
     },
   },
@@ -153,7 +156,14 @@ const routes: StaffRoute[] = [
       const chosen = typeof fields.next === 'string' && fields.next.length >= 10 && fields.next.length <= 128 ? fields.next : undefined;
       if (current === undefined) throw malformed('Give "current" and "next".');
       if (chosen === undefined) throw new ApiError(400, 'weak_password', 'The new password must have 10 to 128 characters.');
-      if (!(await services.passwords.verify(current, staff.password_hash, staffTicket(request)))) throw new ApiError(403, 'wrong_password', 'The current password is wrong.');
+      // A wrong current password is a wrong sign-in for the login: a taken session guesses no faster than a stranger.
+      const address = addressKey(request.ip);
+      const account = signInAccount(staff.login);
+      await services.staffSignIns.admit(account, address, deviceOf(request, STAFF_DEVICE_COOKIE));
+      if (!(await services.passwords.verify(current, staff.password_hash, staffTicket(request)))) {
+        await services.staffSignIns.wrong(account, address);
+        throw new ApiError(403, 'wrong_password', 'The current password is wrong.');
+      }
       const version = await services.db.transaction().execute(async (trx) => {
         // Set only while the session that asks is still good: a reset meanwhile stands.
         const set = await setStaffPassword(trx, staff.id, await services.passwords.hash(chosen, staffTicket(request)), false, staff.credential_version);
@@ -311,6 +321,11 @@ const routes: StaffRoute[] = [
 routes.push(...moneyRoutes, ...outboxRoutes);
 
 export const staffRouteTable: readonly { method: StaffRoute['method']; url: string; role?: Role }[] = routes.map(({ method, url, role }) => ({ method, url, role }));
+
+/** The login as sign-in limits count it, whatever its case or the spaces typed around it. */
+function signInAccount(login: string): string {
+  return login.trim().toLowerCase();
+}
 
 /** A signed-in staff member's hash waits its turn like a recognised member's. */
 function staffTicket(request: FastifyRequest) {
