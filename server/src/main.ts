@@ -40,9 +40,10 @@ async function start(): Promise<void> {
   }
   const starting = exitOnSignalsWhileStarting();
   const server = await buildServer({ database: databaseOf(settings), settings });
-  // Before listening, so that a stop asked for the moment the server is up is a clean one.
-  starting();
+  // Before listening, so that a stop asked for the moment the server is up is a clean one; and before
+  // the starting handlers go, since a signal that arrives while no handler is registered is lost.
   stopOnSignals(server);
+  starting();
   await server.listen({ port: settings.port, host: settings.host });
   const { port } = server.server.address() as AddressInfo;
   if (cluster.isPrimary) console.log(runningLine(settings, port));
