@@ -11,7 +11,7 @@ export default function Contactus({ route }: PageProps) {
   const ctrl = useScreen(ContactusCtrl);
   const { contact } = ctrl;
   return (
-    <ScreenPage title={route.title ?? ''} onBack={() => ctrl.goBack()}>
+    <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
       <img className="contact-picture" src="contact.svg" alt="Get in touch with us" />
       <h2 className="contact-company">{contact.company}</h2>
       <p className="contact-address">{contact.address}</p>

@@ -11,7 +11,7 @@ const ForgotPassword = observer(function ForgotPassword() {
   return (
     <IonPage>
       <IonContent className="account-page">
-        <button type="button" className="close-mark" aria-label="Back" onClick={() => ctrl.back()}>
+        <button type="button" className="close-mark" aria-label="Back" onClick={ctrl.back}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <div className="account-body">

@@ -11,7 +11,7 @@ const Myprofile = observer(function Myprofile({ route }: PageProps) {
   const form = ctrl.member;
   const confirmation = ctrl.confirmation;
   return (
-    <ScreenPage title={route.title ?? ''} onBack={() => ctrl.goBack()}>
+    <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
       <form
         className="card-form"
         noValidate

@@ -12,7 +12,7 @@ export function ScreenFailure({ ctrl }: { ctrl: ScreenFailureCtrl }) {
         {ctrl.title}
       </h1>
       <p className="screen-failure__text">{ctrl.text}</p>
-      <button type="button" className="screen-failure__reload" onClick={() => ctrl.reload()}>
+      <button type="button" className="screen-failure__reload" onClick={ctrl.reload}>
         {screenFailureTexts.reload}
       </button>
     </main>

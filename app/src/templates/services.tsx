@@ -29,7 +29,7 @@ export default function Services({ route }: PageProps) {
     </div>
   );
   return (
-    <ScreenPage title={route.title ?? ''} onBack={() => ctrl.goBack()}>
+    <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
       <p className="apps-offer">{servicesTexts.offer}</p>
       <Heading text={servicesTexts.live} />
       <div className="app-grid">{ctrl.live.map((app) => tile(app, true))}</div>

@@ -9,7 +9,7 @@ import { useScreen } from '../shell/useScreen';
 const ViewDoc = observer(function ViewDoc({ route }: PageProps) {
   const ctrl = useScreen(ViewdocCtrl);
   return (
-    <ScreenPage title={route.title ?? ''} onBack={() => ctrl.goBack()}>
+    <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
       <div className="doc-groups">
         {ctrl.groups.map((group) => {
           const shown = ctrl.isGroupShown(group);

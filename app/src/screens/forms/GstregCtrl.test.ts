@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fakePorts, settle } from '../../testing/fakePorts';
-import { formControllerOf } from './serviceForms';
+import { ServiceFormCtrl } from './ServiceFormCtrl';
 
-const GstregCtrl = formControllerOf('GST');
-type GstregCtrl = InstanceType<typeof GstregCtrl>;
 
 function open() {
   const fake = fakePorts();
   fake.http.always('view_user_details.php', [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }]);
-  const ctrl = new GstregCtrl(fake.ports);
+  const ctrl = new ServiceFormCtrl(fake.ports, 'GST');
   return { ...fake, ctrl };
 }
 
@@ -18,9 +16,9 @@ async function opened() {
   return screen;
 }
 
-type GstKey = Parameters<GstregCtrl['form']['set']>[0];
+type GstKey = Parameters<ServiceFormCtrl['form']['set']>[0];
 
-function fill(ctrl: GstregCtrl, values: Partial<Record<GstKey, string>>) {
+function fill(ctrl: ServiceFormCtrl, values: Partial<Record<GstKey, string>>) {
   for (const [key, value] of Object.entries(values)) ctrl.form.set(key as GstKey, value ?? null);
 }
 

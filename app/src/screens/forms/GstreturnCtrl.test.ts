@@ -1,19 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { paymentTexts } from '../../payment/payments';
 import { fakePorts, settle } from '../../testing/fakePorts';
-import { formControllerOf } from './serviceForms';
+import { ServiceFormCtrl } from './ServiceFormCtrl';
 
-const GstreturnCtrl = formControllerOf('GST_Return');
-type GstreturnCtrl = InstanceType<typeof GstreturnCtrl>;
 
-type Key = Parameters<GstreturnCtrl['form']['set']>[0];
+type Key = Parameters<ServiceFormCtrl['form']['set']>[0];
 
 const valid: Record<Key, string> = { type: 'Upto20', businessname: 'Patil Traders', gstno: '27ABCDE1234F1Z5', no_of_month: '3', lastreturnfile: 'Yes' };
 
 function open(values: Partial<Record<Key, string>> = valid) {
   const fake = fakePorts();
   fake.http.always('view_user_details.php', [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }]);
-  const ctrl = new GstreturnCtrl(fake.ports);
+  const ctrl = new ServiceFormCtrl(fake.ports, 'GST_Return');
   for (const [key, value] of Object.entries(values)) ctrl.form.set(key as Key, value ?? null);
   return { ...fake, ctrl };
 }

@@ -1,24 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { iecFirmTypes } from '@kelvora/forms';
 import { fakePorts, settle, type SentRequest } from '../../testing/fakePorts';
-import { formControllerOf } from './serviceForms';
+import { ServiceFormCtrl } from './ServiceFormCtrl';
 
-const IECregCtrl = formControllerOf('IEC');
-type IECregCtrl = InstanceType<typeof IECregCtrl>;
 
-type IecKey = Parameters<IECregCtrl['form']['set']>[0];
+type IecKey = Parameters<ServiceFormCtrl['form']['set']>[0];
 
 async function opened() {
   const fake = fakePorts();
   fake.http.always('view_user_details.php', [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }]);
-  const ctrl = new IECregCtrl(fake.ports);
+  const ctrl = new ServiceFormCtrl(fake.ports, 'IEC');
   const overlayAtOpening = fake.overlay.shown;
   const asked = fake.http.endpoints();
   await fake.http.reply('view_state.php', [{ state_name: 'Maharashtra' }, { state_name: 'Goa' }]);
   return { ...fake, ctrl, overlayAtOpening, asked };
 }
 
-function fill(ctrl: IECregCtrl, values: Partial<Record<IecKey, string>>) {
+function fill(ctrl: ServiceFormCtrl, values: Partial<Record<IecKey, string>>) {
   for (const [key, value] of Object.entries(values)) ctrl.form.set(key as IecKey, value ?? null);
 }
 

@@ -1,24 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { fakePorts, settle } from '../../testing/fakePorts';
-import { formControllerOf } from './serviceForms';
+import { ServiceFormCtrl } from './ServiceFormCtrl';
 
-const LabourcontractCtrl = formControllerOf('Labour_Contract');
-type LabourcontractCtrl = InstanceType<typeof LabourcontractCtrl>;
 
-type LabourKey = Parameters<LabourcontractCtrl['form']['set']>[0];
+type LabourKey = Parameters<ServiceFormCtrl['form']['set']>[0];
 
 const refused = 'Error in Registration :: Please contact to +91 9822012345';
 
 async function opened() {
   const fake = fakePorts();
   fake.http.always('view_user_details.php', [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }]);
-  const ctrl = new LabourcontractCtrl(fake.ports);
+  const ctrl = new ServiceFormCtrl(fake.ports, 'Labour_Contract');
   const overlayAtOpening = fake.overlay.shown;
   await fake.http.reply('view_state.php', [{ state_name: 'Maharashtra' }, { state_name: 'Goa' }]);
   return { ...fake, ctrl, overlayAtOpening };
 }
 
-function fill(ctrl: LabourcontractCtrl, values: Partial<Record<LabourKey, string>>) {
+function fill(ctrl: ServiceFormCtrl, values: Partial<Record<LabourKey, string>>) {
   for (const [key, value] of Object.entries(values)) ctrl.form.set(key as LabourKey, value ?? null);
 }
 

@@ -1,19 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { fakePorts, settle } from '../../testing/fakePorts';
-import { formControllerOf } from './serviceForms';
+import { ServiceFormCtrl } from './ServiceFormCtrl';
 
-const TrademarkregCtrl = formControllerOf('Trade_Mark');
-type TrademarkregCtrl = InstanceType<typeof TrademarkregCtrl>;
 
-type TrademarkKey = Parameters<TrademarkregCtrl['form']['set']>[0];
+type TrademarkKey = Parameters<ServiceFormCtrl['form']['set']>[0];
 
 function open() {
   const fake = fakePorts();
   fake.http.always('view_user_details.php', [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }]);
-  return { ...fake, ctrl: new TrademarkregCtrl(fake.ports) };
+  return { ...fake, ctrl: new ServiceFormCtrl(fake.ports, 'Trade_Mark') };
 }
 
-function fill(ctrl: TrademarkregCtrl, values: Partial<Record<TrademarkKey, string>>) {
+function fill(ctrl: ServiceFormCtrl, values: Partial<Record<TrademarkKey, string>>) {
   for (const [key, value] of Object.entries(values)) ctrl.form.set(key as TrademarkKey, value ?? null);
 }
 

@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { fakePorts, settle } from '../../testing/fakePorts';
 import { onDay } from '../../validation/dates';
-import { formControllerOf } from './serviceForms';
+import { ServiceFormCtrl } from './ServiceFormCtrl';
 
-const ZovevadevuregCtrl = formControllerOf('Udyog_Adhar');
-const EnvironmentregCtrl = formControllerOf('Environment');
 
 const opened = '2026-12-23T04:45:30.250Z';
 
 const screens = [
   {
     name: 'Udyog Aadhaar',
-    Ctrl: ZovevadevuregCtrl,
+    kind: 'Udyog_Adhar',
     dateKey: 'Date',
     start: { MemID: '12', Date: opened, nic_code: '123' },
     values: {
@@ -29,7 +27,7 @@ const screens = [
   },
   {
     name: 'environment',
-    Ctrl: EnvironmentregCtrl,
+    kind: 'Environment',
     dateKey: 'date',
     start: { MemID: '12', date: opened },
     values: { company_name: 'Patil Chemicals', address: 'MIDC Bhosari, Pune', total_emp: '40', owner_name: 'Asha Patil' },
@@ -45,7 +43,7 @@ type Screen = (typeof screens)[number];
 async function open<S extends Screen>(screen: S) {
   const fake = fakePorts();
   fake.http.always('view_user_details.php', [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }]);
-  const ctrl = new screen.Ctrl(fake.ports) as InstanceType<S['Ctrl']>;
+  const ctrl = new ServiceFormCtrl(fake.ports, screen.kind);
   const overlayAtOpening = fake.overlay.shown;
   const askedAtOpening = fake.http.endpoints();
   await fake.http.reply('view_state.php', [{ state_name: 'Maharashtra' }, { state_name: 'Goa' }]);
