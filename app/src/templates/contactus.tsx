@@ -4,6 +4,7 @@ import { ContactusCtrl, type ContactLineKind } from '../screens/info/ContactusCt
 import type { PageProps } from '../shell/routes';
 import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
+import './contactus.css';
 
 const icons: Record<ContactLineKind, string> = { call, mail, web: globe };
 

@@ -5,6 +5,7 @@ import { ForgotpassCtrl, forgotTexts } from '../screens/account/ForgotpassCtrl';
 import { PlainInputField } from '../shell/PlainInputField';
 import { useScreen } from '../shell/useScreen';
 import { AccountForm } from './parts/AccountForm';
+import './forgot_password.css';
 
 const ForgotPassword = observer(function ForgotPassword() {
   const ctrl = useScreen(ForgotpassCtrl);

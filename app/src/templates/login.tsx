@@ -5,6 +5,7 @@ import { loginTexts, LogCtrl } from '../screens/account/LogCtrl';
 import { PlainInputField } from '../shell/PlainInputField';
 import { useScreen } from '../shell/useScreen';
 import { AccountForm } from './parts/AccountForm';
+import './login.css';
 
 const socialLinks = [
   { icon: logoFacebook, label: 'Kelvora on Facebook' },

@@ -5,6 +5,7 @@ import type { PageProps } from '../shell/routes';
 import { InputField } from '../shell/InputField';
 import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
+import './parts/cardForm.css';
 
 const Myprofile = observer(function Myprofile({ route }: PageProps) {
   const ctrl = useScreen(MyprofileCtrl);

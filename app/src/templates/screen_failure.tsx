@@ -1,5 +1,6 @@
 import type { ScreenFailureCtrl } from '../screens/info/ScreenFailureCtrl';
 import { screenFailureTexts } from '../screens/info/ScreenFailureCtrl';
+import './screen_failure.css';
 
 /**
  * Drawn with plain elements only: it stands in for screens whose code did not arrive, so it uses

@@ -5,6 +5,7 @@ import { ServicesCtrl, servicesTexts } from '../screens/info/ServicesCtrl';
 import type { PageProps } from '../shell/routes';
 import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
+import './services.css';
 
 const Heading = ({ text }: { text: string }) => (
   <h2 className="apps-heading">

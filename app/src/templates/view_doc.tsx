@@ -5,6 +5,7 @@ import { docTexts, ViewdocCtrl } from '../screens/info/ViewdocCtrl';
 import type { PageProps } from '../shell/routes';
 import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
+import './view_doc.css';
 
 const ViewDoc = observer(function ViewDoc({ route }: PageProps) {
   const ctrl = useScreen(ViewdocCtrl);
