@@ -3,7 +3,7 @@ import type { Plugin, Rolldown } from 'vite';
 /**
  * The first screen's code is a lazy chunk of its own, which the browser would only ask for once the
  * entry has run. This plugin names it and every chunk it imports in `index.html` as module preloads,
- * so that they download beside the entry instead of after it.
+ * and their style sheets as style preloads, so that they download beside the entry instead of after it.
  */
 export function firstScreenPreload(screenModule: string): Plugin {
   return {
@@ -25,11 +25,13 @@ export function firstScreenPreload(screenModule: string): Plugin {
           for (const imported of byName.get(fileName)?.imports ?? []) visit(imported);
         };
         visit(screen.fileName);
-        return [...wanted].map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
-          injectTo: 'head' as const,
-        }));
+        const styles = [...wanted].flatMap((fileName) => [...(byName.get(fileName)?.viteMetadata?.importedCss ?? [])]);
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
+        return [
+          ...[...wanted].map((fileName) => link({ rel: 'modulepreload', crossorigin: true, href: `./${fileName}` })),
+          // Crossorigin as the loader's own style links are, so that they find these in the cache.
+          ...[...new Set(styles)].map((fileName) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${fileName}` })),
+        ];
       },
     },
   };

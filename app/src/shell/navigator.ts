@@ -60,7 +60,7 @@ export class NavHistory {
       address: false,
       normalize: false,
       base: false,
-    });
+    }, { autoBind: true });
     if (saved) this.follow(address.path);
     else this.save();
   }

@@ -10,7 +10,7 @@ export class LoadingOverlay implements Overlay {
   shown = false;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   show(): void {

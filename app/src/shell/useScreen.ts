@@ -17,24 +17,25 @@ interface Disposable {
   dispose?(): void;
 }
 
-type ControllerClass = new (ports: Ports) => object;
-
 /**
  * The controllers made for each opening. React may render a page more than once before showing
  * it (and throw those renders away), but a controller sends its opening requests when it is made,
  * so it is made once per opening and kept here, not in the component's state.
  */
-const made = new Map<number, Map<ControllerClass, object>>();
+const made = new Map<number, Map<object, object>>();
 
-/** The controller of the screen on display: created with the page, once per opening. */
-export function useScreen<C extends object>(Controller: new (ports: Ports) => C): C {
+/**
+ * The controller of the screen on display: created with the page, once per opening. A controller that
+ * serves several routes (every kind's list) is given what its route names after the ports.
+ */
+export function useScreen<C extends object, Data extends unknown[]>(Controller: new (ports: Ports, ...data: Data) => C, ...data: Data): C {
   const ports = usePorts();
   const opening = useContext(OpeningContext);
-  const controllers = made.get(opening) ?? new Map<ControllerClass, object>();
+  const controllers = made.get(opening) ?? new Map<object, object>();
   made.set(opening, controllers);
   let controller = controllers.get(Controller) as C | undefined;
   if (!controller) {
-    controller = new Controller(ports);
+    controller = new Controller(ports, ...data);
     controllers.set(Controller, controller);
   }
   const shown = controller;

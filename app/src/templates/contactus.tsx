@@ -4,6 +4,7 @@ import { ContactusCtrl, type ContactLineKind } from '../screens/info/ContactusCt
 import type { PageProps } from '../shell/routes';
 import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
+import './contactus.css';
 
 const icons: Record<ContactLineKind, string> = { call, mail, web: globe };
 
@@ -11,7 +12,7 @@ export default function Contactus({ route }: PageProps) {
   const ctrl = useScreen(ContactusCtrl);
   const { contact } = ctrl;
   return (
-    <ScreenPage title={route.title ?? ''} onBack={() => ctrl.goBack()}>
+    <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
       <img className="contact-picture" src="contact.svg" alt="Get in touch with us" />
       <h2 className="contact-company">{contact.company}</h2>
       <p className="contact-address">{contact.address}</p>

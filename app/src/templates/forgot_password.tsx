@@ -5,13 +5,14 @@ import { ForgotpassCtrl, forgotTexts } from '../screens/account/ForgotpassCtrl';
 import { PlainInputField } from '../shell/PlainInputField';
 import { useScreen } from '../shell/useScreen';
 import { AccountForm } from './parts/AccountForm';
+import './forgot_password.css';
 
 const ForgotPassword = observer(function ForgotPassword() {
   const ctrl = useScreen(ForgotpassCtrl);
   return (
     <IonPage>
       <IonContent className="account-page">
-        <button type="button" className="close-mark" aria-label="Back" onClick={() => ctrl.back()}>
+        <button type="button" className="close-mark" aria-label="Back" onClick={ctrl.back}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <div className="account-body">

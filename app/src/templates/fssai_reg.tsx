@@ -34,6 +34,7 @@ import { Field, FieldSet } from '../shell/FieldSet';
 import type { PageProps } from '../shell/routes';
 import { useScreen } from '../shell/useScreen';
 import { ApplicationForm } from './parts/ApplicationForm';
+import './fssai_reg.css';
 
 const placeAndApplicant = ['state', 'district', 'village', 'address', 'pincode', 'company_name', 'no_years', 'located'] as const;
 

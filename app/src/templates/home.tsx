@@ -8,6 +8,7 @@ import 'swiper/css/pagination';
 import { AppCtrl, type Operation } from '../screens/home/AppCtrl';
 import { useFrame } from '../shell/frame';
 import { useScreen } from '../shell/useScreen';
+import './home.css';
 
 const banners = [
   { picture: 'banners/banner1.svg', alt: 'All your business registrations in one app' },

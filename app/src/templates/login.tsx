@@ -5,6 +5,7 @@ import { loginTexts, LogCtrl } from '../screens/account/LogCtrl';
 import { PlainInputField } from '../shell/PlainInputField';
 import { useScreen } from '../shell/useScreen';
 import { AccountForm } from './parts/AccountForm';
+import './login.css';
 
 const socialLinks = [
   { icon: logoFacebook, label: 'Kelvora on Facebook' },
@@ -25,17 +26,17 @@ const Login = observer(function Login() {
             <PlainInputField form={form} name="password" />
           </AccountForm>
           <div className="account-links">
-            <button type="button" className="text-link" onClick={() => ctrl.registration()}>
+            <button type="button" className="text-link" onClick={ctrl.registration}>
               Registration
             </button>
-            <button type="button" className="text-link" onClick={() => ctrl.forgot_password()}>
+            <button type="button" className="text-link" onClick={ctrl.forgot_password}>
               Forgot Password?
             </button>
           </div>
           <hr className="account-rule" />
           <div className="social-links">
             {socialLinks.map((link) => (
-              <button key={link.label} type="button" className="social-link" aria-label={link.label} onClick={() => ctrl.openSocial()}>
+              <button key={link.label} type="button" className="social-link" aria-label={link.label} onClick={ctrl.openSocial}>
                 <span className="social-icon" style={{ maskImage: `url("${link.icon}")`, WebkitMaskImage: `url("${link.icon}")` }} aria-hidden="true" />
               </button>
             ))}

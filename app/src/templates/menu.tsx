@@ -6,6 +6,7 @@ import type { Ports } from '../platform/ports';
 import { AppCtrl, type MenuOperation } from '../screens/home/AppCtrl';
 import { FrameContext } from '../shell/frame';
 import { usePorts } from '../shell/useScreen';
+import './menu.css';
 
 /** The side menu's entries, top to bottom. */
 const entries: { text: string; icon: string; operation?: MenuOperation; badge?: string }[] = [

@@ -6,6 +6,8 @@ import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
 import { ApplicationTable } from './parts/ApplicationTable';
 import { RequiredLabel } from '../shell/RequiredLabel';
+import './parts/cardForm.css';
+import './my_applctn.css';
 
 const prompt = '--Select Application Type--';
 

@@ -5,13 +5,14 @@ import type { PageProps } from '../shell/routes';
 import { InputField } from '../shell/InputField';
 import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
+import './parts/cardForm.css';
 
 const Myprofile = observer(function Myprofile({ route }: PageProps) {
   const ctrl = useScreen(MyprofileCtrl);
   const form = ctrl.member;
   const confirmation = ctrl.confirmation;
   return (
-    <ScreenPage title={route.title ?? ''} onBack={() => ctrl.goBack()}>
+    <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
       <form
         className="card-form"
         noValidate

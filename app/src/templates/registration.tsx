@@ -12,7 +12,7 @@ const Registration = observer(function Registration() {
   return (
     <IonPage>
       <IonContent className="account-page">
-        <button type="button" className="close-mark" aria-label="Close" onClick={() => ctrl.back_to_login()}>
+        <button type="button" className="close-mark" aria-label="Close" onClick={ctrl.back_to_login}>
           <IonIcon icon={close} aria-hidden="true" />
         </button>
         <div className="account-body">

@@ -1,5 +1,6 @@
 import type { ScreenFailureCtrl } from '../screens/info/ScreenFailureCtrl';
 import { screenFailureTexts } from '../screens/info/ScreenFailureCtrl';
+import './screen_failure.css';
 
 /**
  * Drawn with plain elements only: it stands in for screens whose code did not arrive, so it uses
@@ -12,7 +13,7 @@ export function ScreenFailure({ ctrl }: { ctrl: ScreenFailureCtrl }) {
         {ctrl.title}
       </h1>
       <p className="screen-failure__text">{ctrl.text}</p>
-      <button type="button" className="screen-failure__reload" onClick={() => ctrl.reload()}>
+      <button type="button" className="screen-failure__reload" onClick={ctrl.reload}>
         {screenFailureTexts.reload}
       </button>
     </main>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { formControllerOf } from '../screens/forms/serviceForms';
+import { ServiceFormCtrl } from '../screens/forms/ServiceFormCtrl';
 import { FieldSet } from '../shell/FieldSet';
 import type { PageProps } from '../shell/routes';
 import { useScreen } from '../shell/useScreen';
@@ -8,7 +8,7 @@ import { ApplicationForm } from './parts/ApplicationForm';
 /** The page of every form that needs none of its own: its fields as its definition describes them. */
 const ServiceForm = observer(function ServiceForm({ route }: PageProps) {
   if (!route.kind) throw new Error(`The route ${route.path} names no kind of application`);
-  const ctrl = useScreen(formControllerOf(route.kind));
+  const ctrl = useScreen(ServiceFormCtrl, route.kind);
   const { places } = ctrl;
   return (
     <ApplicationForm title={route.title ?? ''} onBack={ctrl.goBack} canSubmit={ctrl.canSave} onSubmit={() => void ctrl.saveDetails()}>

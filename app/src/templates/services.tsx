@@ -5,6 +5,7 @@ import { ServicesCtrl, servicesTexts } from '../screens/info/ServicesCtrl';
 import type { PageProps } from '../shell/routes';
 import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
+import './services.css';
 
 const Heading = ({ text }: { text: string }) => (
   <h2 className="apps-heading">
@@ -29,7 +30,7 @@ export default function Services({ route }: PageProps) {
     </div>
   );
   return (
-    <ScreenPage title={route.title ?? ''} onBack={() => ctrl.goBack()}>
+    <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
       <p className="apps-offer">{servicesTexts.offer}</p>
       <Heading text={servicesTexts.live} />
       <div className="app-grid">{ctrl.live.map((app) => tile(app, true))}</div>

@@ -5,11 +5,12 @@ import { docTexts, ViewdocCtrl } from '../screens/info/ViewdocCtrl';
 import type { PageProps } from '../shell/routes';
 import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
+import './view_doc.css';
 
 const ViewDoc = observer(function ViewDoc({ route }: PageProps) {
   const ctrl = useScreen(ViewdocCtrl);
   return (
-    <ScreenPage title={route.title ?? ''} onBack={() => ctrl.goBack()}>
+    <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>
       <div className="doc-groups">
         {ctrl.groups.map((group) => {
           const shown = ctrl.isGroupShown(group);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { listControllers } from '../screens/tracking/ViewListCtrl';
+import { ViewListCtrl } from '../screens/tracking/ViewListCtrl';
 import type { PageProps } from '../shell/routes';
 import { ScreenPage } from '../shell/ScreenPage';
 import { useScreen } from '../shell/useScreen';
@@ -9,7 +9,7 @@ import './parts/documentsNote.css';
 /** The page of all eleven list screens; the route names the kind. */
 const ViewList = observer(function ViewList({ route }: PageProps) {
   if (!route.kind) throw new Error(`The route ${route.path} names no kind of application`);
-  const ctrl = useScreen(listControllers[route.kind]);
+  const ctrl = useScreen(ViewListCtrl, route.kind);
   const note = ctrl.documentsNote;
   return (
     <ScreenPage title={route.title ?? ''} onBack={ctrl.goBack}>

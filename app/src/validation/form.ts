@@ -36,7 +36,7 @@ export class Form<K extends string = string> {
       this.texts.set(field.key, textOf(input));
       this.values.set(field.key, input);
     }
-    makeAutoObservable<Form<K>, 'fields'>(this, { record: false, description: false, fields: false });
+    makeAutoObservable<Form<K>, 'fields'>(this, { record: false, description: false, fields: false }, { autoBind: true });
   }
 
   /** The field's text as the member typed it (what the input shows). */

@@ -9,7 +9,7 @@ export class LoadedOnFirstPayment implements Checkout {
   private loading: Promise<Checkout> | undefined;
 
   constructor(private readonly load: () => Promise<Checkout>) {
-    makeAutoObservable<LoadedOnFirstPayment, 'load' | 'loading'>(this, { current: observableRef, load: false, loading: false, open: false });
+    makeAutoObservable<LoadedOnFirstPayment, 'load' | 'loading'>(this, { current: observableRef, load: false, loading: false, open: false }, { autoBind: true });
   }
 
   open(options: CheckoutOptions, order: OrderRequest): Promise<CheckoutOutcome> {

@@ -54,7 +54,7 @@ export class ForgotpassCtrl {
 
   constructor(ports: Ports) {
     this.ports = ports;
-    makeAutoObservable<ForgotpassCtrl, 'ports'>(this, { ports: false, numberData: false, codeData: false, passwordData: false });
+    makeAutoObservable<ForgotpassCtrl, 'ports'>(this, { ports: false, numberData: false, codeData: false, passwordData: false }, { autoBind: true });
     ports.backButton.install(() => this.back());
   }
 

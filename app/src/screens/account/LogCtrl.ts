@@ -31,7 +31,7 @@ export class LogCtrl {
     this.ports = ports;
     this.contactLine = `Contact No. ${ports.config.phone}`;
     this.poweredBy = `Powered by ${ports.config.company}`;
-    makeAutoObservable<LogCtrl, 'ports' | 'unsubscribe'>(this, { ports: false, unsubscribe: false, loginData: false });
+    makeAutoObservable<LogCtrl, 'ports' | 'unsubscribe'>(this, { ports: false, unsubscribe: false, loginData: false }, { autoBind: true });
     void guard(ports, runVersionGate)(ports);
     ports.backButton.install(() => this.confirmExit());
     this.unsubscribe = ports.network.onChange((online) => this.setOnline(online));

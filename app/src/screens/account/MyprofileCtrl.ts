@@ -25,7 +25,7 @@ export class MyprofileCtrl {
       passwordChangeForm,
       new FormRecord({ MemID: ports.loginId.get() }),
     );
-    makeAutoObservable<MyprofileCtrl, 'ports'>(this, { ports: false, member: false });
+    makeAutoObservable<MyprofileCtrl, 'ports'>(this, { ports: false, member: false }, { autoBind: true });
     ports.backButton.install(() => this.goBack());
   }
 

@@ -27,7 +27,7 @@ export class RegCtrl {
       { key: 'state', list: 'states', load: () => fetchStates(ports.http) },
       { key: 'district', list: 'districts', load: (state) => fetchDistricts(ports.http, state) },
     ]);
-    makeAutoObservable<RegCtrl, 'ports'>(this, { ports: false, loginData: false, places: false });
+    makeAutoObservable<RegCtrl, 'ports'>(this, { ports: false, loginData: false, places: false }, { autoBind: true });
     void this.places.open();
     ports.backButton.install(() => ports.nav.back());
   }

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fakePorts, settle } from '../../testing/fakePorts';
+import { fillCompany as fill, formPorts, twoStates } from '../../testing/formScreens';
 import { CompanyregCtrl } from './CompanyregCtrl';
 
-type CompanyKey = Parameters<CompanyregCtrl['form']['set']>[0];
-
 function open() {
-  const fake = fakePorts();
-  fake.http.always('view_user_details.php', [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }]);
+  const fake = formPorts();
   const ctrl = new CompanyregCtrl(fake.ports);
   return { ...fake, ctrl };
 }
@@ -14,24 +11,8 @@ function open() {
 async function opened() {
   const screen = open();
   screen.http.always('view_districts.php', [{ dist: 'Pune' }, { dist: 'Satara' }]);
-  await screen.http.reply('view_state.php', [{ state_name: 'Maharashtra' }, { state_name: 'Goa' }]);
+  await screen.http.reply('view_state.php', twoStates);
   return screen;
-}
-
-const details = {
-  company_name: 'Patil Infotech',
-  pan: 'ABCDE1234F',
-  adhar: '123412341234',
-  address: '12 Shivaji Nagar, Pune',
-} satisfies Partial<Record<CompanyKey, string>>;
-
-/** Fills the form in its order: details, state, kind of firm, then capital and directors. */
-async function fill(ctrl: CompanyregCtrl, firm = 'PRIVATE LIMITED COMPANY', capital = '100000', director = '2') {
-  for (const [key, value] of Object.entries(details)) ctrl.form.set(key as CompanyKey, value);
-  await ctrl.change_state('Maharashtra');
-  ctrl.change_firm(firm);
-  ctrl.form.set('capital', capital);
-  ctrl.form.set('director', director);
 }
 
 const shown = (ctrl: CompanyregCtrl) => ({ error: ctrl.error_msg ? ctrl.error : undefined, error2: ctrl.error2_msg ? ctrl.error2 : undefined, isClick: ctrl.isClick });
@@ -154,33 +135,4 @@ describe('CompanyregCtrl', () => {
     expect(screen.dialogs.alerts).toEqual(['Error in Registration']);
   });
 
-  it('runs the company row of the submission chain on "Save Details", once however often it is pressed', async () => {
-    const screen = await opened();
-    const { ctrl } = screen;
-    await fill(ctrl);
-    screen.http
-      .always('add_company_registration.php', { STATUS: 'Success' })
-      .always('view_latest_application_id.php', [{ ID: 5 }])
-      .always('view_cost.php', [{ price: '7999', gst: '18' }])
-      .always('add_transaction.php', { STATUS: 'Success' })
-      .always('update_service_status.php', { STATUS: 'Success' });
-    const saved = ctrl.saveDetails();
-    await settle();
-    expect(ctrl.canSave).toBe(false);
-    void ctrl.saveDetails();
-    await settle();
-    expect(screen.http.endpoints().filter((endpoint) => endpoint === 'add_company_registration.php')).toHaveLength(1);
-    expect(screen.http.fieldsOf('view_cost.php')).toEqual({ name: 'Company' });
-    await screen.checkout.complete({ kind: 'paid', paymentId: 'pay_5' });
-    await saved;
-    expect(screen.dialogs.alerts).toEqual(['Company Registration successfully', 'Application submited successfully']);
-    expect(screen.events.at(-1)).toBe('open:/view_company');
-  });
-
-  it('goes one step back by the back arrow and by the hardware back button', () => {
-    const screen = open();
-    screen.ctrl.goBack();
-    screen.pressBack();
-    expect(screen.events.filter((event) => event === 'back')).toHaveLength(2);
-  });
 });

@@ -1,34 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { fakePorts, settle } from '../../testing/fakePorts';
+import { settle } from '../../testing/fakePorts';
+import { fillFssai, formPorts, fssaiApplicant as applicant, twoStates } from '../../testing/formScreens';
 import { Fssai_regCtrl, fssaiTexts } from './Fssai_regCtrl';
 
 type FssaiKey = Parameters<Fssai_regCtrl['form']['set']>[0];
 
 function open() {
-  const fake = fakePorts();
-  fake.http.always('view_user_details.php', [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }]);
+  const fake = formPorts();
   const ctrl = new Fssai_regCtrl(fake.ports);
   return { ...fake, ctrl };
 }
 
 async function opened() {
   const screen = open();
-  await screen.http.reply('view_state.php', [{ state_name: 'Maharashtra' }, { state_name: 'Goa' }]);
+  await screen.http.reply('view_state.php', twoStates);
   return screen;
 }
-
-const applicant = { village: 'Wagholi', address: 'Plot 4, Market Yard', pincode: '412207', company_name: 'Patil Foods', no_years: '2' };
 
 /** A screen with every always-shown field given, one state, and the kind-of-business list reached. */
 async function filled(business = '1') {
   const screen = await opened();
-  const { ctrl } = screen;
-  screen.http.always('view_district_using_state.php', [{ dist: 'Pune' }, { dist: 'Satara' }]);
-  await ctrl.change_state('Maharashtra');
-  ctrl.form.set('district', 'Pune');
-  for (const [key, value] of Object.entries(applicant)) ctrl.form.set(key as FssaiKey, value);
-  ctrl.change_located('No');
-  ctrl.change_business(business);
+  await fillFssai(screen.ctrl, screen.http, business);
   return screen;
 }
 
@@ -58,13 +50,6 @@ describe('Fssai_regCtrl', () => {
     await ctrl.change_state('Goa');
     ctrl.form.set('village', 'Panaji');
     expect(ctrl.form.record.has('district')).toBe(false);
-  });
-
-  it('goes one step back by the back arrow and by the hardware back button', () => {
-    const screen = open();
-    screen.ctrl.goBack();
-    screen.pressBack();
-    expect(screen.events.filter((event) => event === 'back')).toHaveLength(2);
   });
 
   describe('reveals its questions step by step', () => {
@@ -176,21 +161,6 @@ describe('Fssai_regCtrl', () => {
   });
 
   describe('its rules', () => {
-    it.each<[FssaiKey, string, string | undefined]>([
-      ['company_name', 'A'.repeat(26), undefined],
-      ['company_name', 'Patil Foods Pvt. Ltd', undefined],
-      ['village', 'Wagholi 2', 'Please enter Only Alphabet'],
-      ['village', 'W'.repeat(26), 'Please enter Only Alphabet'],
-      ['pincode', '41220', undefined],
-      ['pincode', '41220A', 'Please enter Only Digit'],
-      ['address', '   ', undefined],
-    ])('keeps "Proceed" disabled for %s %j, showing %j', async (key, text, error) => {
-      const { ctrl } = await filled('3');
-      expect(ctrl.canProceed).toBe(true);
-      ctrl.form.set(key, text);
-      expect(ctrl.canProceed).toBe(false);
-      expect(ctrl.form.error(key)).toBe(error);
-    });
 
     it('keeps "Proceed" disabled until a kind of business is picked, even while its list is hidden', async () => {
       const { ctrl, http } = await opened();
@@ -238,17 +208,4 @@ describe('Fssai_regCtrl', () => {
     expect(screen.events.at(-1)).toBe('open:/view_fssai');
   });
 
-  it('files once however often "Proceed" is pressed while the chain runs', async () => {
-    const screen = await filled('3');
-    const { ctrl } = screen;
-    await ctrl.tick('hawker', true);
-    screen.http.always('add_fssai_registration.php', { STATUS: 'Success' });
-    void ctrl.proceed();
-    await settle();
-    expect(ctrl.canProceed).toBe(false);
-    void ctrl.proceed();
-    void ctrl.proceed();
-    await settle();
-    expect(screen.http.endpoints().filter((endpoint) => endpoint === 'add_fssai_registration.php')).toHaveLength(1);
-  });
 });

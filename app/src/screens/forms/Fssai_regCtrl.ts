@@ -4,7 +4,7 @@ import type { Ports } from '../../platform/ports';
 import { fetchDistrictsUsingState, fetchStates } from '../../service/lookups';
 import type { Form } from '../../validation/form';
 import { Places } from './places';
-import { openForm } from './filedForm';
+import { openForm } from './openForm';
 import type { Filing } from './submissions';
 
 type FssaiKey = KeyOf<typeof services.FSSAI.form.description>;

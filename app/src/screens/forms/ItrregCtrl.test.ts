@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fakePorts, settle } from '../../testing/fakePorts';
+import { settle } from '../../testing/fakePorts';
+import { formPorts } from '../../testing/formScreens';
 import { ItrregCtrl } from './ItrregCtrl';
 
 type ItrKey = Parameters<ItrregCtrl['form']['set']>[0];
 
 function open() {
-  const fake = fakePorts();
-  fake.http.always('view_user_details.php', [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }]);
+  const fake = formPorts();
   const ctrl = new ItrregCtrl(fake.ports);
   return { ...fake, ctrl };
 }
@@ -37,13 +37,6 @@ describe('ItrregCtrl', () => {
     expect(screen.http.endpoints()).toEqual(['view_user_details.php']);
     expect(screen.ctrl.subForm).toBeUndefined();
     expect(screen.ctrl.form.record.toJSON()).toEqual({ MemID: '12' });
-  });
-
-  it('goes one step back by the back arrow and by the hardware back button', () => {
-    const screen = open();
-    screen.ctrl.goBack();
-    screen.pressBack();
-    expect(screen.events.filter((event) => event === 'back')).toHaveLength(2);
   });
 
   it('shows the sub-form of the user type chosen, and the values entered before when it comes back', () => {

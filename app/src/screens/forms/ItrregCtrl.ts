@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { services, itrUserTypes, type ItrUserType, type KeyOf } from '@kelvora/forms';
 import type { Ports } from '../../platform/ports';
 import type { Form } from '../../validation/form';
-import { openForm } from './filedForm';
+import { openForm } from './openForm';
 import { Filing } from './submissions';
 
 type ItrKey = KeyOf<typeof services.ITR.form.description>;

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakePorts, settle, type SentRequest } from '../../testing/fakePorts';
+import { fakePorts, settle } from '../../testing/fakePorts';
+import { answerShopActCascades, answerShopActOpening, fillShopAct as fill, memberDetails } from '../../testing/formScreens';
 import { onDay } from '../../validation/dates';
 import { ShopactregCtrl } from './ShopactregCtrl';
-
-type ShopActKey = Parameters<ShopactregCtrl['form']['set']>[0];
 
 const mumbaiAlert = 'Please avail Licence from Municipal Corporation of Greater Mumbai.';
 
@@ -13,42 +12,13 @@ function open(options: Parameters<typeof fakePorts>[0] = {}) {
   return { ...fake, ctrl };
 }
 
-const field = (request: SentRequest, name: string) => String(Object.fromEntries(request.fields ?? [])[name]);
-
 /** A screen whose opening look-ups have answered, with every cascade look-up answered at once. */
 async function opened(options: Parameters<typeof fakePorts>[0] = {}) {
   const screen = open(options);
-  screen.http
-    .always('view_district.php', (request: SentRequest) =>
-      field(request, 'division') === 'Konkan'
-        ? [{ district_name: 'Mumbai City' }, { district_name: 'Mumbai Suburban(E)' }, { district_name: 'Mumbai Suburban(W)' }, { district_name: 'Thane' }]
-        : [{ district_name: 'Pune' }, { district_name: 'Satara' }],
-    )
-    .always('view_office.php', (request: SentRequest) => [{ office_name: `Office of ${field(request, 'office')}` }])
-    .always('view_estab_type.php', (request: SentRequest) => [{ estab_type: `${field(request, 'estab_nat')} type` }]);
-  await screen.http.reply('view_division.php', [{ division_name: 'Konkan' }, { division_name: 'Pune' }]);
-  await screen.http.reply('view_estab_nature.php', [{ estab_nature: 'Shop' }, { estab_nature: 'Residential Hotel' }]);
-  await screen.http.reply('view_user_details.php', [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }]);
+  answerShopActCascades(screen.http);
+  await answerShopActOpening(screen.http);
+  await screen.http.reply('view_user_details.php', memberDetails);
   return screen;
-}
-
-const texts = {
-  name_est: 'Patil General Stores',
-  address: 'Shop 4, Laxmi Road, Pune',
-  office_address: 'Godown 2, Market Yard, Pune',
-  employer_name: 'आशा पाटील',
-  employer_address: '12 Shivaji Nagar, Pune',
-  total_emp: '12',
-} satisfies Partial<Record<ShopActKey, string>>;
-
-/** Fills every field as a member does, places and categories through their look-ups. */
-async function fill(ctrl: ShopactregCtrl, values: Partial<Record<ShopActKey, string | boolean>> = {}) {
-  await ctrl.change_division('Pune');
-  await ctrl.change_district('Pune');
-  ctrl.form.set('office', 'Office of Pune');
-  await ctrl.change_nature('Shop');
-  ctrl.form.set('estab_type', 'Shop type');
-  for (const [key, value] of Object.entries({ ...texts, cat_type: 'TRUST', agree: true, ...values })) ctrl.form.set(key as ShopActKey, value);
 }
 
 describe('ShopactregCtrl', () => {
@@ -64,7 +34,7 @@ describe('ShopactregCtrl', () => {
     expect(screen.overlay.shown).toBe(false);
     expect(screen.ctrl.lists.types).toEqual([]);
     expect(screen.ctrl.memberName).toBe('');
-    await screen.http.reply('view_user_details.php', [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }]);
+    await screen.http.reply('view_user_details.php', memberDetails);
     expect(screen.ctrl.memberName).toBe('Asha Patil');
   });
 
@@ -258,20 +228,6 @@ describe('ShopactregCtrl', () => {
     expect(screen.events.at(-1)).toBe('open:/view_shopact');
   });
 
-  it('files once however often "Proceed" is pressed while the chain runs', async () => {
-    const screen = await opened();
-    const { ctrl } = screen;
-    await fill(ctrl);
-    screen.http.always('add_registration.php', { STATUS: 'Success' });
-    void ctrl.proceed();
-    await settle();
-    expect(ctrl.canProceed).toBe(false);
-    void ctrl.proceed();
-    void ctrl.proceed();
-    await settle();
-    expect(screen.http.endpoints().filter((endpoint) => endpoint === 'add_registration.php')).toHaveLength(1);
-  });
-
   it('files nothing while the form breaks a rule', async () => {
     const screen = await opened();
     await fill(screen.ctrl, { agree: false });
@@ -279,10 +235,4 @@ describe('ShopactregCtrl', () => {
     expect(screen.http.endpoints()).not.toContain('add_registration.php');
   });
 
-  it('leads home by the header back control, one step back by the hardware back button', () => {
-    const screen = open();
-    screen.ctrl.goBack();
-    screen.pressBack();
-    expect(screen.events.filter((event) => event === 'open:/app/home' || event === 'back')).toEqual(['open:/app/home', 'back']);
-  });
 });

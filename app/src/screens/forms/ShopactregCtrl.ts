@@ -10,7 +10,7 @@ import {
 } from '../../service/lookups';
 import type { Form } from '../../validation/form';
 import { Places } from './places';
-import { openForm } from './filedForm';
+import { openForm } from './openForm';
 import type { Filing } from './submissions';
 
 type ShopActKey = KeyOf<typeof services.ShopACT.form.description>;

@@ -81,7 +81,7 @@ export class Filing {
     private readonly payments: Payments,
     private readonly submission: Submission,
   ) {
-    makeAutoObservable<Filing, 'ports' | 'payments' | 'submission'>(this, { ports: false, payments: false, submission: false });
+    makeAutoObservable<Filing, 'ports' | 'payments' | 'submission'>(this, { ports: false, payments: false, submission: false }, { autoBind: true });
   }
 
   /** Files the record as the screen's kind. */

@@ -1,3 +1,4 @@
+import { makeAutoObservable } from 'mobx';
 import { contactLinks } from '../../config/links';
 import type { ContactDetails } from '../../config/settings';
 import type { Ports } from '../../platform/ports';
@@ -26,6 +27,7 @@ export class ContactusCtrl {
       { kind: 'mail', text: `Email: ${contact.email}`, href: contactLinks.mail(contact.email) },
       { kind: 'web', text: contact.web, href: contactLinks.web(contact.web) },
     ];
+    makeAutoObservable<ContactusCtrl, 'ports'>(this, { ports: false, contact: false, lines: false }, { autoBind: true });
     ports.backButton.install(() => this.goBack());
   }
 

@@ -1,3 +1,4 @@
+import { makeAutoObservable } from 'mobx';
 import type { Ports } from '../../platform/ports';
 
 /**
@@ -36,6 +37,7 @@ export class ScreenFailureCtrl {
     const shown = codeNotLoaded.some((pattern) => pattern.test(message)) ? screenFailureTexts.notLoaded : screenFailureTexts.broken;
     this.title = shown.title;
     this.text = shown.text;
+    makeAutoObservable<ScreenFailureCtrl, 'ports'>(this, { ports: false, title: false, text: false }, { autoBind: true });
   }
 
   /** A real reload: the app's files are fetched anew, the same screen comes back. */

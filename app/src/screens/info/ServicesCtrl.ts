@@ -1,3 +1,4 @@
+import { makeAutoObservable } from 'mobx';
 import type { OtherApp } from '../../config/settings';
 import type { Ports } from '../../platform/ports';
 
@@ -17,6 +18,7 @@ export class ServicesCtrl {
     this.ports = ports;
     this.live = ports.config.otherApps.filter((app) => app.storeUrl);
     this.upcoming = ports.config.otherApps.filter((app) => !app.storeUrl);
+    makeAutoObservable<ServicesCtrl, 'ports'>(this, { ports: false, live: false, upcoming: false }, { autoBind: true });
     ports.backButton.install(() => this.goBack());
   }
 

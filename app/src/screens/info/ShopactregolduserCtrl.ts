@@ -1,3 +1,4 @@
+import { makeAutoObservable } from 'mobx';
 import type { Ports } from '../../platform/ports';
 
 export const maintenanceText = 'Shop service is under maintenance. We will be back shortly.';
@@ -11,6 +12,7 @@ export class ShopactregolduserCtrl {
 
   constructor(ports: Ports) {
     this.ports = ports;
+    makeAutoObservable<ShopactregolduserCtrl, 'ports'>(this, { ports: false }, { autoBind: true });
     void ports.dialogs.alert(maintenanceText).then(() => this.goBack());
   }
 

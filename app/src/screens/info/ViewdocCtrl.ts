@@ -29,7 +29,7 @@ export class ViewdocCtrl {
     this.ports = ports;
     this.whatsapp = `+91 ${ports.config.whatsapp}`;
     this.whatsappLink = contactLinks.whatsapp(ports.config.whatsapp);
-    makeAutoObservable<ViewdocCtrl, 'ports'>(this, { ports: false, groups: false, shownGroup: observableRef });
+    makeAutoObservable<ViewdocCtrl, 'ports'>(this, { ports: false, groups: false, shownGroup: observableRef }, { autoBind: true });
     ports.backButton.install(() => this.goBack());
   }
 

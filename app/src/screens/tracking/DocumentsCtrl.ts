@@ -91,7 +91,7 @@ export class DocumentsCtrl {
     readonly applicationId: number,
     private readonly ports: DocumentPorts,
   ) {
-    makeAutoObservable<DocumentsCtrl, 'ports' | 'sending' | 'errors'>(this, { ports: false, applicationId: false, sending: observable, errors: observable });
+    makeAutoObservable<DocumentsCtrl, 'ports' | 'sending' | 'errors'>(this, { ports: false, applicationId: false, sending: observable, errors: observable }, { autoBind: true });
     void this.load();
   }
 

@@ -4,14 +4,14 @@ import { ServiceFailure } from '../../service/answers';
 import { failureTexts } from '../../service/failures';
 import { fakePorts, settle } from '../../testing/fakePorts';
 import type { ApplicationRecord } from './applications';
-import { listControllers } from './ViewListCtrl';
+import { ViewListCtrl } from './ViewListCtrl';
 
 const member = [{ name: 'Asha Patil', email: 'asha@example.in', mobile: '9822000000' }];
 
 async function open(kind: Kind, list: unknown = [{ ID: 7, date: '2019-03-05', payment_status: 'Fail' }]) {
   const fake = fakePorts();
   fake.http.always('view_user_details.php', member);
-  const ctrl = new listControllers[kind](fake.ports);
+  const ctrl = new ViewListCtrl(fake.ports, kind);
   const opening = [...fake.events];
   await fake.http.reply(serviceOf(kind).endpoints.list, list);
   return { ...fake, ctrl, opening };
@@ -31,7 +31,7 @@ describe('a list screen', () => {
   it('opens with the overlay up, asks for the member and the list at once, and shows the first page', async () => {
     const fake = fakePorts();
     fake.http.always('view_user_details.php', member);
-    const ctrl = new listControllers.GST(fake.ports);
+    const ctrl = new ViewListCtrl(fake.ports, 'GST');
     expect(fake.overlay.shown).toBe(true);
     expect(fake.http.sent.map((request) => [request.endpoint, request.fields])).toEqual([
       ['view_user_details.php', [['MemID', '12']]],
@@ -52,7 +52,7 @@ describe('a list screen', () => {
   it('tells of no applications only for an answer that is an empty list', async () => {
     const fake = fakePorts();
     fake.http.always('view_user_details.php', member);
-    const ctrl = new listControllers.GST(fake.ports);
+    const ctrl = new ViewListCtrl(fake.ports, 'GST');
     expect(ctrl.pages.empty).toBe(false);
     await fake.http.reply('view_gst.php', []);
     expect([ctrl.pages.empty, ctrl.failed, ctrl.pages.counter]).toEqual([true, false, '1/0']);
@@ -64,7 +64,7 @@ describe('a list screen', () => {
   ])('after %s shows no rows, tells why and offers to ask again', async (_, answer, told) => {
     const fake = fakePorts();
     fake.http.always('view_user_details.php', member);
-    const ctrl = new listControllers.GST(fake.ports);
+    const ctrl = new ViewListCtrl(fake.ports, 'GST');
     await answer(fake.http);
     expect([ctrl.rows, ctrl.pages.empty, ctrl.failed, fake.overlay.shown]).toEqual([[], false, true, false]);
     expect(fake.dialogs.alerts).toEqual([told]);
@@ -80,7 +80,7 @@ describe('a list screen', () => {
   it('after "Your session has ended" forgets the login id and opens the sign-in screen', async () => {
     const fake = fakePorts();
     fake.http.always('view_user_details.php', member);
-    new listControllers.GST(fake.ports);
+    new ViewListCtrl(fake.ports, 'GST');
     await fake.http.fail('view_gst.php', new ServiceFailure('status', 'view_gst.php answered 401.', 401));
     expect(fake.dialogs.alerts).toEqual([failureTexts.session]);
     expect(fake.storedLoginId()).toBeNull();
@@ -228,23 +228,5 @@ describe('the documents note', () => {
     expect(note.documents[0]).toMatch(/^1\) /);
     expect(note.documents.at(-1)).toMatch(new RegExp(`^${count}\\) `));
     expect(note.closing).toBe(closing);
-  });
-});
-
-describe('the list controllers', () => {
-  it('carry the names of their screens', () => {
-    expect(Object.values(listControllers).map((Controller) => Controller.name)).toEqual([
-      'ViewshopactCtrl',
-      'ViewfssaiCtrl',
-      'ViewgstCtrl',
-      'ViewudyogadharCtrl',
-      'ViewenvironmentCtrl',
-      'ViewiceCtrl',
-      'ViewcompanyCtrl',
-      'ViewtrademarkCtrl',
-      'ViewitrCtrl',
-      'ViewgstreturnCtrl',
-      'ViewlabourcontractCtrl',
-    ]);
   });
 });

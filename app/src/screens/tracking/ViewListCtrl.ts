@@ -1,5 +1,5 @@
-import { actionBound, computed, makeObservable, observable, runInAction } from 'mobx';
-import { kindCodes, serviceOf, type Kind, type ServiceDefinition } from '@kelvora/forms';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { serviceOf, type Kind, type ServiceDefinition } from '@kelvora/forms';
 import { contactLinks } from '../../config/links';
 import { pricedPayment } from '../../payment/fees';
 import { paymentCallers, Payments } from '../../payment/payments';
@@ -29,7 +29,10 @@ export interface DocumentsNote {
   closing?: string;
 }
 
-/** One list screen: the member's applications of one kind, paid and deleted from their rows. */
+/**
+ * The list screen of every kind (`ViewgstCtrl` and its siblings), given the kind its route serves: the
+ * member's applications of that kind, paid and deleted from their rows.
+ */
 export class ViewListCtrl {
   readonly kind: ServiceDefinition<Kind>;
   readonly pages: ApplicationPages;
@@ -45,19 +48,7 @@ export class ViewListCtrl {
     this.pages = new ApplicationPages(this.kind.dateMember);
     const memId = ports.loginId.get();
     this.payments = new Payments(ports, memId);
-    // Annotated one by one: makeAutoObservable refuses classes that are extended, as the eleven are.
-    makeObservable(this, {
-      failed: observable,
-      rows: computed,
-      documentsNote: computed,
-      load: actionBound,
-      make_payment: actionBound,
-      deleteApplication: actionBound,
-      openApplication: actionBound,
-      goBack: actionBound,
-      show: actionBound,
-      hide: actionBound,
-    });
+    makeAutoObservable<ViewListCtrl, 'ports' | 'payments'>(this, { ports: false, kind: false, pages: false, payments: false }, { autoBind: true });
 
     ports.backButton.install(() => ports.nav.back());
     void this.payments.loadPrefill();
@@ -147,18 +138,3 @@ export class ViewListCtrl {
     this.ports.overlay.hide();
   }
 }
-
-type ListController = new (ports: Ports) => ViewListCtrl;
-
-/** The eleven list screens' controllers, `ViewgstCtrl` and its siblings, each bound to its kind. */
-export const listControllers = Object.fromEntries(
-  kindCodes.map((kind) => {
-    const Controller = class extends ViewListCtrl {
-      constructor(ports: Ports) {
-        super(ports, kind);
-      }
-    };
-    Object.defineProperty(Controller, 'name', { value: serviceOf(kind).list.controller });
-    return [kind, Controller];
-  }),
-) as Record<Kind, ListController>;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { failureTexts } from '../../service/failures';
 import { fakePorts } from '../../testing/fakePorts';
 import { ApplicationCtrl, applicationOfPath } from './ApplicationCtrl';
-import { listControllers } from './ViewListCtrl';
+import { ViewListCtrl } from './ViewListCtrl';
 import { NotificationsCtrl } from './NotificationsCtrl';
 
 const page = [
@@ -70,7 +70,7 @@ describe("an application's page", () => {
   it('opens from a list row its ID, and the row whose stage changed is marked', async () => {
     const fake = fakePorts();
     fake.http.always('view_user_details.php', [{ name: 'A', email: 'a@b.in', mobile: '9822000000' }]);
-    const ctrl = new listControllers.FSSAI(fake.ports);
+    const ctrl = new ViewListCtrl(fake.ports, 'FSSAI');
     await fake.http.reply('view_fssai.php', [
       { ID: 4, date: '2026-12-20', payment_status: 'Success', stage_changed: true },
       { ID: 5, date: '2026-12-21', payment_status: 'Fail' },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Form } from '../../validation/form';
+import './account.css';
 
 interface AccountFormProps {
   title: string;

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonButton } from '@ionic/react';
 import { ScreenPage } from '../../shell/ScreenPage';
 import { StagingContext, useStagingWatch } from '../../shell/staging';
+import './cardForm.css';
 
 interface ApplicationFormProps {
   title: string;
