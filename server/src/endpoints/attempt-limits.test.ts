@@ -217,10 +217,12 @@ const roads: SignInRoad[] = [
   },
 ];
 
+const attackRules = { account: { free: 3, stepMs: 200, maxSpacingMs: 200, maxWaitMs: 1_000 } };
+
 describe.each(roads)('$name that forty addresses guess at', (road) => {
   let attacked: FastifyInstance;
   beforeEach(async () => {
-    attacked = await testServer({}, { signInRules: { account: { free: 3, stepMs: 200, maxSpacingMs: 200, maxWaitMs: 1_000 } } });
+    attacked = await testServer({}, { signInRules: attackRules });
   });
   afterEach(() => attacked.close());
 
@@ -254,6 +256,22 @@ describe.each(roads)('$name that forty addresses guess at', (road) => {
     const guessedAgain = await road.signIn(attacked, guessers.at(-1) as string, account, 'wrong-guess');
     expect([guessedAgain.statusCode, guessedAgain.headers['retry-after']]).toEqual([429, retryAfter]);
   }, 60_000);
+
+  it('gives an address that sends its guesses all at once one first attempt, and the owner on a new address his turn', async () => {
+    // New addresses' turns a second apart once one has tried, three to a period: a burst from one
+    // address taken as many new addresses would fill the period and turn the owner away.
+    const paced = await testServer({}, { signInRules: { ...attackRules, newAddresses: { free: 0, stepMs: 1_000, maxSpacingMs: 1_000, maxWaitMs: 3_000 } } });
+    try {
+      const owner = await road.owner(paced);
+      vi.spyOn(Date, 'now').mockReturnValue(Date.now());
+      expect(road.admitted(await road.signIn(paced, '10.43.0.9', owner.account, 'wrong-guess'))).toBe(false);
+      const burst = await Promise.all(Array.from({ length: 8 }, () => road.signIn(paced, '10.43.0.1', owner.account, 'wrong-guess')));
+      for (const answer of burst) expect(road.admitted(answer)).toBe(false);
+      expect(road.admitted(await road.signIn(paced, '10.43.0.2', owner.account, owner.password))).toBe(true);
+    } finally {
+      await paced.close();
+    }
+  }, 15_000);
 
   it('counts a device it never named by its address alone, whatever cookie it makes up', async () => {
     const { account, password } = await road.owner(attacked);

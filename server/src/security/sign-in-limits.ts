@@ -13,8 +13,8 @@ export interface SignInRules {
   /** How an account that many addresses guess at is slowed. */
   account: PaceRule;
   /**
-   * How an account is slowed for addresses that have not guessed wrong at it yet: counted apart, by
-   * their first wrong passwords only, so that addresses guessing on keep no new device out.
+   * How an account is slowed for addresses that have not tried it yet: counted apart, by each address's
+   * first attempt only, so that addresses guessing on keep no new device out.
    */
   newAddresses: PaceRule;
   /** How an address that guesses at many accounts is slowed; generous, as many phones share a carrier's address. */
@@ -58,10 +58,9 @@ export interface Admission {
  * The limits of signing in with an account and a password. Only wrong passwords count, and they count
  * per account and address: a pair that has guessed wrong too often is refused, while the account
  * itself is only slowed (its attempts spaced ever further apart, up to a slow rate, never none), so
- * that nobody's wrong guesses keep the right password out. The turns of an address that has not
- * guessed wrong at the account yet are handed out apart from those of addresses guessing on, so the
- * owner on a new device waits behind other addresses' first guesses only, which are as few as the
- * addresses an attacker has. An address sending wrong passwords for many accounts is slowed the same
+ * that nobody's wrong guesses keep the right password out. The first attempt of an address at the
+ * account gets its turn apart from those of addresses guessing on, so the owner on a new device waits
+ * behind other addresses' first attempts only, which are as few as the addresses an attacker has. An address sending wrong passwords for many accounts is slowed the same
  * way, far more generously, as a carrier puts many phones behind one address. A right sign-in marks
  * its pair as recognised, exempt from every pace from then on, and so the device it came from (its
  * cookie's key), wherever that device is next: a phone changes addresses as it moves.
@@ -69,7 +68,8 @@ export interface Admission {
 export class SignInLimits {
   private readonly pairs: AttemptLimit;
   private readonly wrongByAccount: AttemptLimit;
-  private readonly firstWrongByAccount: AttemptLimit;
+  private readonly attemptsByPair: AttemptLimit;
+  private readonly firstAttemptsByAccount: AttemptLimit;
   private readonly wrongByAddress: AttemptLimit;
   private readonly recognisedPairs: AttemptLimit;
   private readonly accountPace: Pace;
@@ -83,7 +83,8 @@ export class SignInLimits {
     const scaled = (rule: PaceRule): PaceRule => ({ ...rule, free: rule.free * scale });
     this.pairs = limit('wrong by pair', chosen.pairMax * scale);
     this.wrongByAccount = limit('wrong by account', Infinity);
-    this.firstWrongByAccount = limit('first wrong by account', Infinity);
+    this.attemptsByPair = limit('attempts by pair', Infinity);
+    this.firstAttemptsByAccount = limit('first attempts by account', Infinity);
     this.wrongByAddress = limit('wrong by address', Infinity);
     this.recognisedPairs = limit('recognised', Infinity, RECOGNISED_FOR);
     const pace = (name: string, rule: PaceRule) => new Pace(scaled(rule), now, store?.(`${kind}:${name}`));
@@ -99,18 +100,21 @@ export class SignInLimits {
   async admit(account: string, address: string, device?: string): Promise<Admission> {
     const pair = `${account}|${address}`;
     // Read at once: with the counts in a database each is a round trip.
-    const [pairStanding, recognised, wrongForAccount, firstWrongForAccount, wrongFromAddress] = await Promise.all([
+    const [pairStanding, recognised, wrongForAccount, wrongFromAddress] = await Promise.all([
       this.pairs.standing(pair),
       this.recognises(account, address, device),
       this.wrongByAccount.count(account),
-      this.firstWrongByAccount.count(account),
       this.wrongByAddress.count(address),
     ]);
     if (pairStanding.refusedForMs) throw new TooBusy(pairStanding.refusedForMs);
     // A pair that signed in right before is the member on his own phone: no one else's guesses slow it.
     if (recognised) return { recognised: true };
-    const accountTurn =
-      pairStanding.count === 0 ? this.newAddressPace.turn(account, firstWrongForAccount) : this.accountPace.turn(account, wrongForAccount);
+    // An address's first attempt is told by the count it takes itself, not by a count read beside
+    // others: a burst of attempts sent at once from one address is one new address, not many.
+    const firstOfPair = pairStanding.count === 0 && (await this.attemptsByPair.add(pair)) === 1;
+    const accountTurn = firstOfPair
+      ? this.newAddressPace.turn(account, (await this.firstAttemptsByAccount.add(account)) - 1)
+      : this.accountPace.turn(account, wrongForAccount);
     const turns: Turn[] = await Promise.all([accountTurn, this.addressPace.turn(address, wrongFromAddress)]);
     const refused = turns.find((turn) => 'retryAfterMs' in turn);
     if (refused && 'retryAfterMs' in refused) throw new TooBusy(refused.retryAfterMs);
@@ -120,15 +124,14 @@ export class SignInLimits {
   }
 
   async wrong(account: string, address: string): Promise<void> {
-    const [wrongForPair] = await Promise.all([this.pairs.add(`${account}|${address}`), this.wrongByAccount.add(account), this.wrongByAddress.add(address)]);
-    if (wrongForPair === 1) await this.firstWrongByAccount.add(account);
+    await Promise.all([this.pairs.add(`${account}|${address}`), this.wrongByAccount.add(account), this.wrongByAddress.add(address)]);
   }
 
   /** A right password forgives the pair's own mistakes and recognises it, and the device it came from. */
   async right(account: string, address: string, device?: string): Promise<void> {
     const pair = `${account}|${address}`;
     const recognising = [pair, ...(device ? [`${account}|${device}`] : [])].map((key) => this.recognisedPairs.add(key));
-    await Promise.all([this.pairs.reset(pair), ...recognising]);
+    await Promise.all([this.pairs.reset(pair), this.attemptsByPair.reset(pair), ...recognising]);
   }
 
   /** Whether the account has signed in right from the address, or the device, before. */
