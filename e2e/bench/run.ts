@@ -26,7 +26,7 @@ import { listsOfMillion, mixedLoad } from './postgres';
 import { Passwords } from '../../server/src/security/passwords';
 import { fileApplications } from '../../server/src/store/applications';
 import { addMember } from '../../server/src/store/members';
-import { closeDatabase, openDatabase } from '../../server/src/store/open';
+import { closeDatabase, openDatabase } from '../../server/src/kernel/database/open';
 import { addStaff } from '../../server/src/store/staff';
 
 interface Row {

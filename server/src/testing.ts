@@ -10,7 +10,7 @@ import { afterEach, beforeEach, inject } from 'vitest';
 import { WEB_SERVICES_PATH, buildServer, type ServerOptions } from './app';
 import type { Registration } from './endpoints/members';
 import { fileApplications } from './store/applications';
-import type { Settings } from './settings';
+import type { Settings } from './kernel/settings';
 
 /** The PostgreSQL server the tests run on, or undefined when they run on SQLite. */
 export const postgresUrl: string | undefined = inject('postgresUrl');

@@ -1,10 +1,10 @@
 import { kindByCode, kindForLatestId, type Kind } from '../data/kinds';
 import { applicationById, deleteApplication, fileApplication, latestApplicationOf } from '../store/applications';
-import { admit } from './admission';
-import { recordId, type JsonObject } from './fields';
+import { admit } from '../kernel/admission';
+import { recordId, type JsonObject } from '../kernel/fields';
 import { filingCheck } from './filings';
 import { listed, type DateKey } from './list-text';
-import { JsonText, Refusal, type Call } from './protocol';
+import { JsonText, Refusal, type Call } from '../kernel/protocol';
 
 const success = { STATUS: 'Success' };
 

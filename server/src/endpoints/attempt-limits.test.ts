@@ -4,7 +4,7 @@ import { WEB_SERVICES_PATH, buildServer } from '../app';
 import { MemoryCounts, type AttemptCounts } from '../security/counters';
 import { Passwords } from '../security/passwords';
 import { WorkQueue } from '../security/work-queue';
-import { STAFF_API_PATH } from '../staff/session';
+import { STAFF_API_PATH } from '../kernel/staff-api/session';
 import { STAFF_PASSWORD, staffCall, staffSignIn, staffSignedIn } from '../staff/testing';
 import { addMember } from '../store/members';
 import { newRegistration, postForm, signUpAndIn, testServer, type SignedIn } from '../testing';

@@ -16,7 +16,7 @@ import { INVOICE_ENDPOINT, downloadInvoice, viewInvoices } from './invoices';
 import { checkCode, resetForgottenPassword, sendResetCode } from './password-reset';
 import { createOrder } from './orders';
 import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from './payments';
-import type { Endpoint } from './protocol';
+import type { Endpoint } from '../kernel/protocol';
 import { CERTIFICATE_ENDPOINT, downloadCertificate, viewApplication, viewNotifications } from './tracking';
 
 /** Every endpoint of the protocol, by the file name it is called by under the web-services path. */

@@ -1,7 +1,7 @@
 import type { Kind as KindCode } from '@kelvora/forms';
 import type { Kind } from '../data/kinds';
-import type { Application } from '../store/schema';
-import type { JsonObject } from './fields';
+import type { Application } from '../kernel/database/schema';
+import type { JsonObject } from '../kernel/fields';
 
 export type DateKey = Kind['dateMember'];
 

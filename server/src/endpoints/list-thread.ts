@@ -1,6 +1,6 @@
 import type { Worker } from 'node:worker_threads';
 import type { Kind as KindCode } from '@kelvora/forms';
-import { startWorker } from '../start-worker';
+import { startWorker } from '../kernel/start-worker';
 import type { DateKey, ListTexts } from './list-text';
 
 export interface ListAsked {

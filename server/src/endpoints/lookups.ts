@@ -1,7 +1,7 @@
 import { districtsOfDivision, divisionNames } from '../data/divisions';
 import { districtsOf, stateNames } from '../data/places';
 import { natureNames, officesOfDistrict, typesOfNature } from '../data/shop-establishment';
-import { JsonText, type Call } from './protocol';
+import { JsonText, type Call } from '../kernel/protocol';
 
 /** The name under which the back end knows the phone app in the version check. */
 const APP_NAME = 'zovevadevu';

@@ -1,7 +1,7 @@
 // One member's many filings must neither slow the others nor end what is kept for them.
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { onPostgres } from '../store/dialect';
+import { onPostgres } from '../kernel/database/dialect';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileApplications } from '../store/applications';
 import { gstRecord, postForm, postJson, sharedTestServers, signUpAndIn, testServer, type SignedIn } from '../testing';

@@ -1,8 +1,8 @@
 import { registrationForm } from '@kelvora/forms';
 import { addMember, isEmailTaken, memberById, memberByMobile, replacePasswordHash } from '../store/members';
-import { admit } from './admission';
-import { describedRecord, districtOf, email, mobile, password, patterns, state, type JsonObject } from './fields';
-import { Refusal, type Call } from './protocol';
+import { admit } from '../kernel/admission';
+import { describedRecord, districtOf, email, mobile, password, patterns, state, type JsonObject } from '../kernel/fields';
+import { Refusal, type Call } from '../kernel/protocol';
 
 const success = { STATUS: 'Success' };
 

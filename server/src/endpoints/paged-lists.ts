@@ -1,6 +1,6 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { applicationPagesOf } from '../store/applications';
-import type { Db } from '../store/schema';
+import type { Db } from '../kernel/database/schema';
 import { ListTextWriter, type ListTexts } from './list-text';
 
 /** Rows written between two turns of the event loop while a list is built: about a millisecond's work. */

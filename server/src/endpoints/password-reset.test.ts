@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WEB_SERVICES_PATH, buildServer } from '../app';
 import { fillIn, openSecrets } from '../notify/sealed';
 import { holdNextPasswordWork } from '../security/testing';
-import type { Settings } from '../settings';
+import type { Settings } from '../kernel/settings';
 import { postForm, postJson, redisUrl, signIn, signUpAndIn, testServer, type SignedIn } from '../testing';
 
 let server: FastifyInstance | undefined;

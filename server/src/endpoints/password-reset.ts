@@ -2,9 +2,9 @@ import { queueMessage } from '../notify/outbox';
 import { sealSecrets } from '../notify/sealed';
 import { memberByMobile, setPasswordHash } from '../store/members';
 import { CODE_LIFETIME_MS, checkResetCode, newResetCode, type CodeCheck } from '../store/password-resets';
-import { admit } from './admission';
-import { mobile, password, text, type JsonObject } from './fields';
-import { Refusal, type Call, type Services } from './protocol';
+import { admit } from '../kernel/admission';
+import { mobile, password, text, type JsonObject } from '../kernel/fields';
+import { Refusal, type Call, type Services } from '../kernel/protocol';
 
 const code = text(/^\d{6}$/, 6);
 const codeMinutes = CODE_LIFETIME_MS / 60_000;

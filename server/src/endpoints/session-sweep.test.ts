@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { onPostgres } from '../store/dialect';
+import { onPostgres } from '../kernel/database/dialect';
 import { postForm, signIn, signUpAndIn, testServer } from '../testing';
 
 let server: FastifyInstance;

@@ -1,8 +1,8 @@
 import { isKind, kindTitles, stageLabel, stages, type Stage } from '@kelvora/forms';
 import type { StoredFile } from '../files/certificates';
-import { noteChange } from '../store/changes';
-import { recordId } from './fields';
-import { FileAnswer, Refusal, type Call } from './protocol';
+import { noteChange } from '../kernel/database/changes';
+import { recordId } from '../kernel/fields';
+import { FileAnswer, Refusal, type Call } from '../kernel/protocol';
 
 /** The member's certificate downloads, opened by a plain link (the session cookie goes along). */
 export const CERTIFICATE_ENDPOINT = 'certificate.php';

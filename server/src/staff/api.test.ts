@@ -5,7 +5,7 @@ import { SESSION_COOKIE } from '../security/session-token';
 import { fileApplication } from '../store/applications';
 import { gstRecord, postForm, signUpAndIn, testServer, type SignedIn } from '../testing';
 import { staffRouteTable } from './api';
-import { STAFF_COOKIE } from './session';
+import { STAFF_COOKIE } from '../kernel/staff-api/session';
 import { STAFF_PASSWORD, paidGstApplication, staffCall, staffSignIn, staffSignedIn, traces, type StaffSignedIn } from './testing';
 
 let server: FastifyInstance;

@@ -8,7 +8,7 @@ const hashPassword = (password: string) => new Passwords().hash(password, { owne
 import { fileApplication } from '../store/applications';
 import { addStaff } from '../store/staff';
 import { gstRecord, postForm, type SignedIn } from '../testing';
-import { STAFF_API_PATH, STAFF_COOKIE } from './session';
+import { STAFF_API_PATH, STAFF_COOKIE } from '../kernel/staff-api/session';
 
 export const STAFF_PASSWORD = 'staff-password-1';
 

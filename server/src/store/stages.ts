@@ -1,7 +1,7 @@
 import { moveBetween, stageLabel, type Mover, type Stage } from '@kelvora/forms';
 import { queueMessage } from '../notify/outbox';
-import { noteChange } from './changes';
-import type { Db } from './schema';
+import { noteChange } from '../kernel/database/changes';
+import type { Db } from '../kernel/database/schema';
 import { audit } from './staff';
 
 export interface MoveRequest {

@@ -6,7 +6,7 @@ import { financialYear, indiaDate } from '../invoices/india-time';
 import { renderTaxDocument, rupees } from '../invoices/pdf';
 import { queueMessage } from '../notify/outbox';
 import { serviceOfFee } from '../invoices/services';
-import type { Db, DocumentCountersTable, Refund, TaxDocumentRow } from './schema';
+import type { Db, DocumentCountersTable, Refund, TaxDocumentRow } from '../kernel/database/schema';
 
 type Series = DocumentCountersTable['series'];
 

@@ -1,5 +1,5 @@
 import { itrUserTypes } from '@kelvora/forms';
-import { oneOf, type Rule } from '../fields';
+import { oneOf, type Rule } from '../../kernel/fields';
 import type { OwnChecks } from '../filings';
 
 // The screen names the sub-form saved in `type` as well; the application is priced by `user_type`.

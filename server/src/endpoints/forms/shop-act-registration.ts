@@ -1,7 +1,7 @@
 import { mumbaiDistricts } from '@kelvora/forms';
 import { districtsOfDivision, divisionNames } from '../../data/divisions';
 import { natureNames, officesOfDistrict, typesOfNature } from '../../data/shop-establishment';
-import { oneOf, pickedUnder, type Rule } from '../fields';
+import { oneOf, pickedUnder, type Rule } from '../../kernel/fields';
 import type { OwnChecks } from '../filings';
 
 const inDivision = pickedUnder('division', districtsOfDivision);

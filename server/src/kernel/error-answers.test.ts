@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testServer } from './testing';
+import { testServer } from '../testing';
 
 let server: FastifyInstance;
 beforeEach(async () => {

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeLog } from './changes';
 import { ReadCache } from './read-cache';
-import { fileApplication } from './applications';
+import { fileApplication } from '../../store/applications';
 import { closeDatabase, openDatabase } from './open';
 import type { Db } from './schema';
-import { dropDatabase, freshDatabase } from '../testing';
+import { dropDatabase, freshDatabase } from '../../testing';
 
 const opened: Db[] = [];
 const made: string[] = [];

@@ -1,10 +1,10 @@
 // A staff session is as good as the password it was made with: none outlives a new one.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { holdNextPasswordWork } from '../security/testing';
-import { testServer } from '../testing';
+import { holdNextPasswordWork } from '../../security/testing';
+import { testServer } from '../../testing';
 import { STAFF_COOKIE } from './session';
-import { STAFF_PASSWORD, staffCall, staffSignIn, staffSignedIn, type StaffSignedIn } from './testing';
+import { STAFF_PASSWORD, staffCall, staffSignIn, staffSignedIn, type StaffSignedIn } from '../../staff/testing';
 
 let server: FastifyInstance;
 let admin: StaffSignedIn;

@@ -5,13 +5,13 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freePort } from '../../scripts/throwaway-postgres.mjs';
-import { startThrowawayRedis } from '../../scripts/throwaway-redis.mjs';
-import { WEB_SERVICES_PATH } from './app';
-import type { AttemptCounts } from './security/counters';
-import { REDIS_COMMAND_TIMEOUT_MS } from './security/redis-counts';
-import { newRegistration, postForm, postJson, postgresUrl, signUpAndIn, testServer } from './testing';
-import { STAFF_API_PATH } from './staff/session';
+import { freePort } from '../../../scripts/throwaway-postgres.mjs';
+import { startThrowawayRedis } from '../../../scripts/throwaway-redis.mjs';
+import { WEB_SERVICES_PATH } from '../app';
+import type { AttemptCounts } from '../security/counters';
+import { REDIS_COMMAND_TIMEOUT_MS } from '../security/redis-counts';
+import { newRegistration, postForm, postJson, postgresUrl, signUpAndIn, testServer } from '../testing';
+import { STAFF_API_PATH } from './staff-api/session';
 
 const cleanups: (() => Promise<unknown> | void)[] = [];
 afterEach(async () => {

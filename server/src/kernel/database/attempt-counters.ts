@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { AttemptCounts, Count } from '../security/counters';
+import type { AttemptCounts, Count } from '../../security/counters';
 import type { Db } from './schema';
 
 /**

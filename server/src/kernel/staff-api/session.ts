@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { newSessionToken, sessionTokenHash } from '../security/session-token';
-import { addStaffSession, endStaffSession, staffOfSession, type SignedInStaff } from '../store/staff';
-import type { Db, StaffMember } from '../store/schema';
+import { newSessionToken, sessionTokenHash } from '../../security/session-token';
+import { addStaffSession, endStaffSession, staffOfSession, type SignedInStaff } from '../../store/staff';
+import type { Db, StaffMember } from '../database/schema';
 import { ApiError } from './errors';
 
 export const STAFF_API_PATH = '/staff-api/';

@@ -1,7 +1,7 @@
 // What a deployment's logs show of each request, and what they never show.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { post, postForm, signUpAndIn, testServer } from './testing';
+import { post, postForm, signUpAndIn, testServer } from '../testing';
 
 let server: FastifyInstance | undefined;
 afterEach(async () => {

@@ -2,14 +2,14 @@ import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultFees, parseFeeTable, type FeeTable } from './data/fees';
-import { isState } from './data/places';
-import type { RazorpayKeys } from './gateway/razorpay';
-import type { InvoiceSettings } from './invoices/document';
+import { defaultFees, parseFeeTable, type FeeTable } from '../data/fees';
+import { isState } from '../data/places';
+import type { RazorpayKeys } from '../gateway/razorpay';
+import type { InvoiceSettings } from '../invoices/document';
 import { LOG_LEVELS, type LogLevel } from './logging';
-import type { Msg91Settings } from './notify/msg91';
-import { connectionCapsFor, openFileLimit, type ConnectionCaps } from './http/connection-caps';
-import { isPostgresUrl } from './store/dialect';
+import type { Msg91Settings } from '../notify/msg91';
+import { connectionCapsFor, openFileLimit, type ConnectionCaps } from '../http/connection-caps';
+import { isPostgresUrl } from './database/dialect';
 
 export type GatewaySettings = { kind: 'sandbox' } | ({ kind: 'razorpay' } & RazorpayKeys);
 

@@ -3,18 +3,18 @@ import type { CertificateStore } from '../files/certificates';
 import type { PaymentGateway } from '../gateway/gateway';
 import type { RazorpayGateway } from '../gateway/razorpay';
 import type { SandboxGateway } from '../gateway/sandbox';
-import { sessionCookieAttributes } from '../http/session-cookie';
+import { sessionCookieAttributes } from './session-cookie';
 import { addressKey, type AttemptLimits } from '../security/attempt-limits';
 import { MEMBER_DEVICE_COOKIE, deviceOf, rememberDevice } from '../security/device-cookie';
 import type { Passwords } from '../security/passwords';
 import type { SignInLimits } from '../security/sign-in-limits';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, newSessionToken, sessionTokenHash } from '../security/session-token';
-import type { Settings } from '../settings';
-import type { ReadCache, RequestReads } from '../store/read-cache';
-import type { Db } from '../store/schema';
-import { addSession, endSession, endSessionsOf, sessionOf, type SignedInMember } from '../store/sessions';
+import type { Settings } from './settings';
+import type { ReadCache, RequestReads } from './database/read-cache';
+import type { Db } from './database/schema';
+import { addSession, endSession, endSessionsOf, sessionOf, type SignedInMember } from './sessions';
 import type { JsonObject } from './fields';
-import type { ListTexts } from './list-text';
+import type { ListTexts } from '../endpoints/list-text';
 
 /** How an endpoint says no; its callers read each shape with their own success test. */
 export type FailureShape = 'status' | 'first' | 'list';

@@ -1,10 +1,10 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { Refusal, failureAnswer } from './endpoints/protocol';
-import { ApiError, apiErrorBody } from './staff/errors';
-import { RazorpayApiError } from './gateway/razorpay';
-import { TooBusy } from './security/too-busy';
+import { Refusal, failureAnswer } from './protocol';
+import { ApiError, apiErrorBody } from './staff-api/errors';
+import { RazorpayApiError } from '../gateway/razorpay';
+import { TooBusy } from '../security/too-busy';
 import { OUTAGE_RETRY_AFTER_SECONDS, isOutage } from './outages';
 
 export const securityHeaders = {
