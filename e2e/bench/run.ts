@@ -25,7 +25,7 @@ import { LoopbackClient, loop, loopbackAddress, percentile, signInBody, type Tim
 import { listsOfMillion, mixedLoad } from './postgres';
 import { Passwords } from '../../server/src/security/passwords';
 import { fileApplications } from '../../server/src/store/applications';
-import { addMember } from '../../server/src/store/members';
+import { addMember } from '../../server/src/members/store/members';
 import { closeDatabase, openDatabase } from '../../server/src/kernel/database/open';
 import { addStaff } from '../../server/src/store/staff';
 

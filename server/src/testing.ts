@@ -8,7 +8,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { afterEach, beforeEach, inject } from 'vitest';
 import { WEB_SERVICES_PATH, buildServer, type ServerOptions } from './app';
-import type { Registration } from './endpoints/members';
+import type { Registration } from './members/members';
 import { fileApplications } from './store/applications';
 import type { Settings } from './kernel/settings';
 

@@ -11,9 +11,9 @@ import {
   viewOffices,
   viewStates,
 } from './lookups';
-import { emailCheck, login, logout, mobileCheck, register, resetPassword, viewUserDetails } from './members';
+import { emailCheck, login, logout, mobileCheck, register, resetPassword, viewUserDetails } from '../members/members';
 import { INVOICE_ENDPOINT, downloadInvoice, viewInvoices } from './invoices';
-import { checkCode, resetForgottenPassword, sendResetCode } from './password-reset';
+import { checkCode, resetForgottenPassword, sendResetCode } from '../members/password-reset';
 import { createOrder } from './orders';
 import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from './payments';
 import type { Endpoint } from '../kernel/protocol';

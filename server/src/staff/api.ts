@@ -6,7 +6,7 @@ import { STAFF_DEVICE_COOKIE, deviceOf, rememberDevice } from '../security/devic
 import type { Services } from '../kernel/protocol';
 import { MAX_CERTIFICATE_BYTES, type StoredFile } from '../files/certificates';
 import type { SignInLimits } from '../security/sign-in-limits';
-import { memberById } from '../store/members';
+import { memberById } from '../members/store/members';
 import { auditOf, historyOf, paymentsOf, workQueue } from '../store/queue';
 import type { StaffMember } from '../kernel/database/schema';
 import {

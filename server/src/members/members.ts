@@ -1,5 +1,5 @@
 import { registrationForm } from '@kelvora/forms';
-import { addMember, isEmailTaken, memberById, memberByMobile, replacePasswordHash } from '../store/members';
+import { addMember, isEmailTaken, memberById, memberByMobile, replacePasswordHash } from './store/members';
 import { admit } from '../kernel/admission';
 import { describedRecord, districtOf, email, mobile, password, patterns, state, type JsonObject } from '../kernel/fields';
 import { Refusal, type Call } from '../kernel/protocol';

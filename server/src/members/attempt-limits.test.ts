@@ -6,7 +6,7 @@ import { Passwords } from '../security/passwords';
 import { WorkQueue } from '../security/work-queue';
 import { STAFF_API_PATH } from '../kernel/staff-api/session';
 import { STAFF_PASSWORD, staffCall, staffSignIn, staffSignedIn } from '../staff/testing';
-import { addMember } from '../store/members';
+import { addMember } from './store/members';
 import { newRegistration, postForm, signUpAndIn, testServer, type SignedIn } from '../testing';
 
 const FORM = 'application/x-www-form-urlencoded';

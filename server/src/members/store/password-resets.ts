@@ -1,5 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../kernel/database/schema';
+import type { Db } from '../../kernel/database/schema';
 
 export const CODE_LIFETIME_MS = 10 * 60_000;
 /** A new code is sent no sooner than this after the last. */

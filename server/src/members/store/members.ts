@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import { noteChange } from '../kernel/database/changes';
-import { isUniqueViolation } from '../kernel/database/open';
-import type { Db, Member } from '../kernel/database/schema';
+import { noteChange } from '../../kernel/database/changes';
+import { isUniqueViolation } from '../../kernel/database/open';
+import type { Db, Member } from '../../kernel/database/schema';
 
 export interface NewMember {
   name: string;

@@ -1,7 +1,7 @@
 import { queueMessage } from '../notify/outbox';
 import { sealSecrets } from '../notify/sealed';
-import { memberByMobile, setPasswordHash } from '../store/members';
-import { CODE_LIFETIME_MS, checkResetCode, newResetCode, type CodeCheck } from '../store/password-resets';
+import { memberByMobile, setPasswordHash } from './store/members';
+import { CODE_LIFETIME_MS, checkResetCode, newResetCode, type CodeCheck } from './store/password-resets';
 import { admit } from '../kernel/admission';
 import { mobile, password, text, type JsonObject } from '../kernel/fields';
 import { Refusal, type Call, type Services } from '../kernel/protocol';
