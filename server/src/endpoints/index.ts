@@ -10,7 +10,7 @@ import {
   viewEstabTypes,
   viewOffices,
   viewStates,
-} from './lookups';
+} from '../lookups/lookups';
 import { emailCheck, login, logout, mobileCheck, register, resetPassword, viewUserDetails } from '../members/members';
 import { INVOICE_ENDPOINT, downloadInvoice, viewInvoices } from './invoices';
 import { checkCode, resetForgottenPassword, sendResetCode } from '../members/password-reset';

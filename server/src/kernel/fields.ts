@@ -8,7 +8,7 @@ import {
   type FieldDescription,
   type FormDescription,
 } from '@kelvora/forms';
-import { isDistrictOf, isState } from '../data/places';
+import { isDistrictOf, isState } from '../lookups/places';
 
 export type JsonObject = Record<string, unknown>;
 

@@ -3,7 +3,7 @@ import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultFees, parseFeeTable, type FeeTable } from '../data/fees';
-import { isState } from '../data/places';
+import { isState } from '../lookups/places';
 import type { RazorpayKeys } from '../gateway/razorpay';
 import type { InvoiceSettings } from '../invoices/document';
 import { LOG_LEVELS, type LogLevel } from './logging';

@@ -1,5 +1,5 @@
 import type { ChargedFee } from '../data/pricing';
-import { isState } from '../data/places';
+import { isState } from '../lookups/places';
 import type { InvoiceSettings, TaxDocument } from '../invoices/document';
 import { creditedFigures, invoiceFigures } from '../invoices/figures';
 import { financialYear, indiaDate } from '../invoices/india-time';

@@ -1,6 +1,6 @@
 import { mumbaiDistricts } from '@kelvora/forms';
-import { districtsOfDivision, divisionNames } from '../../data/divisions';
-import { natureNames, officesOfDistrict, typesOfNature } from '../../data/shop-establishment';
+import { districtsOfDivision, divisionNames } from '../../lookups/divisions';
+import { natureNames, officesOfDistrict, typesOfNature } from '../../lookups/shop-establishment';
 import { oneOf, pickedUnder, type Rule } from '../../kernel/fields';
 import type { OwnChecks } from '../filings';
 

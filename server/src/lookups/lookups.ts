@@ -1,6 +1,6 @@
-import { districtsOfDivision, divisionNames } from '../data/divisions';
-import { districtsOf, stateNames } from '../data/places';
-import { natureNames, officesOfDistrict, typesOfNature } from '../data/shop-establishment';
+import { districtsOfDivision, divisionNames } from './divisions';
+import { districtsOf, stateNames } from './places';
+import { natureNames, officesOfDistrict, typesOfNature } from './shop-establishment';
 import { JsonText, type Call } from '../kernel/protocol';
 
 /** The name under which the back end knows the phone app in the version check. */
