@@ -9,7 +9,7 @@ import pg from 'pg';
 import { afterEach, beforeEach, inject } from 'vitest';
 import { WEB_SERVICES_PATH, buildServer, type ServerOptions } from './app';
 import type { Registration } from './members/members';
-import { fileApplications } from './store/applications';
+import { fileApplications } from './applications/store/applications';
 import type { Settings } from './kernel/settings';
 
 /** The PostgreSQL server the tests run on, or undefined when they run on SQLite. */

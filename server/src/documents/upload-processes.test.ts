@@ -10,7 +10,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import type { Settings } from '../kernel/settings';
-import { fileApplication } from '../store/applications';
+import { fileApplication } from '../applications/store/applications';
 import { dropDatabase, freshDatabase, signUpAndIn, type SignedIn } from '../testing';
 import { begin, errorOf, offsetOf, pdf, send, sendInPart } from './testing';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WEB_SERVICES_PATH } from '../app';
-import { fileApplication } from '../store/applications';
+import { fileApplication } from '../applications/store/applications';
 import { closeDatabase, openDatabase } from '../kernel/database/open';
 import type { Db } from '../kernel/database/schema';
 import { dropDatabase, freshDatabase, newRegistration, postgresUrl } from '../testing';

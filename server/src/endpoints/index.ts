@@ -1,5 +1,5 @@
 import { serviceList } from '@kelvora/forms';
-import { deleteKind, fileForm, viewKind, viewLatestApplicationId, viewServices } from './applications';
+import { deleteKind, fileForm, viewKind, viewLatestApplicationId, viewServices } from '../applications/applications';
 import {
   checkAppVersion,
   viewDistricts,
@@ -17,7 +17,7 @@ import { checkCode, resetForgottenPassword, sendResetCode } from '../members/pas
 import { createOrder } from './orders';
 import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from './payments';
 import type { Endpoint } from '../kernel/protocol';
-import { CERTIFICATE_ENDPOINT, downloadCertificate, viewApplication, viewNotifications } from './tracking';
+import { CERTIFICATE_ENDPOINT, downloadCertificate, viewApplication, viewNotifications } from '../applications/tracking';
 
 /** Every endpoint of the protocol, by the file name it is called by under the web-services path. */
 export const endpoints: readonly Endpoint[] = [

@@ -1,5 +1,5 @@
 import type { TaxDocument } from '../invoices/document';
-import { applicationById } from '../store/applications';
+import { applicationById } from '../applications/store/applications';
 import { documentByNumber, documentsOfApplication } from '../store/tax-documents';
 import { recordId, text } from '../kernel/fields';
 import { FileAnswer, Refusal, type Call } from '../kernel/protocol';

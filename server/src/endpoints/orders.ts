@@ -3,7 +3,7 @@ import { applicationFee, storedRecord } from '../data/pricing';
 import { wholePaise } from '../money';
 import { applyRefundNotice } from '../refunds';
 import type { RazorpayGateway } from '../gateway/razorpay';
-import { applicationById } from '../store/applications';
+import { applicationById } from '../applications/store/applications';
 import { addOrder, openOrderFor, type NewOrder } from '../store/orders';
 import { admit } from '../kernel/admission';
 import { settleOrderPayment } from '../store/payments';

@@ -1,5 +1,5 @@
 import { feeOf, type FeeTable } from '../data/fees';
-import type { Kind } from '../data/kinds';
+import type { Kind } from '../applications/kinds';
 import { applicationCharge, storedRecord } from '../data/pricing';
 import { paiseOfRupeeText, wholePaise } from '../money';
 import { payApplication, recordTransaction, type AmountRule, type Invoicing } from '../store/payments';

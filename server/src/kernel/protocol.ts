@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { CertificateStore } from '../files/certificates';
+import type { CertificateStore } from '../applications/certificates';
 import type { PaymentGateway } from '../gateway/gateway';
 import type { RazorpayGateway } from '../gateway/razorpay';
 import type { SandboxGateway } from '../gateway/sandbox';
@@ -14,7 +14,7 @@ import type { ReadCache, RequestReads } from './database/read-cache';
 import type { Db } from './database/schema';
 import { addSession, endSession, endSessionsOf, sessionOf, type SignedInMember } from './sessions';
 import type { JsonObject } from './fields';
-import type { ListTexts } from '../endpoints/list-text';
+import type { ListTexts } from '../applications/list-text';
 
 /** How an endpoint says no; its callers read each shape with their own success test. */
 export type FailureShape = 'status' | 'first' | 'list';

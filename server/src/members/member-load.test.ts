@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { onPostgres } from '../kernel/database/dialect';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fileApplications } from '../store/applications';
+import { fileApplications } from '../applications/store/applications';
 import { gstRecord, postForm, postJson, sharedTestServers, signUpAndIn, testServer, type SignedIn } from '../testing';
 
 let server: FastifyInstance;

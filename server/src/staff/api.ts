@@ -4,10 +4,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addressKey } from '../security/attempt-limits';
 import { STAFF_DEVICE_COOKIE, deviceOf, rememberDevice } from '../security/device-cookie';
 import type { Services } from '../kernel/protocol';
-import { MAX_CERTIFICATE_BYTES, type StoredFile } from '../files/certificates';
+import { MAX_CERTIFICATE_BYTES, type StoredFile } from '../applications/certificates';
 import type { SignInLimits } from '../security/sign-in-limits';
 import { memberById } from '../members/store/members';
-import { auditOf, historyOf, paymentsOf, workQueue } from '../store/queue';
+import { auditOf, historyOf, paymentsOf, workQueue } from '../applications/store/queue';
 import type { StaffMember } from '../kernel/database/schema';
 import {
   addStaff,
@@ -20,7 +20,7 @@ import {
   staffById,
   staffByLogin,
 } from '../store/staff';
-import { moveApplication, type MoveOutcome } from '../store/stages';
+import { moveApplication, type MoveOutcome } from '../applications/store/stages';
 import type { DocumentStorage } from '../documents/storage';
 import { documentRoutes, staffDocumentsView } from '../documents/staff-routes';
 import { ApiError, malformed } from '../kernel/staff-api/errors';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeLog } from './changes';
 import { ReadCache } from './read-cache';
-import { fileApplication } from '../../store/applications';
+import { fileApplication } from '../../applications/store/applications';
 import { closeDatabase, openDatabase } from './open';
 import type { Db } from './schema';
 import { dropDatabase, freshDatabase } from '../../testing';

@@ -1,6 +1,6 @@
 import { isKind, isStage, staffRoles, type Kind, type Stage, type StaffRole } from '@kelvora/forms';
 import { patterns, recordId } from '../fields';
-import type { QueueFilter } from '../../store/queue';
+import type { QueueFilter } from '../../applications/store/queue';
 import { ApiError, malformed } from './errors';
 
 export type Json = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import type { Stage } from '@kelvora/forms';
-import type { Db } from '../kernel/database/schema';
+import type { Db } from '../../kernel/database/schema';
 
 /** What the staff's work queue is filtered by; every filter is optional. */
 export interface QueueFilter {

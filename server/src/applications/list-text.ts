@@ -1,5 +1,5 @@
 import type { Kind as KindCode } from '@kelvora/forms';
-import type { Kind } from '../data/kinds';
+import type { Kind } from './kinds';
 import type { Application } from '../kernel/database/schema';
 import type { JsonObject } from '../kernel/fields';
 

@@ -1,5 +1,5 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { applicationPagesOf } from '../store/applications';
+import { applicationPagesOf } from './store/applications';
 import type { Db } from '../kernel/database/schema';
 import { ListTextWriter, type ListTexts } from './list-text';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applicationsOf, fileApplication } from '../store/applications';
+import { applicationsOf, fileApplication } from './store/applications';
 import { gstRecord, memberTestBed, postForm, postJson, signUpAndIn, type SignedIn } from '../testing';
 
 const bed = memberTestBed();

@@ -1,6 +1,6 @@
 import { indiaDay } from '@kelvora/forms';
 import { describe, expect, it } from 'vitest';
-import { applicationsOf } from '../../store/applications';
+import { applicationsOf } from '../store/applications';
 import { memberTestBed } from '../../testing';
 
 const bed = memberTestBed();

@@ -1,5 +1,5 @@
-import { kindByCode, kindForLatestId, type Kind } from '../data/kinds';
-import { applicationById, deleteApplication, fileApplication, latestApplicationOf } from '../store/applications';
+import { kindByCode, kindForLatestId, type Kind } from './kinds';
+import { applicationById, deleteApplication, fileApplication, latestApplicationOf } from './store/applications';
 import { admit } from '../kernel/admission';
 import { recordId, type JsonObject } from '../kernel/fields';
 import { filingCheck } from './filings';

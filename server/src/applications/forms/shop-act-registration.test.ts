@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applicationsOf } from '../../store/applications';
+import { applicationsOf } from '../store/applications';
 import { memberTestBed } from '../../testing';
 
 const bed = memberTestBed();

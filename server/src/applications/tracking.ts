@@ -1,5 +1,5 @@
 import { isKind, kindTitles, stageLabel, stages, type Stage } from '@kelvora/forms';
-import type { StoredFile } from '../files/certificates';
+import type { StoredFile } from './certificates';
 import { noteChange } from '../kernel/database/changes';
 import { recordId } from '../kernel/fields';
 import { FileAnswer, Refusal, type Call } from '../kernel/protocol';

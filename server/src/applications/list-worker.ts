@@ -1,6 +1,6 @@
 // A worker thread of ListThreads: builds the lists it is asked for from a read-only connection of its own.
 import { parentPort, workerData } from 'node:worker_threads';
-import { applicationsOf } from '../store/applications';
+import { applicationsOf } from './store/applications';
 import { openSqliteReader } from '../kernel/database/open';
 import { ListTextWriter } from './list-text';
 import type { ListAnswered, ListAsked } from './list-thread';

@@ -1,6 +1,6 @@
 import { isStage, moveBetween } from '@kelvora/forms';
-import { noteChange } from '../kernel/database/changes';
-import type { Application, Db } from '../kernel/database/schema';
+import { noteChange } from '../../kernel/database/changes';
+import type { Application, Db } from '../../kernel/database/schema';
 
 /** A form's record as filed, without the member ID it came with. */
 export type FiledRecord = Readonly<Record<string, unknown>>;

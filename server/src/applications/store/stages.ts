@@ -1,8 +1,8 @@
 import { moveBetween, stageLabel, type Mover, type Stage } from '@kelvora/forms';
-import { queueMessage } from '../notify/outbox';
-import { noteChange } from '../kernel/database/changes';
-import type { Db } from '../kernel/database/schema';
-import { audit } from './staff';
+import { queueMessage } from '../../notify/outbox';
+import { noteChange } from '../../kernel/database/changes';
+import type { Db } from '../../kernel/database/schema';
+import { audit } from '../../store/staff';
 
 export interface MoveRequest {
   applicationId: number;
