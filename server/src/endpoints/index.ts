@@ -14,8 +14,8 @@ import {
 import { emailCheck, login, logout, mobileCheck, register, resetPassword, viewUserDetails } from '../members/members';
 import { INVOICE_ENDPOINT, downloadInvoice, viewInvoices } from './invoices';
 import { checkCode, resetForgottenPassword, sendResetCode } from '../members/password-reset';
-import { createOrder } from './orders';
-import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from './payments';
+import { createOrder } from '../payments/orders';
+import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from '../payments/payments';
 import type { Endpoint } from '../kernel/protocol';
 import { CERTIFICATE_ENDPOINT, downloadCertificate, viewApplication, viewNotifications } from '../applications/tracking';
 

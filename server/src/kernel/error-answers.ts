@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { Refusal, failureAnswer } from './protocol';
 import { ApiError, apiErrorBody } from './staff-api/errors';
-import { RazorpayApiError } from '../gateway/razorpay';
+import { RazorpayApiError } from '../payments/gateway/razorpay';
 import { TooBusy } from '../security/too-busy';
 import { OUTAGE_RETRY_AFTER_SECONDS, isOutage } from './outages';
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CertificateStore } from '../applications/certificates';
-import type { PaymentGateway } from '../gateway/gateway';
-import type { RazorpayGateway } from '../gateway/razorpay';
-import type { SandboxGateway } from '../gateway/sandbox';
+import type { PaymentGateway } from '../payments/gateway/gateway';
+import type { RazorpayGateway } from '../payments/gateway/razorpay';
+import type { SandboxGateway } from '../payments/gateway/sandbox';
 import { sessionCookieAttributes } from './session-cookie';
 import { addressKey, type AttemptLimits } from '../security/attempt-limits';
 import { MEMBER_DEVICE_COOKIE, deviceOf, rememberDevice } from '../security/device-cookie';

@@ -1,5 +1,5 @@
 import type { TaxDocument } from '../invoices/document';
-import { wholePaise } from '../money';
+import { wholePaise } from '../payments/amounts';
 import { refundPayment, type RefundOutcome } from '../refunds';
 import { refundsOfApplication } from '../store/refunds';
 import type { Db } from '../kernel/database/schema';

@@ -1,7 +1,7 @@
 import type { InvoiceSettings } from '../invoices/document';
 import { noteChange } from '../kernel/database/changes';
 import { onPostgres } from '../kernel/database/dialect';
-import { lockedApplication, recordOrderPayment } from './payments';
+import { lockedApplication, recordOrderPayment } from '../payments/store/payments';
 import type { Db, Order, Refund, RefundStatus } from '../kernel/database/schema';
 import { issueCreditNote } from './tax-documents';
 

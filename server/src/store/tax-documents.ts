@@ -1,4 +1,4 @@
-import type { ChargedFee } from '../data/pricing';
+import type { ChargedFee } from '../payments/pricing';
 import { isState } from '../lookups/places';
 import type { InvoiceSettings, TaxDocument } from '../invoices/document';
 import { creditedFigures, invoiceFigures } from '../invoices/figures';

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { applicationFee, storedRecord } from '../data/pricing';
-import { wholePaise } from '../money';
+import { applicationFee, storedRecord } from './pricing';
+import { wholePaise } from './amounts';
 import { applyRefundNotice } from '../refunds';
-import type { RazorpayGateway } from '../gateway/razorpay';
+import type { RazorpayGateway } from './gateway/razorpay';
 import { applicationById } from '../applications/store/applications';
-import { addOrder, openOrderFor, type NewOrder } from '../store/orders';
+import { addOrder, openOrderFor, type NewOrder } from './store/orders';
 import { admit } from '../kernel/admission';
-import { settleOrderPayment } from '../store/payments';
+import { settleOrderPayment } from './store/payments';
 import { recordId, text } from '../kernel/fields';
 import { amountRule, invoicing } from './payments';
 import { Refusal, type Call, type Services } from '../kernel/protocol';

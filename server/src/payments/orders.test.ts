@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RAZORPAY_WEBHOOK, WEB_SERVICES_PATH } from '../app';
-import { startFakeRazorpay, type FakePayment, type FakeRazorpay, type PaymentOutcome } from '../gateway/razorpay-fake';
-import { hmacHex } from '../gateway/signatures';
+import { startFakeRazorpay, type FakePayment, type FakeRazorpay, type PaymentOutcome } from './gateway/razorpay-fake';
+import { hmacHex } from './gateway/signatures';
 import { fileApplication, type FiledRecord } from '../applications/store/applications';
 import { postForm, signUpAndIn, testServer, type SignedIn } from '../testing';
 
