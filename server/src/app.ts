@@ -37,7 +37,7 @@ import { onPostgres } from './kernel/database/dialect';
 import { dropExpired } from './kernel/database/expiry';
 import { closeDatabase, openDatabase } from './kernel/database/open';
 import { resetSecret } from './security/reset-secret';
-import { readTaxDocumentAttachment } from './store/tax-documents';
+import { readTaxDocumentAttachment } from './invoices/store/tax-documents';
 import type { Db } from './kernel/database/schema';
 
 export const WEB_SERVICES_PATH = '/Kelvora Webservices/';

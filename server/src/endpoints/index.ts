@@ -12,7 +12,7 @@ import {
   viewStates,
 } from '../lookups/lookups';
 import { emailCheck, login, logout, mobileCheck, register, resetPassword, viewUserDetails } from '../members/members';
-import { INVOICE_ENDPOINT, downloadInvoice, viewInvoices } from './invoices';
+import { INVOICE_ENDPOINT, downloadInvoice, viewInvoices } from '../invoices/invoices';
 import { checkCode, resetForgottenPassword, sendResetCode } from '../members/password-reset';
 import { createOrder } from '../payments/orders';
 import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from '../payments/payments';

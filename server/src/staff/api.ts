@@ -24,7 +24,7 @@ import { moveApplication, type MoveOutcome } from '../applications/store/stages'
 import type { DocumentStorage } from '../documents/storage';
 import { documentRoutes, staffDocumentsView } from '../documents/staff-routes';
 import { ApiError, malformed } from '../kernel/staff-api/errors';
-import { moneyOf, moneyRoutes } from './money';
+import { moneyOf, moneyRoutes } from '../invoices/staff-routes';
 import { outboxRoutes } from '../notify/staff-routes';
 import { idParam, jsonBody, loginOf, optionalText, queueQuery, requiredText, roleOf, stageOf, type Json } from '../kernel/staff-api/input';
 import { STAFF_API_PATH, endRequestStaffSession, sessionStaff, signedOut, startStaffSession } from '../kernel/staff-api/session';

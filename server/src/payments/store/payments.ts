@@ -4,7 +4,7 @@ import type { InvoiceSettings } from '../../invoices/document';
 import { noteChange } from '../../kernel/database/changes';
 import { onPostgres } from '../../kernel/database/dialect';
 import type { Application, Db, Order } from '../../kernel/database/schema';
-import { issueInvoice } from '../../store/tax-documents';
+import { issueInvoice } from '../../invoices/store/tax-documents';
 
 export async function addSandboxPayment(db: Db, id: string, memberId: number, amountPaise: number): Promise<void> {
   await db

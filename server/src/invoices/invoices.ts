@@ -1,6 +1,6 @@
-import type { TaxDocument } from '../invoices/document';
+import type { TaxDocument } from './document';
 import { applicationById } from '../applications/store/applications';
-import { documentByNumber, documentsOfApplication } from '../store/tax-documents';
+import { documentByNumber, documentsOfApplication } from './store/tax-documents';
 import { recordId, text } from '../kernel/fields';
 import { FileAnswer, Refusal, type Call } from '../kernel/protocol';
 

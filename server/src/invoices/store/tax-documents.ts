@@ -1,12 +1,12 @@
-import type { ChargedFee } from '../payments/pricing';
-import { isState } from '../lookups/places';
-import type { InvoiceSettings, TaxDocument } from '../invoices/document';
-import { creditedFigures, invoiceFigures } from '../invoices/figures';
-import { financialYear, indiaDate } from '../invoices/india-time';
-import { renderTaxDocument, rupees } from '../invoices/pdf';
-import { queueMessage } from '../notify/outbox';
-import { serviceOfFee } from '../invoices/services';
-import type { Db, DocumentCountersTable, Refund, TaxDocumentRow } from '../kernel/database/schema';
+import type { ChargedFee } from '../../payments/pricing';
+import { isState } from '../../lookups/places';
+import type { InvoiceSettings, TaxDocument } from '../document';
+import { creditedFigures, invoiceFigures } from '../figures';
+import { financialYear, indiaDate } from '../india-time';
+import { renderTaxDocument, rupees } from '../pdf';
+import { queueMessage } from '../../notify/outbox';
+import { serviceOfFee } from '../services';
+import type { Db, DocumentCountersTable, Refund, TaxDocumentRow } from '../../kernel/database/schema';
 
 type Series = DocumentCountersTable['series'];
 

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { RAZORPAY_WEBHOOK, WEB_SERVICES_PATH } from './app';
-import { startFakeRazorpay, type FakeRazorpay } from './payments/gateway/razorpay-fake';
-import type { TaxDocument } from './invoices/document';
+import { RAZORPAY_WEBHOOK, WEB_SERVICES_PATH } from '../app';
+import { startFakeRazorpay, type FakeRazorpay } from '../payments/gateway/razorpay-fake';
+import type { TaxDocument } from './document';
 import { refundPayment } from './refunds';
-import { fileApplication } from './applications/store/applications';
-import { staffCall, staffSignedIn } from './staff/testing';
-import { fileAndPay, postForm, sharedTestServers, signUpAndIn, testServer, type SignedIn } from './testing';
+import { fileApplication } from '../applications/store/applications';
+import { staffCall, staffSignedIn } from '../staff/testing';
+import { fileAndPay, postForm, sharedTestServers, signUpAndIn, testServer, type SignedIn } from '../testing';
 
 const keys = { keyId: 'rzp_test_kelvora', keySecret: 'test-key-secret', webhookSecret: 'test-webhook-secret' };
 
