@@ -1,5 +1,5 @@
 import { queueMessage } from '../notify/outbox';
-import { addRequest, documentById, documentsOf, requestsOf, reviewDocument } from '../store/documents';
+import { addRequest, documentById, documentsOf, requestsOf, reviewDocument } from './store/documents';
 import type { Db } from '../kernel/database/schema';
 import { audit } from '../store/staff';
 import { allRequiredAccepted, checklistItems, type ChecklistItem } from './checklist';

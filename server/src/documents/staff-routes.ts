@@ -1,5 +1,5 @@
 import type { Db, StaffMember } from '../kernel/database/schema';
-import { documentById } from '../store/documents';
+import { documentById } from './store/documents';
 import { ApiError, malformed } from '../kernel/staff-api/errors';
 import { idParam, requiredText, type Json } from '../kernel/staff-api/input';
 import { STAFF_API_PATH } from '../kernel/staff-api/session';
