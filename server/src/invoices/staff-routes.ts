@@ -3,7 +3,7 @@ import { wholePaise } from '../payments/amounts';
 import { refundPayment, type RefundOutcome } from './refunds';
 import { refundsOfApplication } from './store/refunds';
 import type { Db } from '../kernel/database/schema';
-import { audit } from '../store/staff';
+import { audit } from '../staff/store/staff';
 import { documentsOfApplication } from './store/tax-documents';
 import { ApiError, malformed } from '../kernel/staff-api/errors';
 import { idParam, requiredText, type Json } from '../kernel/staff-api/input';

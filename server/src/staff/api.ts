@@ -19,7 +19,7 @@ import {
   setStaffPassword,
   staffById,
   staffByLogin,
-} from '../store/staff';
+} from './store/staff';
 import { moveApplication, type MoveOutcome } from '../applications/store/stages';
 import type { DocumentStorage } from '../documents/storage';
 import { documentRoutes, staffDocumentsView } from '../documents/staff-routes';

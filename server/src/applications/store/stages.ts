@@ -2,7 +2,7 @@ import { moveBetween, stageLabel, type Mover, type Stage } from '@kelvora/forms'
 import { queueMessage } from '../../notify/outbox';
 import { noteChange } from '../../kernel/database/changes';
 import type { Db } from '../../kernel/database/schema';
-import { audit } from '../../store/staff';
+import { audit } from '../../staff/store/staff';
 
 export interface MoveRequest {
   applicationId: number;
