@@ -1,7 +1,7 @@
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerDocuments, type Documents } from './documents/routes';
-import { endpoints } from './endpoints/index';
+import { endpoints } from './endpoints';
 import { registerRazorpayWebhook } from './payments/orders';
 import { takeSandboxPayment } from './payments/payments';
 import { registerEndpoint, type Services } from './kernel/protocol';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { endpoints } from '../endpoints/index';
+import { endpoints } from '../endpoints';
 import { SESSION_COOKIE } from '../security/session-token';
 import { fileApplication } from '../applications/store/applications';
 import { gstRecord, postForm, signUpAndIn, testServer, type SignedIn } from '../testing';

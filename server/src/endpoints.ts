@@ -1,5 +1,5 @@
 import { serviceList } from '@kelvora/forms';
-import { deleteKind, fileForm, viewKind, viewLatestApplicationId, viewServices } from '../applications/applications';
+import { deleteKind, fileForm, viewKind, viewLatestApplicationId, viewServices } from './applications/applications';
 import {
   checkAppVersion,
   viewDistricts,
@@ -10,14 +10,14 @@ import {
   viewEstabTypes,
   viewOffices,
   viewStates,
-} from '../lookups/lookups';
-import { emailCheck, login, logout, mobileCheck, register, resetPassword, viewUserDetails } from '../members/members';
-import { INVOICE_ENDPOINT, downloadInvoice, viewInvoices } from '../invoices/invoices';
-import { checkCode, resetForgottenPassword, sendResetCode } from '../members/password-reset';
-import { createOrder } from '../payments/orders';
-import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from '../payments/payments';
-import type { Endpoint } from '../kernel/protocol';
-import { CERTIFICATE_ENDPOINT, downloadCertificate, viewApplication, viewNotifications } from '../applications/tracking';
+} from './lookups/lookups';
+import { emailCheck, login, logout, mobileCheck, register, resetPassword, viewUserDetails } from './members/members';
+import { INVOICE_ENDPOINT, downloadInvoice, viewInvoices } from './invoices/invoices';
+import { checkCode, resetForgottenPassword, sendResetCode } from './members/password-reset';
+import { createOrder } from './payments/orders';
+import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from './payments/payments';
+import type { Endpoint } from './kernel/protocol';
+import { CERTIFICATE_ENDPOINT, downloadCertificate, viewApplication, viewNotifications } from './applications/tracking';
 
 /** Every endpoint of the protocol, by the file name it is called by under the web-services path. */
 export const endpoints: readonly Endpoint[] = [
