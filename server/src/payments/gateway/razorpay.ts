@@ -32,7 +32,10 @@ export interface NewRazorpayOrder {
 }
 
 /** A failure of Razorpay's API other than "no such payment"; its message carries no secret. */
-export class RazorpayApiError extends Error {}
+export class RazorpayApiError extends Error {
+  /** Razorpay refused, failed or did not answer in time: the member is told in the endpoint's shape. */
+  readonly httpStatus = 502;
+}
 
 function asPayment(json: unknown): RazorpayPayment | null {
   const payment = json as Partial<RazorpayPayment> | null;
