@@ -34,3 +34,9 @@ export interface RefundingGateway {
    */
   refund(paymentId: string, amountPaise: number, request: { refundId: number; reason: string }): Promise<GatewayRefund | null>;
 }
+
+declare module '../../kernel/protocol' {
+  interface Services {
+    gateway: PaymentGateway;
+  }
+}

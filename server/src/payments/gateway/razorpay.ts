@@ -263,3 +263,10 @@ export class RazorpayGateway implements PaymentGateway {
     return refund && { id: refund.id, status: refund.status };
   }
 }
+
+declare module '../../kernel/protocol' {
+  interface Services {
+    /** Present only while Razorpay is the gateway: it makes the orders and reads the webhook's notices. */
+    razorpay?: RazorpayGateway;
+  }
+}

@@ -23,3 +23,10 @@ export class SandboxGateway implements PaymentGateway {
     return { id: `rfnd_${randomBytes(10).toString('hex')}`, status: 'processed' };
   }
 }
+
+declare module '../../kernel/protocol' {
+  interface Services {
+    /** Present only while the sandbox is the gateway. */
+    sandbox?: SandboxGateway;
+  }
+}
