@@ -3,7 +3,7 @@ import { documentById } from './store/documents';
 import { ApiError, malformed } from '../kernel/staff-api/errors';
 import { idParam, requiredText, type Json } from '../kernel/staff-api/input';
 import { STAFF_API_PATH } from '../kernel/staff-api/session';
-import type { StaffApiServices, StaffRoute } from '../staff/api';
+import type { StaffApiServices, StaffRoute } from '../staff/staff-routes';
 import { ReviewRefusal, askForDocument, documentsForStaff, judgeDocument, type Verdict } from './review';
 import { sendDocument } from './routes';
 

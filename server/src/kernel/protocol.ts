@@ -8,7 +8,7 @@ import { SESSION_COOKIE, SESSION_LIFETIME_MS, newSessionToken, sessionTokenHash 
 import type { Settings } from './settings';
 import type { ReadCache, RequestReads } from './database/read-cache';
 import type { Db } from './database/schema';
-import { addSession, endSession, endSessionsOf, sessionOf, type SignedInMember } from './sessions';
+import { addSession, endSession, endSessionsOf, sessionOf, type SignedInMember } from './store/sessions';
 import type { JsonObject } from './fields';
 
 /** How an endpoint says no; its callers read each shape with their own success test. */

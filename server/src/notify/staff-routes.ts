@@ -1,4 +1,4 @@
-import type { StaffRoute } from '../staff/api';
+import type { StaffRoute } from '../staff/staff-routes';
 import { pageQuery } from '../kernel/staff-api/input';
 import { undeliveredMessages } from './store/outbox';
 

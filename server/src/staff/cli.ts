@@ -17,7 +17,7 @@ import { readSettings } from '../kernel/settings';
 import { closeDatabase, openDatabase } from '../kernel/database/open';
 import type { Db } from '../kernel/database/schema';
 import { addStaff, allStaff, endStaffSessionsOf, setStaffPassword, staffByLogin } from './store/staff';
-import { oneTimePassword } from './api';
+import { oneTimePassword } from './staff-routes';
 
 const usage = `Usage:
   npm run staff -w server -- add --name NAME --login MOBILE_OR_EMAIL --role admin|operator [--one-time]

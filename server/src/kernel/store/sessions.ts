@@ -1,6 +1,6 @@
-import { noteChange } from './database/changes';
-import { dropExpired } from './database/expiry';
-import type { Db, Member } from './database/schema';
+import { noteChange } from '../database/changes';
+import { dropExpired } from '../database/expiry';
+import type { Db, Member } from '../database/schema';
 
 /** The member as his password was judged: the session is his only while that password is. */
 export type SignedInMember = Pick<Member, 'id' | 'credential_version'>;

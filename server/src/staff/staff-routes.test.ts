@@ -4,7 +4,7 @@ import { endpoints } from '../endpoints';
 import { SESSION_COOKIE } from '../security/session-token';
 import { fileApplication } from '../applications/store/applications';
 import { gstRecord, postForm, signUpAndIn, testServer, type SignedIn } from '../testing';
-import { staffRouteTable } from './api';
+import { staffRouteTable } from './staff-routes';
 import { STAFF_COOKIE } from '../kernel/staff-api/session';
 import { STAFF_PASSWORD, paidGstApplication, staffCall, staffSignIn, staffSignedIn, traces, type StaffSignedIn } from './testing';
 
