@@ -8,7 +8,7 @@ import { documentsOfApplication } from './store/tax-documents';
 import { ApiError, malformed } from '../kernel/staff-api/errors';
 import { idParam, requiredText, type Json } from '../kernel/staff-api/input';
 import { STAFF_API_PATH } from '../kernel/staff-api/session';
-import type { StaffRoute } from '../staff/staff-routes';
+import type { StaffRoute } from '../kernel/staff-api/routes';
 
 /** An application's invoice, credit notes and refunds, and what of its payment is left to refund. */
 export async function moneyOf(db: Db, applicationId: number) {
