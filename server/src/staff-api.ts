@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { applicationPage, applicationRoutes } from './applications/staff-routes';
 import { documentRoutes, staffDocumentsView } from './documents/staff-routes';
-import { moneyOf, moneyRoutes } from './invoices/staff-routes';
+import { moneyOf, moneyRoutes } from './payments/staff-routes';
 import { registerStaffRoutes, routeTable, type StaffServices } from './kernel/staff-api/routes';
 import { outboxRoutes } from './notify/staff-routes';
 import { staffRoutes } from './staff/staff-routes';
