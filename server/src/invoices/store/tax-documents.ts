@@ -1,7 +1,6 @@
-import type { ChargedFee } from '../../payments/pricing';
 import { isState } from '../../lookups/places';
 import type { InvoiceSettings, TaxDocument } from '../document';
-import { creditedFigures, invoiceFigures } from '../figures';
+import { creditedFigures, invoiceFigures, type ChargedFee } from '../figures';
 import { financialYear, indiaDate } from '../india-time';
 import { renderTaxDocument, rupees } from '../pdf';
 import { queueMessage } from '../../notify/outbox';

@@ -1,4 +1,4 @@
-import type { ChargedFee } from '../pricing';
+import type { ChargedFee } from '../../invoices/figures';
 import { storedRecord } from '../pricing';
 import type { InvoiceSettings } from '../../invoices/document';
 import { noteChange } from '../../kernel/database/changes';
