@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { hashingThreads, hashingThreadsFor, threadPoolSizeFor } from '../security/hashing-threads';
+import { hashingThreads, hashingThreadsFor, threadPoolSizeFor } from './security/hashing-threads';
 import { defaultSettings, readSettings, servedHostNames } from './settings';
 
 describe('settings from the environment', () => {
