@@ -24,7 +24,10 @@ import { SignInLimits, resetCodeRequestRules, type SignInRules } from './securit
 import { capConnections } from './http/connection-caps';
 import { guardHosts } from './http/hosts';
 import proxyAddr from '@fastify/proxy-addr';
-import { defaultSettings, servedHostNames, type GatewaySettings, type Settings } from './kernel/settings';
+import { defaultSettings } from './settings';
+import type { Settings } from './kernel/settings';
+import { servedHostNames } from './http/settings';
+import type { GatewaySettings } from './payments/settings';
 import { logAccess, loggerOptions, type LogStream } from './kernel/logging';
 import { ListThreads } from './applications/list-thread';
 import type { ListTexts } from './applications/list-text';

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { hashingThreads, hashingThreadsFor, threadPoolSizeFor } from './security/hashing-threads';
-import { defaultSettings, readSettings, servedHostNames } from './settings';
+import { servedHostNames } from './http/settings';
+import { defaultSettings, readSettings } from './settings';
 
 describe('settings from the environment', () => {
   it('defaults to the sandbox on 127.0.0.1:8100 with the data folder in the repository', () => {
