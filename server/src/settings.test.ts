@@ -227,7 +227,7 @@ describe("the README's settings table", () => {
   const named = rows
     .slice(start, end)
     .filter((line) => line.startsWith('| `'))
-    .flatMap((line) => [...line.split('|')[1].matchAll(/`([A-Z][A-Z0-9_]*)`/g)].map((match) => match[1]));
+    .flatMap((line) => [...(line.split('|')[1] ?? '').matchAll(/`([A-Z][A-Z0-9_]*)`/g)].map((match) => match[1] as string));
 
   it('names every variable the back end reads exactly once, and no other', () => {
     const counts = new Map<string, number>();
