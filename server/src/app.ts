@@ -197,12 +197,12 @@ function sharedCounts(db: Db, redisUrl: string | undefined): AttemptCounts | und
   return onPostgres(db) ? new DatabaseCounts(db) : undefined;
 }
 
-/** Expired sessions and attempt counts go; a failed sweep is tried again at the next. */
-/** One batch of expired sessions and of expired attempt counts; gives the larger number deleted. */
+/** One batch of expired members' and staff sessions and of expired attempt counts; gives the largest number deleted. */
 async function sweepExpired(db: Db, batch: number): Promise<number> {
   const now = Date.now();
   const sessions = await dropExpired(db, 'sessions', now, batch);
-  return Math.max(sessions, await dropExpired(db, 'attempt_counters', now, batch));
+  const staffSessions = await dropExpired(db, 'staff_sessions', now, batch);
+  return Math.max(sessions, staffSessions, await dropExpired(db, 'attempt_counters', now, batch));
 }
 
 function paymentGateways(gateway: GatewaySettings, db: Db): Pick<Services, 'gateway' | 'sandbox' | 'razorpay'> {
