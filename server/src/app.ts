@@ -1,21 +1,19 @@
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerDocuments, type Documents } from './documents/routes';
-import { endpoints } from './endpoints/index';
-import { registerRazorpayWebhook } from './endpoints/orders';
-import { takeSandboxPayment } from './endpoints/payments';
-import { registerEndpoint, type Services } from './endpoints/protocol';
-import { defaultTimeouts, timeoutOptions, type Timeouts } from './connection-timeouts';
-import { clientErrorHandler, frameworkErrors, registerErrorAnswers } from './error-answers';
-import { RazorpayApi, RazorpayGateway } from './gateway/razorpay';
+import { endpoints } from './endpoints';
+import { registerRazorpayWebhook } from './payments/orders';
+import { takeSandboxPayment } from './payments/payments';
+import { registerEndpoint, type Services } from './kernel/protocol';
+import { defaultTimeouts, timeoutOptions, type Timeouts } from './kernel/connection-timeouts';
+import { clientErrorHandler, frameworkErrors, registerErrorAnswers } from './kernel/error-answers';
 import { guardOrigins } from './http/origins';
 import { serveClient, serveConsole } from './http/static';
-import { CertificateStore } from './files/certificates';
+import { CertificateStore } from './applications/certificates';
 import { channelAdapters } from './notify/channels';
 import { OutboxDelivery } from './notify/outbox';
-import { registerStaffApi } from './staff/api';
+import { registerStaffApi } from './staff-api';
 import { join } from 'node:path';
-import { SandboxGateway } from './gateway/sandbox';
 import { attemptLimits } from './security/attempt-limits';
 import { MemoryCounts, namedCounts, type AttemptCounts } from './security/counters';
 import { Passwords, hashingBounds } from './security/passwords';
@@ -24,21 +22,20 @@ import { SignInLimits, resetCodeRequestRules, type SignInRules } from './securit
 import { capConnections } from './http/connection-caps';
 import { guardHosts } from './http/hosts';
 import proxyAddr from '@fastify/proxy-addr';
-import { defaultSettings, servedHostNames, type GatewaySettings, type Settings } from './settings';
-import { logAccess, loggerOptions, type LogStream } from './logging';
-import { ListThreads } from './endpoints/list-thread';
-import type { ListTexts } from './endpoints/list-text';
-import { pagedLists } from './endpoints/paged-lists';
-import { isPostgresUrl } from './store/dialect';
-import { ReadCache } from './store/read-cache';
-import { startSessionSweep, type SessionSweep } from './store/session-sweep';
-import { DatabaseCounts } from './store/attempt-counters';
-import { onPostgres } from './store/dialect';
-import { dropExpired } from './store/expiry';
-import { closeDatabase, openDatabase } from './store/open';
+import { defaultSettings } from './settings';
+import type { Settings } from './kernel/settings';
+import { servedHostNames } from './http/settings';
+import { logAccess, loggerOptions, type LogStream } from './kernel/logging';
+import { listTextsOf } from './applications/lists';
+import { paymentGateways } from './payments/gateway/choice';
+import { sharedCounts } from './kernel/shared-counts';
+import { ReadCache } from './kernel/database/read-cache';
+import { startSessionSweep, type SessionSweep } from './kernel/database/session-sweep';
+import { sweepExpired } from './kernel/database/expiry';
+import { closeDatabase, openDatabase } from './kernel/database/open';
 import { resetSecret } from './security/reset-secret';
-import { readTaxDocumentAttachment } from './store/tax-documents';
-import type { Db } from './store/schema';
+import { readTaxDocumentAttachment } from './invoices/store/tax-documents';
+import type { Db } from './kernel/database/schema';
 
 export const WEB_SERVICES_PATH = '/Kelvora Webservices/';
 /** Where Razorpay posts its webhook notices, under the web-services path. */
@@ -88,10 +85,6 @@ declare module 'fastify' {
   }
 }
 
-/** A SQLite file's lists are built on threads of their own; others' on this one, a page at a time. */
-function listTextsOf(database: string, db: Db): ListTexts {
-  return isPostgresUrl(database) || database === ':memory:' ? pagedLists(db) : new ListThreads(database);
-}
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
@@ -186,27 +179,4 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await serveConsole(server, settings.consoleDir);
   if (options.deliverMessages ?? true) outbox.start();
   return server;
-}
-
-/** Where the attempt limits count when several processes share them: in Redis when named, else in the database on PostgreSQL; none on SQLite (one process, in memory). */
-function sharedCounts(db: Db, redisUrl: string | undefined): AttemptCounts | undefined {
-  if (redisUrl !== undefined) return new RedisCounts(redisUrl);
-  return onPostgres(db) ? new DatabaseCounts(db) : undefined;
-}
-
-/** Expired sessions and attempt counts go; a failed sweep is tried again at the next. */
-/** One batch of expired sessions and of expired attempt counts; gives the larger number deleted. */
-async function sweepExpired(db: Db, batch: number): Promise<number> {
-  const now = Date.now();
-  const sessions = await dropExpired(db, 'sessions', now, batch);
-  return Math.max(sessions, await dropExpired(db, 'attempt_counters', now, batch));
-}
-
-function paymentGateways(gateway: GatewaySettings, db: Db): Pick<Services, 'gateway' | 'sandbox' | 'razorpay'> {
-  if (gateway.kind === 'razorpay') {
-    const razorpay = new RazorpayGateway(gateway, new RazorpayApi(gateway), db);
-    return { gateway: razorpay, razorpay };
-  }
-  const sandbox = new SandboxGateway(db);
-  return { gateway: sandbox, sandbox };
 }

@@ -8,9 +8,9 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { afterEach, beforeEach, inject } from 'vitest';
 import { WEB_SERVICES_PATH, buildServer, type ServerOptions } from './app';
-import type { Registration } from './endpoints/members';
-import { fileApplications } from './store/applications';
-import type { Settings } from './settings';
+import type { Registration } from './members/members';
+import { fileApplications } from './applications/store/applications';
+import type { Settings } from './kernel/settings';
 
 /** The PostgreSQL server the tests run on, or undefined when they run on SQLite. */
 export const postgresUrl: string | undefined = inject('postgresUrl');
@@ -204,7 +204,7 @@ export async function sharedTestServers(count: number, settings: Partial<Setting
   const database = await freshDatabase(join(dir, 'kelvora.sqlite'));
   const servers: FastifyInstance[] = [];
   for (let i = 0; i < count; i += 1) {
-    servers.push(await buildServer({ database, settings: { clientDir: '/nonexistent', dbPool: 3, ...settings } }));
+    servers.push(await buildServer({ database, settings: { clientDir: '/nonexistent', dbPool: 3, dataDir: dir, ...settings } }));
   }
   return {
     servers,
