@@ -170,12 +170,18 @@ const deviceCookie = (answer: LightMyRequestResponse, name: string) => {
   return `${given.name}=${given.value}`;
 };
 
+/** A password change with the owner's session and his device's cookie, from an address of the test's choosing. */
+type PasswordChange = (address: string, current: string) => Promise<LightMyRequestResponse>;
+
+/** Every cookie a sign-in gave, as a request sends them back. */
+const cookiesOf = (answer: LightMyRequestResponse) => answer.cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; ');
+
 /** A road into an account: its owner, signed in from the test's own address on a device of his, and a sign-in from anywhere. */
 interface SignInRoad {
   name: string;
   /** The cookie that names the owner's device. */
   deviceCookie: string;
-  owner: (on: FastifyInstance) => Promise<{ account: string; password: string; device: string }>;
+  owner: (on: FastifyInstance) => Promise<{ account: string; password: string; device: string; changePassword: PasswordChange }>;
   signIn: (on: FastifyInstance, address: string, account: string, password: string, cookie?: string) => Promise<LightMyRequestResponse>;
   admitted: (answer: LightMyRequestResponse) => boolean;
 }
@@ -185,9 +191,17 @@ const roads: SignInRoad[] = [
     name: 'the number of a member',
     deviceCookie: 'kelvora_device',
     owner: async (on) => {
-      const { registration } = await signUpAndIn(on);
+      const { registration, memberId } = await signUpAndIn(on);
       const signedIn = await signInFrom('127.0.0.1', registration.mobile, registration.password, on);
-      return { account: registration.mobile, password: registration.password, device: deviceCookie(signedIn, 'kelvora_device') };
+      const changePassword: PasswordChange = (remoteAddress, current) =>
+        on.inject({
+          method: 'POST',
+          url: encodeURI(WEB_SERVICES_PATH + 'reset_password.php'),
+          headers: { 'content-type': FORM, cookie: cookiesOf(signedIn) },
+          payload: JSON.stringify({ MemID: memberId, curr_password: current, newp: 'chosen1', confirmpass: 'chosen1' }),
+          remoteAddress,
+        });
+      return { account: registration.mobile, password: registration.password, device: deviceCookie(signedIn, 'kelvora_device'), changePassword };
     },
     signIn: (on, remoteAddress, account, password, cookie) =>
       on.inject({
@@ -206,7 +220,15 @@ const roads: SignInRoad[] = [
       const admin = await staffSignedIn(on, 'admin');
       const { login } = (await staffCall(on, 'GET', 'session', admin)).json<{ login: string }>();
       const signedIn = await staffSignIn(on, login, STAFF_PASSWORD);
-      return { account: login, password: STAFF_PASSWORD, device: deviceCookie(signedIn, 'kelvora_staff_device') };
+      const changePassword: PasswordChange = (remoteAddress, current) =>
+        on.inject({
+          method: 'POST',
+          url: `${STAFF_API_PATH}session/password`,
+          headers: { 'content-type': 'application/json', cookie: cookiesOf(signedIn) },
+          payload: { current, next: 'my-own-password' },
+          remoteAddress,
+        });
+      return { account: login, password: STAFF_PASSWORD, device: deviceCookie(signedIn, 'kelvora_staff_device'), changePassword };
     },
     signIn: (on, remoteAddress, login, password, cookie) =>
       on.inject({
@@ -271,6 +293,20 @@ describe.each(roads)('$name that forty addresses guess at', (road) => {
       const burst = await Promise.all(Array.from({ length: 8 }, () => road.signIn(paced, '10.43.0.1', owner.account, 'wrong-guess')));
       for (const answer of burst) expect(road.admitted(answer)).toBe(false);
       expect(road.admitted(await road.signIn(paced, '10.43.0.2', owner.account, owner.password))).toBe(true);
+    } finally {
+      await paced.close();
+    }
+  }, 15_000);
+
+  it('paces the wrong current passwords of a password change from many addresses, though they come from his device', async () => {
+    // A taken session holds its device's cookie too: the cookie spares a guesser no pace.
+    const paced = await testServer({}, { signInRules: { ...attackRules, newAddresses: { free: 2, stepMs: 500, maxSpacingMs: 500, maxWaitMs: 1_000 } } });
+    try {
+      const { changePassword } = await road.owner(paced);
+      vi.spyOn(Date, 'now').mockReturnValue(Date.now());
+      const statuses: number[] = [];
+      for (let n = 0; n < 8; n++) statuses.push((await changePassword(`10.44.0.${n}`, 'wrong-guess')).statusCode);
+      expect(statuses).toContain(429);
     } finally {
       await paced.close();
     }

@@ -83,16 +83,17 @@ export async function register({ body, services, address }: Call<JsonObject>) {
   return ['Success'];
 }
 
-export async function resetPassword({ body, services, address, device, namedMember, endAllSessions }: Call<JsonObject>) {
+export async function resetPassword({ body, services, address, namedMember, endAllSessions }: Call<JsonObject>) {
   const memberId = await namedMember(body.MemID);
   const current = typeof body.curr_password === 'string' && body.curr_password.length <= 128 ? body.curr_password : undefined;
   const chosen = password(body.newp);
   if (current === undefined || chosen === undefined || body.confirmpass !== chosen) throw new Refusal();
   const member = await memberById(services.db, memberId);
   if (!member) throw new Refusal();
-  // A wrong current password is a wrong password for the number, counted as a sign-in's is.
+  // A wrong current password is a wrong password for the number, counted as a sign-in's is. By the
+  // address alone: whoever took the session has the device's cookie too.
   const { signIns, passwords } = services;
-  const { recognised } = await signIns.admit(member.mobile, address, device);
+  const { recognised } = await signIns.admit(member.mobile, address);
   const ticket = { owner: address, ahead: recognised };
   if (!(await passwords.verify(current, member.password_hash, ticket))) {
     await signIns.wrong(member.mobile, address);

@@ -93,10 +93,11 @@ export const staffRoutes: StaffRoute[] = [
       const chosen = typeof fields.next === 'string' && fields.next.length >= 10 && fields.next.length <= 128 ? fields.next : undefined;
       if (current === undefined) throw malformed('Give "current" and "next".');
       if (chosen === undefined) throw new ApiError(400, 'weak_password', 'The new password must have 10 to 128 characters.');
-      // A wrong current password is a wrong sign-in for the login: a taken session guesses no faster than a stranger.
+      // A wrong current password is a wrong sign-in for the login: a taken session guesses no faster than a
+      // stranger. Judged by the address alone, as whoever took the session has the device's cookie too.
       const address = addressKey(request.ip);
       const account = signInAccount(staff.login);
-      await services.staffSignIns.admit(account, address, deviceOf(request, STAFF_DEVICE_COOKIE));
+      await services.staffSignIns.admit(account, address);
       if (!(await services.passwords.verify(current, staff.password_hash, staffTicket(request)))) {
         await services.staffSignIns.wrong(account, address);
         throw new ApiError(403, 'wrong_password', 'The current password is wrong.');
