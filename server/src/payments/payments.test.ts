@@ -80,6 +80,9 @@ describe('reporting a transaction', () => {
     ['1.00', 100],
     ['1.5', 150],
     ['3538.82', 353882],
+    // The shortest text of the double a client's float arithmetic gives: 2999 + 18 % GST, and a labour contract's total.
+    ['3538.8199999999997', 353882],
+    ['13180.000000000002', 1318000],
   ])('accepts the total %j for a payment of %i paise', async (amount, paise) => {
     const order = await sandboxPayment(paise);
     expect((await reportTransaction(order, amount)).json()).toEqual({ STATUS: 'Success' });
@@ -89,7 +92,8 @@ describe('reporting a transaction', () => {
   it.each([
     ['1.0000000001', 100],
     ['1.005', 100],
-    ['3538.8199999999997', 353882],
+    ['3538.8199999999', 353882],
+    ['3538.81999999999970', 353882],
     ['1e2', 10000],
     ['0x10', 1600],
     [' 1', 100],
