@@ -1,5 +1,5 @@
 // The layering `npm run check` holds the code to:
-//   npx depcruise forms/src app/src server/src --config .dependency-cruiser.cjs
+//   npx depcruise common/src app/src server/src --config .dependency-cruiser.cjs
 
 const path = require('node:path');
 
@@ -62,10 +62,10 @@ module.exports = {
       to: { path: '^server/' },
     },
     {
-      name: 'forms-stand-alone',
+      name: 'common-stands-alone',
       severity: 'error',
-      comment: 'The shared form descriptions (forms/) are plain data and functions: neither side, no UI, no state library.',
-      from: { path: '^forms/' },
+      comment: 'The shared workspace (common/) is plain data and functions: neither side, no UI, no state library.',
+      from: { path: '^common/' },
       to: { path: ['^app/', '^server/', '^e2e/', ...uiPackages, ...pkg('mobx|mobx-react-lite|fastify|kysely|better-sqlite3')] },
     },
     {
@@ -78,7 +78,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(forms|app|server|e2e)/(dist|test-results)/' },
+    exclude: { path: '^(common|app|server|e2e)/(dist|test-results)/' },
     tsPreCompilationDeps: true,
     // An absolute name, so that the tsconfig's own "extends" resolves from its folder.
     tsConfig: { fileName: path.join(__dirname, 'app', 'tsconfig.json') },

@@ -1,4 +1,4 @@
-import type { DocumentChecklistItem, DocumentItemState } from '@kelvora/forms';
+import type { DocumentChecklistItem, DocumentItemState } from '@kelvora/common';
 
 /** What the back end says an application asks for, and where each document stands. */
 export interface Checklist {

@@ -1,4 +1,4 @@
-import { chargedPaise, isKind, services, type StoredRecord } from '@kelvora/forms';
+import { chargedPaise, isKind, services, type StoredRecord } from '@kelvora/common';
 import { feeOf, type FeeTable } from './fees';
 
 /** The amount an application is charged, and the fee name it is priced under. */

@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { maxDocumentBytes } from '@kelvora/forms';
+import { maxDocumentBytes } from '@kelvora/common';
 import { deleteApplication, fileApplication } from '../store/applications';
 import { memberTestBed, signUpAndIn, type SignedIn } from '../testing';
 import { begin, encryptedPdf, errorOf, metadata, offsetOf, pdf, photoWithLocation, png, send, tusHeaders, upload, webp } from './testing';

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { maxDocumentBytes } from '@kelvora/forms';
+import { maxDocumentBytes } from '@kelvora/common';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionMemberOf, type Services } from '../endpoints/protocol';
 import { applicationById } from '../store/applications';

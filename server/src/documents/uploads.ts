@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { FileStore } from '@tus/file-store';
 import { ERRORS, Server as TusServer, Upload } from '@tus/server';
-import { maxDocumentBytes } from '@kelvora/forms';
+import { maxDocumentBytes } from '@kelvora/common';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionMemberOf, type Services } from '../endpoints/protocol';
 import { OUTAGE_RETRY_AFTER_SECONDS, isOutage } from '../outages';

@@ -7,7 +7,7 @@ import {
   patterns as inputPatterns,
   type FieldDescription,
   type FormDescription,
-} from '@kelvora/forms';
+} from '@kelvora/common';
 import { isDistrictOf, isState } from '../data/places';
 
 export type JsonObject = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { placedByState, type Kind, type ServiceDefinition } from '@kelvora/forms';
+import { placedByState, type Kind, type ServiceDefinition } from '@kelvora/common';
 import { describedRecord, districtOf, isoMoment, oneOf, state, type Field, type JsonObject, type Rule } from './fields';
 import { fssaiChecks } from './forms/fssai-registration';
 import { itrChecks } from './forms/itr';

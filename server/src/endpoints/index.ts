@@ -1,4 +1,4 @@
-import { serviceList } from '@kelvora/forms';
+import { serviceList } from '@kelvora/common';
 import { deleteKind, fileForm, viewKind, viewLatestApplicationId, viewServices } from './applications';
 import {
   checkAppVersion,

@@ -1,4 +1,4 @@
-import type { Kind as KindCode } from '@kelvora/forms';
+import type { Kind as KindCode } from '@kelvora/common';
 import type { Kind } from '../data/kinds';
 import type { Application } from '../store/schema';
 import type { JsonObject } from './fields';

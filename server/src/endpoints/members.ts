@@ -1,4 +1,4 @@
-import { registrationForm } from '@kelvora/forms';
+import { registrationForm } from '@kelvora/common';
 import { addMember, isEmailTaken, memberById, memberByMobile, replacePasswordHash } from '../store/members';
 import { admit } from './admission';
 import { describedRecord, districtOf, email, mobile, password, patterns, state, type JsonObject } from './fields';

@@ -1,4 +1,4 @@
-import { isKind, kindTitles, stageLabel, stages, type Stage } from '@kelvora/forms';
+import { isKind, kindTitles, stageLabel, stages, type Stage } from '@kelvora/common';
 import type { StoredFile } from '../files/certificates';
 import { noteChange } from '../store/changes';
 import { recordId } from './fields';

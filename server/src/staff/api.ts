@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { isKind, kindTitles, labelledRecord, movesFor, stageLabel, stages, type StaffRole } from '@kelvora/forms';
+import { isKind, kindTitles, labelledRecord, movesFor, stageLabel, stages, type StaffRole } from '@kelvora/common';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addressKey } from '../security/attempt-limits';
 import { STAFF_DEVICE_COOKIE, deviceOf, rememberDevice } from '../security/device-cookie';

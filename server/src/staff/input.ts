@@ -1,4 +1,4 @@
-import { isKind, isStage, staffRoles, type Kind, type Stage, type StaffRole } from '@kelvora/forms';
+import { isKind, isStage, staffRoles, type Kind, type Stage, type StaffRole } from '@kelvora/common';
 import { patterns, recordId } from '../endpoints/fields';
 import type { QueueFilter } from '../store/queue';
 import { ApiError, malformed } from './errors';

@@ -1,4 +1,4 @@
-import { moveBetween, stageLabel, type Mover, type Stage } from '@kelvora/forms';
+import { moveBetween, stageLabel, type Mover, type Stage } from '@kelvora/common';
 import { queueMessage } from '../notify/outbox';
 import { noteChange } from './changes';
 import type { Db } from './schema';

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { forgotCodeForm, forgotNumberForm, forgotPasswordForm, type KeyOf } from '@kelvora/forms';
+import { forgotCodeForm, forgotNumberForm, forgotPasswordForm, type KeyOf } from '@kelvora/common';
 import { answerMember, statusSucceeded, type Answer } from '../../service/answers';
 import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';

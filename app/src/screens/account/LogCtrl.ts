@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { signInForm } from '@kelvora/forms';
+import { signInForm } from '@kelvora/common';
 import { requireFirstRecord, requireMember, statusSucceeded } from '../../service/answers';
 import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';

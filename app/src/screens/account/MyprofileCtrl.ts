@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { passwordChangeForm, type KeyOf } from '@kelvora/forms';
+import { passwordChangeForm, type KeyOf } from '@kelvora/common';
 import { statusSucceeded } from '../../service/answers';
 import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';

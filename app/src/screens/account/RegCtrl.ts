@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { registrationForm, type KeyOf } from '@kelvora/forms';
+import { registrationForm, type KeyOf } from '@kelvora/common';
 import { firstElementSucceeded, wholeAnswerSucceeded } from '../../service/answers';
 import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';

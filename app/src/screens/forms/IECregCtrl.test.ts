@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { iecFirmTypes } from '@kelvora/forms';
+import { iecFirmTypes } from '@kelvora/common';
 import { fakePorts, settle, type SentRequest } from '../../testing/fakePorts';
 import { formControllerOf } from './serviceForms';
 

@@ -1,4 +1,4 @@
-import { placedByState, serviceOf, type Kind } from '@kelvora/forms';
+import { placedByState, serviceOf, type Kind } from '@kelvora/common';
 import type { Ports } from '../../platform/ports';
 import { FiledFormCtrl } from './filedForm';
 import type { Places } from './places';

@@ -1,4 +1,4 @@
-import type { FormDescription } from '@kelvora/forms';
+import type { FormDescription } from '@kelvora/common';
 import type { Ports } from '../../platform/ports';
 import type { Form } from '../../validation/form';
 import { fetchDistricts, fetchStates } from '../../service/lookups';

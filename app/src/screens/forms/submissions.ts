@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { Kind, ServiceDefinition } from '@kelvora/forms';
+import type { Kind, ServiceDefinition } from '@kelvora/common';
 import { supportPhone } from '../../config/settings';
 import { pricedPayment } from '../../payment/fees';
 import { paymentCallers, type Payments } from '../../payment/payments';

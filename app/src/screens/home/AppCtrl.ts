@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { summaryList } from '@kelvora/forms';
+import { summaryList } from '@kelvora/common';
 import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
 import type { Ports } from '../../platform/ports';

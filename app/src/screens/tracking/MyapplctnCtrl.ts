@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { isKind, serviceOf } from '@kelvora/forms';
+import { isKind, serviceOf } from '@kelvora/common';
 import { pricedPayment } from '../../payment/fees';
 import { paymentCallers, Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';

@@ -1,5 +1,5 @@
 import { actionBound, computed, makeObservable, observable, runInAction } from 'mobx';
-import { kindCodes, serviceOf, type Kind, type ServiceDefinition } from '@kelvora/forms';
+import { kindCodes, serviceOf, type Kind, type ServiceDefinition } from '@kelvora/common';
 import { contactLinks } from '../../config/links';
 import { pricedPayment } from '../../payment/fees';
 import { paymentCallers, Payments } from '../../payment/payments';

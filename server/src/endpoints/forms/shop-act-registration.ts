@@ -1,4 +1,4 @@
-import { mumbaiDistricts } from '@kelvora/forms';
+import { mumbaiDistricts } from '@kelvora/common';
 import { districtsOfDivision, divisionNames } from '../../data/divisions';
 import { natureNames, officesOfDistrict, typesOfNature } from '../../data/shop-establishment';
 import { oneOf, pickedUnder, type Rule } from '../fields';
