@@ -1,0 +1,40 @@
+import { Type, type SchemaOptions, type TLiteral, type TSchema, type TUnion } from '@sinclair/typebox';
+import type { Failure } from './failure';
+
+/**
+ * What a body that breaks a schema is told: the refusal the first broken part of it carries
+ * (`refusal` beside its JSON schema keywords), else the body's own.
+ */
+export type Refusal = Failure['error'];
+
+export const malformedBody: Refusal = { code: 'malformed', message: 'The request body is not the JSON this endpoint takes.' };
+
+const badValue = (message: string): Refusal => ({ code: 'bad_value', message });
+
+/** A schema that, broken, refuses with `refusal`. */
+export const refusing = <T extends TSchema>(schema: T, refusal: Refusal): T => ({ ...schema, refusal });
+
+/** The refusal a schema carries, if it carries one. */
+export function refusalOf(schema: TSchema): Refusal | undefined {
+  return (schema as { refusal?: Refusal }).refusal;
+}
+
+/** A text of at most `max` characters; absent or null when `optional`. */
+export function text(name: string, max: number, options: SchemaOptions = {}) {
+  return refusing(Type.String({ maxLength: max, ...options }), badValue(`"${name}" must be a text of at most ${max} characters.`));
+}
+
+/** A text of at most `max` characters with more than spaces in it (the reader trims it). */
+export function requiredText(name: string, max: number) {
+  return refusing(Type.String({ maxLength: max, pattern: '\\S' }), badValue(`"${name}" is required, a text of at most ${max} characters.`));
+}
+
+/** A text that may be left out or null. */
+export function optionalText(name: string, max: number) {
+  return Type.Optional(refusing(Type.Union([Type.String({ maxLength: max }), Type.Null()]), badValue(`"${name}" must be a text of at most ${max} characters.`)));
+}
+
+/** One of `values`, refused with `refusal`. */
+export function oneOf<const V extends string>(values: readonly V[], refusal: Refusal): TUnion<TLiteral<V>[]> {
+  return refusing(Type.Union(values.map((value) => Type.Literal(value))), refusal);
+}
