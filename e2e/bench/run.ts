@@ -24,10 +24,10 @@ import { manyApplicationsLoop, signInWithManySessions, type Labelled } from './h
 import { LoopbackClient, loop, loopbackAddress, percentile, signInBody, type Timed } from './member-load';
 import { listsOfMillion, mixedLoad } from './postgres';
 import { Passwords } from '../../server/src/security/passwords';
-import { fileApplications } from '../../server/src/store/applications';
-import { addMember } from '../../server/src/store/members';
-import { closeDatabase, openDatabase } from '../../server/src/store/open';
-import { addStaff } from '../../server/src/store/staff';
+import { fileApplications } from '../../server/src/applications/store/applications';
+import { addMember } from '../../server/src/members/store/members';
+import { closeDatabase, openDatabase } from '../../server/src/kernel/database/open';
+import { addStaff } from '../../server/src/staff/store/staff';
 
 interface Row {
   figure: string;

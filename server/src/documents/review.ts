@@ -1,7 +1,7 @@
 import { queueMessage } from '../notify/outbox';
-import { addRequest, documentById, documentsOf, requestsOf, reviewDocument } from '../store/documents';
-import type { Db } from '../store/schema';
-import { audit } from '../store/staff';
+import { addRequest, documentById, documentsOf, requestsOf, reviewDocument } from './store/documents';
+import type { Db } from '../kernel/database/schema';
+import { audit } from '../staff/store/staff';
 import { allRequiredAccepted, checklistItems, type ChecklistItem } from './checklist';
 
 /** What staff see of an application's documents. */

@@ -1,4 +1,4 @@
-import type { ChargedFee } from '../data/pricing';
+import type { ChargedFee } from '../payments/pricing';
 
 /** The taxes and totals of a tax invoice or a credit note, in paise. */
 export interface TaxFigures {
