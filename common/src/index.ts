@@ -40,5 +40,5 @@ export {
   type StageDefinition,
   type StaffRole,
 } from './stages';
-export { formOfKind, kindTitles, labelledRecord, type LabelledValue } from './recordLabels';
+export { formOfKind, kindTitle, kindTitles, labelledRecord, type LabelledValue } from './recordLabels';
 export * from './wire/index';

@@ -13,7 +13,7 @@ import { serveClient, serveConsole } from './http/static';
 import { CertificateStore } from './applications/certificates';
 import { channelAdapters } from './notify/channels';
 import { OutboxDelivery } from './notify/outbox';
-import { registerStaffApi } from './staff/staff-routes';
+import { registerStaffApi } from './staff-api';
 import { join } from 'node:path';
 import { SandboxGateway } from './payments/gateway/sandbox';
 import { attemptLimits } from './security/attempt-limits';

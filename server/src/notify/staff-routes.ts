@@ -1,4 +1,4 @@
-import type { StaffRoute } from '../staff/staff-routes';
+import type { StaffRoute } from '../kernel/staff-api/routes';
 import { pageQuery } from '../kernel/staff-api/input';
 import { undeliveredMessages } from './store/outbox';
 

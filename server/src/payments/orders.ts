@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { applicationFee, storedRecord } from './pricing';
 import { wholePaise } from './amounts';
-import { applyRefundNotice } from '../invoices/refunds';
+import { applyRefundNotice } from './refunds';
 import type { RazorpayGateway } from './gateway/razorpay';
 import { applicationById } from '../applications/store/applications';
 import { addOrder, openOrderFor, type NewOrder } from './store/orders';

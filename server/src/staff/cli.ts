@@ -16,7 +16,8 @@ const hashPassword = (password: string) => new Passwords().hash(password, { owne
 import { readSettings } from '../kernel/settings';
 import { closeDatabase, openDatabase } from '../kernel/database/open';
 import type { Db } from '../kernel/database/schema';
-import { addStaff, allStaff, endStaffSessionsOf, setStaffPassword, staffByLogin } from './store/staff';
+import { addStaff, allStaff, setStaffPassword, staffByLogin } from './store/staff';
+import { endStaffSessionsOf } from '../kernel/store/staff-sessions';
 import { oneTimePassword } from './staff-routes';
 
 const usage = `Usage:

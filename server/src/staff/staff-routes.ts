@@ -1,49 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { isKind, kindTitles, labelledRecord, movesFor, stageLabel, stages, type StaffRole } from '@kelvora/common';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { addressKey } from '../security/attempt-limits';
 import { STAFF_DEVICE_COOKIE, deviceOf, rememberDevice } from '../security/device-cookie';
 import type { Services } from '../kernel/protocol';
-import { MAX_CERTIFICATE_BYTES, type StoredFile } from '../applications/certificates';
-import type { SignInLimits } from '../security/sign-in-limits';
-import { memberById } from '../members/store/members';
-import { auditOf, historyOf, paymentsOf, workQueue } from '../applications/store/queue';
 import type { StaffMember } from '../kernel/database/schema';
-import {
-  addStaff,
-  allStaff,
-  audit,
-  dropExpiredStaffSessions,
-  endStaffSessionsOf,
-  setStaffActive,
-  setStaffPassword,
-  staffById,
-  staffByLogin,
-} from './store/staff';
-import { moveApplication, type MoveOutcome } from '../applications/store/stages';
-import type { DocumentStorage } from '../documents/storage';
-import { documentRoutes, staffDocumentsView } from '../documents/staff-routes';
+import { addStaff, allStaff, audit, setStaffActive, setStaffPassword, staffById, staffByLogin } from './store/staff';
+import { dropExpiredStaffSessions, endStaffSessionsOf } from '../kernel/store/staff-sessions';
 import { ApiError, malformed } from '../kernel/staff-api/errors';
-import { moneyOf, moneyRoutes } from '../invoices/staff-routes';
-import { outboxRoutes } from '../notify/staff-routes';
-import { idParam, jsonBody, loginOf, optionalText, queueQuery, requiredText, roleOf, stageOf, type Json } from '../kernel/staff-api/input';
-import { STAFF_API_PATH, endRequestStaffSession, sessionStaff, signedOut, startStaffSession } from '../kernel/staff-api/session';
-
-export interface StaffApiServices extends Services {
-  /** The documents members sent. */
-  documents: DocumentStorage;
-  /** Staff sign-ins, counted apart from members'. */
-  staffSignIns: SignInLimits;
-  /** Tells the outbox's delivery loop that a message is waiting. */
-  messageQueued: () => void;
-}
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** The route belongs to the staff API: its failures are `{ error }` JSON. */
-    staffApi?: boolean;
-  }
-}
+import { idParam, loginOf, requiredText, roleOf, type Json } from '../kernel/staff-api/input';
+import type { StaffRoute } from '../kernel/staff-api/routes';
+import { STAFF_API_PATH, endRequestStaffSession, signedOut, startStaffSession } from '../kernel/staff-api/session';
 
 /** A one-time password: 72 random bits, shown once to whoever hands it on. */
 export function oneTimePassword(): string {
@@ -62,48 +28,20 @@ function publicStaff(staff: StaffMember) {
   };
 }
 
-/** Base64 text of at most `max` bytes, decoded; refused otherwise. */
-function base64File(value: unknown): Buffer {
-  if (typeof value !== 'string' || value.length > Math.ceil(MAX_CERTIFICATE_BYTES / 3) * 4 || !/^[A-Za-z0-9+/]*={0,2}$/.test(value)) {
-    throw new ApiError(400, 'bad_file', 'The certificate must be a PDF, PNG or JPEG file of at most 10 MB.');
-  }
-  return Buffer.from(value, 'base64');
-}
-
-const moveRefusals: Record<Exclude<MoveOutcome, { moved: true }>['reason'], ApiError> = {
-  'not found': new ApiError(404, 'not_found', 'No such application.'),
-  'not allowed': new ApiError(409, 'move_not_allowed', 'The application cannot move to that stage from its stage, or not by you.'),
-  'message required': new ApiError(400, 'message_required', 'This move needs a message to the member.'),
-  'stage changed': new ApiError(409, 'stage_changed', 'Someone moved this application meanwhile: reload it and decide again.'),
-  'no certificate here': new ApiError(400, 'no_certificate_here', 'Only completing an application takes a certificate.'),
-};
-
-export type Role = StaffRole | 'any';
-
-/** The console is served from the back end's own origin: no other page, the phone app's included, uses the staff API. */
-const staffRouteConfig = { staffApi: true, ownOriginOnly: true };
-
-export interface StaffRoute {
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
-  url: string;
-  /** Who may call it once signed in; undefined for the sign-in itself. */
-  role?: Role;
-  bodyLimit?: number;
-  handle: (call: StaffCall) => Promise<unknown>;
-}
-
-export interface StaffCall {
-  request: FastifyRequest;
-  reply: FastifyReply;
-  services: StaffApiServices;
-  /** The signed-in staff member (present on every route that names a role). */
-  staff: StaffMember;
-  body: () => Json;
-}
-
 const secure = (services: Services) => services.settings.secureCookie;
 
-const routes: StaffRoute[] = [
+/** The login as sign-in limits count it, whatever its case or the spaces typed around it. */
+function signInAccount(login: string): string {
+  return login.trim().toLowerCase();
+}
+
+/** A signed-in staff member's hash waits its turn like a recognised member's. */
+function staffTicket(request: FastifyRequest) {
+  return { owner: addressKey(request.ip), ahead: true };
+}
+
+/** The staff's own sessions and the admin's accounts. */
+export const staffRoutes: StaffRoute[] = [
   {
     method: 'POST',
     url: 'session',
@@ -175,66 +113,6 @@ const routes: StaffRoute[] = [
       if (version === undefined) throw signedOut();
       await startStaffSession(services.db, reply, { id: staff.id, credential_version: version }, secure(services));
       return publicStaff({ ...staff, must_change_password: 0 });
-    },
-  },
-  {
-    method: 'GET',
-    url: 'applications',
-    role: 'any',
-    async handle({ request, services }) {
-      const { filter, page, perPage } = queueQuery(request.query as Record<string, unknown>);
-      const { rows, total } = await workQueue(services.db, filter, { offset: (page - 1) * perPage, limit: perPage });
-      return { data: rows.map((row) => ({ ...row, kindTitle: kindTitleOf(row.kind), stageLabel: stageLabel(row.stage) })), total };
-    },
-  },
-  {
-    method: 'GET',
-    url: 'applications/:id',
-    role: 'any',
-    async handle({ request, services, staff }) {
-      return applicationView(services, idParam((request.params as Json).id), staff.role as StaffRole);
-    },
-  },
-  {
-    method: 'POST',
-    url: 'applications/:id/moves',
-    role: 'any',
-    bodyLimit: Math.ceil(MAX_CERTIFICATE_BYTES / 3) * 4 + 64 * 1024,
-    async handle({ request, services, staff, body }) {
-      const applicationId = idParam((request.params as Json).id);
-      const fields = body();
-      const from = stageOf(fields.from, 'from');
-      const to = stageOf(fields.to, 'to');
-      const message = optionalText(fields.message, 'message', 2000);
-      let certificate: StoredFile | undefined;
-      if (fields.certificate !== undefined && fields.certificate !== null) {
-        const given = fields.certificate as Json;
-        if (typeof given !== 'object') throw malformed();
-        certificate = await services.certificates.put(base64File(given.data), applicationId);
-        if (!certificate) throw new ApiError(400, 'bad_file', 'The certificate must be a PDF, PNG or JPEG file of at most 10 MB.');
-      }
-      const outcome = await moveApplication(services.db, {
-        applicationId,
-        from,
-        to,
-        message,
-        by: { role: staff.role as StaffRole, staffId: staff.id },
-        certificate: certificate && JSON.stringify(certificate),
-        kindTitle: kindTitleOf,
-      });
-      if (!outcome.moved) throw moveRefusals[outcome.reason];
-      services.messageQueued();
-      return applicationView(services, applicationId, staff.role as StaffRole);
-    },
-  },
-  ...documentRoutes((services, id, staff) => applicationView(services, id, staff.role as StaffRole), kindTitleOf),
-  {
-    method: 'GET',
-    url: 'applications/:id/certificates/:history',
-    role: 'any',
-    async handle({ request, reply, services }) {
-      const params = request.params as Json;
-      return sendCertificate(services, reply, idParam(params.id), idParam(params.history));
     },
   },
   {
@@ -316,131 +194,3 @@ const routes: StaffRoute[] = [
     },
   },
 ];
-
-/** Every route of the staff API and who may call it, for the tests that walk them all. */
-routes.push(...moneyRoutes, ...outboxRoutes);
-
-export const staffRouteTable: readonly { method: StaffRoute['method']; url: string; role?: Role }[] = routes.map(({ method, url, role }) => ({ method, url, role }));
-
-/** The login as sign-in limits count it, whatever its case or the spaces typed around it. */
-function signInAccount(login: string): string {
-  return login.trim().toLowerCase();
-}
-
-/** A signed-in staff member's hash waits its turn like a recognised member's. */
-function staffTicket(request: FastifyRequest) {
-  return { owner: addressKey(request.ip), ahead: true };
-}
-
-export function kindTitleOf(kind: string): string {
-  return isKind(kind) ? kindTitles[kind] : kind;
-}
-
-function parsedCertificate(text: string | null): StoredFile | undefined {
-  return text ? (JSON.parse(text) as StoredFile) : undefined;
-}
-
-/** An application's whole page for the console: its record by its form's labels, member, payments, history, moves. */
-async function applicationView(services: StaffApiServices, id: number, role: StaffRole) {
-  const { db } = services;
-  const application = await db.selectFrom('applications').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!application) throw new ApiError(404, 'not_found', 'No such application.');
-  const [member, payments, history, audits] = await Promise.all([
-    memberById(db, application.member_id),
-    paymentsOf(db, id),
-    historyOf(db, id),
-    auditOf(db, id),
-  ]);
-  const record = JSON.parse(application.record) as Json;
-  const stage = application.stage as keyof typeof stages;
-  const paid = application.payment_status === 'Success';
-  return {
-    id: application.id,
-    kind: application.kind,
-    kindTitle: kindTitleOf(application.kind),
-    stage,
-    stageLabel: stageLabel(stage),
-    paid,
-    filedAt: application.created_at,
-    withdrawnAt: application.withdrawn_at,
-    refundDecision: paid && application.withdrawn_at !== null,
-    record: isKind(application.kind) ? labelledRecord(application.kind, record) : [],
-    member: member && { id: member.id, name: member.name, mobile: member.mobile, email: member.email },
-    payments,
-    history: history.map((row) => {
-      const certificate = parsedCertificate(row.certificate);
-      return {
-        id: row.id,
-        from: row.from_stage,
-        fromLabel: stageLabel(row.from_stage),
-        stage: row.stage,
-        stageLabel: stageLabel(row.stage),
-        message: row.message,
-        at: row.at,
-        by: row.staff_name ?? 'Member',
-        certificate: certificate && { name: certificate.name, type: certificate.type, url: `${STAFF_API_PATH}applications/${id}/certificates/${row.id}` },
-      };
-    }),
-    audit: audits.map((row) => ({ id: row.id, at: row.at, action: row.action, by: row.staff_name, before: row.before && JSON.parse(row.before), after: row.after && JSON.parse(row.after) })),
-    money: await moneyOf(db, id),
-    documents: await staffDocumentsView(db, application),
-    moves: movesFor(stage, role).map((move) => ({ to: move.to, label: stageLabel(move.to), action: move.action, messageRequired: move.messageRequired, takesCertificate: move.takesCertificate ?? false })),
-  };
-}
-
-/** Streams a certificate stored on an application's history row. */
-export async function sendCertificate(services: StaffApiServices, reply: FastifyReply, applicationId: number, historyId: number) {
-  const row = await services.db
-    .selectFrom('stage_history')
-    .select('certificate')
-    .where('id', '=', historyId)
-    .where('application_id', '=', applicationId)
-    .executeTakeFirst();
-  const certificate = parsedCertificate(row?.certificate ?? null);
-  const content = certificate && (await services.certificates.get(certificate.ref));
-  if (!certificate || !content) throw new ApiError(404, 'not_found', 'No such certificate.');
-  return reply
-    .header('cache-control', 'no-store')
-    .header('content-disposition', `attachment; filename="${certificate.name}"`)
-    .type(certificate.type)
-    .send(content);
-}
-
-function allowed(role: Role, staff: StaffMember): boolean {
-  return role === 'any' || staff.role === role;
-}
-
-/** Serves the staff API under its prefix: JSON in, JSON out, every route behind the staff session and its role. */
-export function registerStaffApi(server: FastifyInstance, services: StaffApiServices): void {
-  for (const route of routes) {
-    server.route({
-      method: route.method,
-      url: STAFF_API_PATH + route.url,
-      config: staffRouteConfig,
-      bodyLimit: route.bodyLimit,
-      handler: async (request, reply) => {
-        reply.header('cache-control', 'no-store');
-        let staff: StaffMember | undefined;
-        if (route.role !== undefined) {
-          staff = await sessionStaff(services.db, request);
-          // A one-time password is good for choosing one's own and nothing else.
-          if (staff.must_change_password === 1 && route.url !== 'session/password' && route.url !== 'session') {
-            throw new ApiError(403, 'password_change_required', 'Choose your own password first.');
-          }
-          if (!allowed(route.role, staff)) throw new ApiError(403, 'not_allowed', 'Only an admin may do this.');
-        }
-        return route.handle({
-          request,
-          reply,
-          services,
-          staff: staff as StaffMember,
-          body: () => jsonBody(request.body),
-        });
-      },
-    });
-  }
-  // Whatever else is asked under the prefix is a clear JSON 404, not the phone client's page.
-  server.all(`${STAFF_API_PATH}*`, { config: staffRouteConfig }, () => {
-    throw new ApiError(404, 'not_found', 'No such staff API endpoint.');
-  });
-}

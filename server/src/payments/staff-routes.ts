@@ -1,14 +1,14 @@
-import type { TaxDocument } from './document';
-import { wholePaise } from '../payments/amounts';
+import type { TaxDocument } from '../invoices/document';
+import { wholePaise } from './amounts';
 import { refundPayment, type RefundOutcome } from './refunds';
 import { refundsOfApplication } from './store/refunds';
 import type { Db } from '../kernel/database/schema';
 import { audit } from '../staff/store/staff';
-import { documentsOfApplication } from './store/tax-documents';
+import { documentsOfApplication } from '../invoices/store/tax-documents';
 import { ApiError, malformed } from '../kernel/staff-api/errors';
 import { idParam, requiredText, type Json } from '../kernel/staff-api/input';
 import { STAFF_API_PATH } from '../kernel/staff-api/session';
-import type { StaffRoute } from '../staff/staff-routes';
+import type { StaffRoute } from '../kernel/staff-api/routes';
 
 /** An application's invoice, credit notes and refunds, and what of its payment is left to refund. */
 export async function moneyOf(db: Db, applicationId: number) {

@@ -1,9 +1,9 @@
-import type { InvoiceSettings } from '../document';
+import type { InvoiceSettings } from '../../invoices/document';
 import { noteChange } from '../../kernel/database/changes';
 import { onPostgres } from '../../kernel/database/dialect';
-import { lockedApplication, recordOrderPayment } from '../../payments/store/payments';
+import { lockedApplication, recordOrderPayment } from './payments';
 import type { Db, Order, Refund, RefundStatus } from '../../kernel/database/schema';
-import { issueCreditNote } from './tax-documents';
+import { issueCreditNote } from '../../invoices/store/tax-documents';
 
 export interface RefundRequest {
   applicationId: number;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RAZORPAY_WEBHOOK, WEB_SERVICES_PATH } from '../app';
-import { startFakeRazorpay, type FakeRazorpay } from '../payments/gateway/razorpay-fake';
-import type { TaxDocument } from './document';
+import { startFakeRazorpay, type FakeRazorpay } from './gateway/razorpay-fake';
+import type { TaxDocument } from '../invoices/document';
 import { refundPayment } from './refunds';
 import { fileApplication } from '../applications/store/applications';
 import { staffCall, staffSignedIn } from '../staff/testing';

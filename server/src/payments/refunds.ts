@@ -1,6 +1,6 @@
 import type { Services } from '../kernel/protocol';
 import { holdRefund, noteGatewayRefund, recordGatewayRefund, refundOfNotice, settleRefund, type HoldRefusal, type RefundRequest } from './store/refunds';
-import type { RefundNotice } from '../payments/gateway/razorpay';
+import type { RefundNotice } from './gateway/razorpay';
 
 export type RefundOutcome = 'processed' | 'pending' | 'failed' | HoldRefusal;
 

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { endpoints } from '../endpoints';
-import { SESSION_COOKIE } from '../security/session-token';
-import { fileApplication } from '../applications/store/applications';
-import { gstRecord, postForm, signUpAndIn, testServer, type SignedIn } from '../testing';
-import { staffRouteTable } from './staff-routes';
-import { STAFF_COOKIE } from '../kernel/staff-api/session';
-import { STAFF_PASSWORD, paidGstApplication, staffCall, staffSignIn, staffSignedIn, traces, type StaffSignedIn } from './testing';
+import { endpoints } from './endpoints';
+import { SESSION_COOKIE } from './security/session-token';
+import { fileApplication } from './applications/store/applications';
+import { gstRecord, postForm, signUpAndIn, testServer, type SignedIn } from './testing';
+import { staffRouteTable } from './staff-api';
+import { STAFF_COOKIE } from './kernel/staff-api/session';
+import { STAFF_PASSWORD, paidGstApplication, staffCall, staffSignIn, staffSignedIn, traces, type StaffSignedIn } from './staff/testing';
 
 let server: FastifyInstance;
 let member: SignedIn;
