@@ -24,9 +24,12 @@ export function text(name: string, max: number, options: SchemaOptions = {}) {
   return refusing(Type.String({ maxLength: max, ...options }), badValue(`"${name}" must be a text of at most ${max} characters.`));
 }
 
-/** A text of at most `max` characters with more than spaces in it (the reader trims it). */
+/** A text of at most `max` characters with more than spaces in it, read trimmed. */
 export function requiredText(name: string, max: number) {
-  return refusing(Type.String({ maxLength: max, pattern: '\\S' }), badValue(`"${name}" is required, a text of at most ${max} characters.`));
+  const given = refusing(Type.String({ maxLength: max, pattern: '\\S' }), badValue(`"${name}" is required, a text of at most ${max} characters.`));
+  return Type.Transform(given)
+    .Decode((value) => value.trim())
+    .Encode((value) => value);
 }
 
 /** A text that may be left out or null. */

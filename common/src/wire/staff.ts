@@ -35,7 +35,7 @@ export interface QueueRow {
   stageLabel: string;
   paid: boolean;
   filedAt: string;
-  stageChangedAt: string;
+  stageChangedAt: string | null;
   withdrawnAt: string | null;
   memberName: string;
   memberMobile: string;
@@ -141,7 +141,7 @@ export interface MoveRequest {
   to: Stage;
   message?: string | null;
   /** Only completing takes one: the file's bytes in base64. */
-  certificate?: { data: string; name: string } | null;
+  certificate?: { data: string; name?: string } | null;
 }
 
 /** Staff's judgement of a document: accepted, or asked again with a reason the member is sent. */
@@ -196,7 +196,7 @@ export const moveBody = Type.Object({
   from: stage('from'),
   to: stage('to'),
   message: optionalText('message', 2000),
-  certificate: Type.Optional(Type.Union([Type.Object({ data: certificateData, name: text('certificate name', 200) }), Type.Null()])),
+  certificate: Type.Optional(Type.Union([Type.Object({ data: certificateData, name: Type.Optional(text('certificate name', 200)) }), Type.Null()])),
 });
 
 export const verdictBody = Type.Object({
@@ -218,6 +218,11 @@ export const staffCreateBody = Type.Object({
 });
 
 export const staffActiveBody = Type.Object({ active: refusing(Type.Boolean(), { code: 'malformed', message: 'Give "active" as true or false.' }) });
+
+/** A file the staff API streams with its own type and name (a document, a certificate, an invoice's PDF): no JSON. */
+export interface StaffFile {
+  readonly streamed: true;
+}
 
 /** A route of the staff API: the schema of the body it takes, if any, and the JSON it answers (types only). */
 export interface StaffRouteContract<Body = unknown, Answer = unknown> {
@@ -251,6 +256,10 @@ export const staffApi = {
   'PATCH staff/:id': takes<StaffAccount, StaffActiveRequest>(staffActiveBody),
   'POST staff/:id/password': takes<StaffAccountWithPassword>(),
   'GET undelivered-messages': takes<ListAnswer<UndeliveredMessage>>(),
+  // The files, which the pages link to by their `url`.
+  'GET applications/:id/documents/:document': takes<StaffFile>(),
+  'GET applications/:id/certificates/:history': takes<StaffFile>(),
+  'GET tax-documents/:id': takes<StaffFile>(),
 } as const;
 
 export type StaffApi = typeof staffApi;
