@@ -1,4 +1,4 @@
-import { isKind, kindTitles, stageLabel, stages, type Stage } from '@kelvora/common';
+import { isKind, kindTitles, stageLabel, stages, type ApplicationPageAnswer, type NotificationAnswer, type Stage } from '@kelvora/common';
 import type { StoredFile } from './certificates';
 import { noteChange } from '../kernel/database/changes';
 import { recordId } from '../kernel/fields';
@@ -16,7 +16,7 @@ function certificateOf(text: string | null): StoredFile | undefined {
  * each step with the staff's message, what is asked of him, and the certificate of a completion.
  * Opening it marks its changes seen.
  */
-export async function viewApplication({ body, services, namedMember }: Call<URLSearchParams>) {
+export async function viewApplication({ body, services, namedMember }: Call<URLSearchParams>): Promise<ApplicationPageAnswer[]> {
   const memberId = await namedMember(body.get('MemID'));
   const id = recordId(body.get('ID'));
   const kind = body.get('type') ?? '';
@@ -74,7 +74,7 @@ export async function viewApplication({ body, services, namedMember }: Call<URLS
 }
 
 /** The member's notifications: each stage change the staff made, newest first, unread marked. */
-export async function viewNotifications({ body, services, namedMember }: Call<URLSearchParams>) {
+export async function viewNotifications({ body, services, namedMember }: Call<URLSearchParams>): Promise<NotificationAnswer[]> {
   const memberId = await namedMember(body.get('MemID'));
   const rows = await services.db
     .selectFrom('stage_history')
