@@ -1,21 +1,6 @@
 import { chargedPaise, isKind, services, type StoredRecord } from '@kelvora/common';
+import type { ChargedFee, PricedFee } from '../invoices/figures';
 import { feeOf, type FeeTable } from './fees';
-
-/** The amount an application is charged, and the fee name it is priced under. */
-export interface PricedFee {
-  feeName: string;
-  paise: number;
-}
-
-/** A priced fee as an invoice shows it: the taxed price, its GST rate, and any untaxed surcharge. */
-export interface ChargedFee extends PricedFee {
-  /** The price before tax, in paise. */
-  taxablePaise: number;
-  /** The GST rate in percent. */
-  gstRate: number;
-  /** Added to the price untaxed (the labour-contract surcharge), in paise. */
-  untaxedPaise: number;
-}
 
 /**
  * The one charge of an application, from its stored record by its kind's fee rule and reckoned as the

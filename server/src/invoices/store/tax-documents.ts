@@ -1,7 +1,6 @@
-import type { ChargedFee } from '../../payments/pricing';
 import { isState } from '../../lookups/places';
 import type { InvoiceSettings, TaxDocument } from '../document';
-import { creditedFigures, invoiceFigures } from '../figures';
+import { creditedFigures, invoiceFigures, type ChargedFee } from '../figures';
 import { financialYear, indiaDate } from '../india-time';
 import { renderTaxDocument, rupees } from '../pdf';
 import { queueMessage } from '../../notify/outbox';
@@ -189,4 +188,9 @@ export function documentsOfApplication(db: Db, applicationId: number): Promise<O
 /** A stored document by its number. */
 export function documentByNumber(db: Db, number: string): Promise<TaxDocumentRow | undefined> {
   return db.selectFrom('tax_documents').selectAll().where('number', '=', number).executeTakeFirst();
+}
+
+/** A tax invoice's or credit note's number, series and PDF (base64), by its ID. */
+export function taxDocumentFile(db: Db, id: number) {
+  return db.selectFrom('tax_documents').select(['number', 'series', 'pdf']).where('id', '=', id).executeTakeFirst();
 }
