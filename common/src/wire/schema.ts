@@ -1,9 +1,9 @@
-import { Type, type SchemaOptions, type TLiteral, type TSchema, type TUnion } from '@sinclair/typebox';
+import { Type, type TLiteral, type TSchema, type TUnion } from '@sinclair/typebox';
 import type { Failure } from './failure';
 
 /**
- * What a body that breaks a schema is told: the refusal the first broken part of it carries
- * (`refusal` beside its JSON schema keywords), else the body's own.
+ * What a body that breaks its schema is told. A part of a schema carries its own (`refusal`, beside
+ * its JSON schema keywords); the back end answers the first broken part's, else `malformedBody`.
  */
 export type Refusal = Failure['error'];
 
@@ -19,9 +19,9 @@ export function refusalOf(schema: TSchema): Refusal | undefined {
   return (schema as { refusal?: Refusal }).refusal;
 }
 
-/** A text of at most `max` characters; absent or null when `optional`. */
-export function text(name: string, max: number, options: SchemaOptions = {}) {
-  return refusing(Type.String({ maxLength: max, ...options }), badValue(`"${name}" must be a text of at most ${max} characters.`));
+/** A text of at most `max` characters. */
+export function text(name: string, max: number) {
+  return refusing(Type.String({ maxLength: max }), badValue(`"${name}" must be a text of at most ${max} characters.`));
 }
 
 /** A text of at most `max` characters with more than spaces in it, read trimmed. */
