@@ -1,5 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LOG_LEVELS, type LogLevel } from './logging';
 import { isPostgresUrl } from './database/dialect';
@@ -55,11 +56,20 @@ export interface SettingsPart<T> {
   read(env: Env, kernel: KernelSettings): T;
 }
 
-const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
+/**
+ * The repository's root: the nearest folder above this module with the workspaces' package.json. Looked
+ * for, not counted, since this module runs from its source and from the built bundles alike.
+ */
+function repositoryRoot(from: string): string {
+  const parent = dirname(from);
+  if (parent === from) throw new Error('the back end runs outside its repository: set KELVORA_DATA_DIR, KELVORA_CLIENT_DIR and KELVORA_CONSOLE_DIR');
+  const manifest = join(parent, 'package.json');
+  return existsSync(manifest) && 'workspaces' in (JSON.parse(readFileSync(manifest, 'utf8')) as object) ? parent : repositoryRoot(parent);
+}
 
 /** A folder of the repository, where the back end finds what it serves and keeps when not told otherwise. */
 export function repositoryFolder(...names: string[]): string {
-  return join(repoRoot, ...names);
+  return join(repositoryRoot(fileURLToPath(import.meta.url)), ...names);
 }
 
 function kernelDefaults(): KernelSettings {
