@@ -1,5 +1,5 @@
 // The layering `npm run check` holds the code to:
-//   npx depcruise forms/src app/src console/src server/src e2e --config .dependency-cruiser.cjs
+//   npx depcruise common/src app/src console/src server/src e2e --config .dependency-cruiser.cjs
 //
 // The back end (server/src) is one folder per concern around a kernel. From the top down:
 //   app.ts, main.ts, start.ts, endpoints.ts, staff-api.ts, settings.ts   join the concerns' rows
@@ -95,10 +95,10 @@ module.exports = {
       to: { path: '^server/' },
     },
     {
-      name: 'forms-stand-alone',
+      name: 'common-stands-alone',
       severity: 'error',
-      comment: 'The shared form descriptions (forms/) are plain data and functions: neither side, no UI, no state library.',
-      from: { path: '^forms/' },
+      comment: 'The shared workspace (common/) is plain data and functions: neither side, no UI, no state library.',
+      from: { path: '^common/' },
       to: { path: ['^app/', '^server/', '^e2e/', ...uiPackages, ...pkg('mobx|mobx-react-lite|fastify|kysely|better-sqlite3')] },
     },
     ...concernRules,
@@ -147,7 +147,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(forms|app|console|server|e2e)/(dist|test-results|playwright-report)/' },
+    exclude: { path: '^(common|app|console|server|e2e)/(dist|test-results|playwright-report)/' },
     tsPreCompilationDeps: true,
     // An absolute name, so that the tsconfig's own "extends" resolves from its folder.
     tsConfig: { fileName: path.join(__dirname, 'app', 'tsconfig.json') },

@@ -32,7 +32,7 @@ export default defineConfig(
   {
     // Rules that need the types: a promise nobody awaits or catches loses its failure, and a
     // promise handed where a plain callback is expected (an event handler) fails unseen.
-    files: ['{forms,app,server,e2e}/**/*.{ts,tsx}'],
+    files: ['{common,app,server,e2e}/**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',

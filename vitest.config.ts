@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-const everything = ['forms/src/**/*.test.ts', 'app/src/**/*.test.ts', 'app/scripts/**/*.test.ts', 'server/src/**/*.test.ts'];
+const everything = ['common/src/**/*.test.ts', 'app/src/**/*.test.ts', 'app/scripts/**/*.test.ts', 'server/src/**/*.test.ts'];
 
 export default defineConfig({
   test: {

@@ -10,7 +10,7 @@ const common: BuildOptions = {
   target: 'node20',
   // Packages resolve from node_modules at run time; the shared workspace is TypeScript source, bundled in.
   packages: 'external',
-  alias: { '@kelvora/forms': fileURLToPath(new URL('../forms/src/index.ts', import.meta.url)) },
+  alias: { '@kelvora/common': fileURLToPath(new URL('../common/src/index.ts', import.meta.url)) },
   sourcemap: true,
   logLevel: 'warning',
 };

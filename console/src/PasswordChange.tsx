@@ -16,7 +16,7 @@ export function PasswordChange() {
     setBusy(true);
     setError(undefined);
     try {
-      await call('POST', 'session/password', { current, next });
+      await call('POST session/password', { body: { current, next } });
       window.location.reload();
     } catch (failure) {
       setError(failure instanceof Error ? failure.message : 'The password was not changed.');

@@ -1,25 +1,18 @@
+import type { StaffAccount } from '@kelvora/common';
 import type { AuthProvider } from 'react-admin';
 import { call } from './api';
 
-export interface StaffIdentity {
-  id: number;
-  name: string;
-  login: string;
-  role: 'admin' | 'operator';
-  mustChangePassword: boolean;
-}
-
-export function currentStaff(): Promise<StaffIdentity> {
-  return call<StaffIdentity>('GET', 'session');
+export function currentStaff(): Promise<StaffAccount> {
+  return call('GET session');
 }
 
 /** Signs staff in and out through the staff API's session; the cookie itself is out of the page's reach. */
 export const authProvider: AuthProvider = {
   async login({ username, password }: { username: string; password: string }) {
-    await call('POST', 'session', { login: username, password });
+    await call('POST session', { body: { login: username, password } });
   },
   async logout() {
-    await call('DELETE', 'session').catch(() => undefined);
+    await call('DELETE session').catch(() => undefined);
   },
   async checkAuth() {
     await currentStaff();

@@ -1,4 +1,4 @@
-import { kindCodes, kindTitles, stageCodes, stageLabel } from '@kelvora/forms';
+import { kindCodes, kindTitles, stageCodes, stageLabel } from '@kelvora/common';
 
 export const kindChoices = kindCodes.map((code) => ({ id: code, name: kindTitles[code] }));
 export const stageChoices = stageCodes.map((code) => ({ id: code, name: stageLabel(code) }));

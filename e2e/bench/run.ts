@@ -17,7 +17,7 @@ import { fileGstRegistration, gstRegistration } from '../support/applications';
 import { latestApplicationId, paddedPdf, uploadDocument } from '../support/documents';
 import { registerMember, signInMember, type Member } from '../support/members';
 import { fillForm, fillGstForm, saveAndPayGst, signInOnScreen } from '../support/screens';
-import { signInForm } from '@kelvora/forms';
+import { signInForm } from '@kelvora/common';
 import { getService, postService, serviceUrl } from '../support/service';
 import { bystanderDuringBomb, clientFilesDuringFlood, residentBytes } from './bystanders';
 import { manyApplicationsLoop, signInWithManySessions, type Labelled } from './hot-spots';

@@ -1,7 +1,7 @@
 // Steps through the client's screens the way a person does. Plain Playwright
 // calls only, so the benchmark can use these as well as the tests.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { services, registrationForm, signInForm, type FieldDescription, type FormDescription, type KeyOf, type ListField, type OptionsField, type TextField } from '@kelvora/forms';
+import { services, registrationForm, signInForm, type FieldDescription, type FormDescription, type KeyOf, type ListField, type OptionsField, type TextField } from '@kelvora/common';
 import { rupees } from './applications';
 import { openTile, screenTitle } from './home';
 import { answerAlert, chooseOption, tickBox } from './ionic';

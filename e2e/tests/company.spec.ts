@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { services } from '@kelvora/forms';
+import { services } from '@kelvora/common';
 import {
   applicationRows,
   expect,

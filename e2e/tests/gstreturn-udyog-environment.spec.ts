@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { services, type FormDescription } from '@kelvora/forms';
+import { services, type FormDescription } from '@kelvora/common';
 import {
   applicationRows,
   chooseApplicationType,

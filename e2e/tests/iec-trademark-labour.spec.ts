@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { services, indiaDay, type FormDescription } from '@kelvora/forms';
+import { services, indiaDay, type FormDescription } from '@kelvora/common';
 import {
   answerAlert,
   applicationRow,

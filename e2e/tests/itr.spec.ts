@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { services, type ItrUserType } from '@kelvora/forms';
+import { services, type ItrUserType } from '@kelvora/common';
 import {
   applicationRows,
   expect,

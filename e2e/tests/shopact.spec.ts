@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { services, type KeyOf } from '@kelvora/forms';
+import { services, type KeyOf } from '@kelvora/common';
 import {
   alertShown,
   answerAlert,

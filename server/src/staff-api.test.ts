@@ -1,3 +1,4 @@
+import { staffApi } from '@kelvora/common';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from './endpoints';
@@ -26,6 +27,11 @@ const concrete = (url: string) => url.replace(':id', '1').replace(':history', '1
 function tokenOf(cookie: string): string {
   return cookie.slice(cookie.indexOf('=') + 1);
 }
+
+it("serves each route the console's wire declares, once, and no other", () => {
+  const served = staffRouteTable.map((route) => `${route.method} ${route.url}`);
+  expect(served.toSorted()).toEqual(Object.keys(staffApi).toSorted());
+});
 
 describe('staff and member sessions are apart', () => {
   it.each(staffRouteTable.filter((route) => route.role !== undefined).map((route) => [route.method, route.url] as const))(

@@ -3,7 +3,7 @@
  * the total. Prices and rates may come as JSON numbers or as texts holding decimal numbers.
  */
 
-import { chargedPaise, numericValue, type Charge, type Kind, type ServiceDefinition, type StoredRecord } from '@kelvora/forms';
+import { chargedPaise, numericValue, type Charge, type Kind, type ServiceDefinition, type StoredRecord } from '@kelvora/common';
 
 export interface Fee {
   /** What the checkout charges: the total in paise, a whole number. */

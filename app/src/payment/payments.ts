@@ -1,7 +1,7 @@
+import { endpoints } from '@kelvora/common';
 import { supportContact } from '../config/settings';
 import type { Navigator, Ports } from '../platform/ports';
 import { firstRecord } from '../service/answers';
-import { endpoints } from '../service/endpoints';
 import { fetchUserDetails, type UserDetails } from '../service/lookups';
 import { notStarted } from './adapters/settleOnce';
 import type { CheckoutOptions, CheckoutSummary } from './checkout';

@@ -1,7 +1,7 @@
+import { endpoints } from '@kelvora/common';
 import type { KeyValueStore } from '../platform/ports';
 import { ServiceFailure, statusSucceeded } from '../service/answers';
 import type { ServiceClient } from '../service/client';
-import { endpoints } from '../service/endpoints';
 
 type Fields = [string, string | null][];
 

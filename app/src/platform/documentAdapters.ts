@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { documentRoutes, type DocumentFailure as FailureBody } from '@kelvora/common';
 import { Upload, type DetailedError } from 'tus-js-client';
 import {
   DocumentFailure,
@@ -21,10 +22,11 @@ export function documentsUrl(serverUrl: string): string {
   return serverUrl.replace(/[^/]+\/$/, '') + 'documents/';
 }
 
-const faultOf = (body: string | undefined): string => {
+/** The fault a refusal's body names (`{ error: { code, message } }`), or `other`. */
+export const faultOf = (body: string | undefined): string => {
   try {
-    const error = (JSON.parse(body ?? '') as { error?: unknown }).error;
-    return typeof error === 'string' ? error : 'other';
+    const code = (JSON.parse(body ?? '') as Partial<FailureBody> | null)?.error?.code;
+    return typeof code === 'string' ? code : 'other';
   } catch {
     return 'other';
   }
@@ -35,7 +37,7 @@ function documentsApi(base: string): DocumentsApi {
     async checklist(applicationId) {
       let response: Response;
       try {
-        response = await fetch(`${base}applications/${applicationId}`, { credentials: 'include' });
+        response = await fetch(base + documentRoutes.checklist(applicationId), { credentials: 'include' });
       } catch {
         throw new DocumentFailure('network');
       }
@@ -47,7 +49,7 @@ function documentsApi(base: string): DocumentsApi {
         throw new DocumentFailure('other');
       }
     },
-    fileUrl: (documentId) => `${base}files/${documentId}`,
+    fileUrl: (documentId) => base + documentRoutes.file(documentId),
   };
 }
 
@@ -59,7 +61,7 @@ function tusTransport(base: string): UploadTransport {
       let paused = false;
       const done = new Promise<void>((resolve, reject) => {
         upload = new Upload(job.file, {
-          endpoint: `${base}uploads`,
+          endpoint: base + documentRoutes.uploads,
           chunkSize: CHUNK_BYTES,
           retryDelays: RETRY_DELAYS_MS,
           metadata: job.metadata,

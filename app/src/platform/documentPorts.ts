@@ -1,12 +1,7 @@
-import type { DocumentChecklistItem, DocumentItemState } from '@kelvora/forms';
+import type { ChecklistAnswer, DocumentChecklistItem, DocumentItemState } from '@kelvora/common';
 
 /** What the back end says an application asks for, and where each document stands. */
-export interface Checklist {
-  /** The application still takes documents (not withdrawn, completed or rejected). */
-  open: boolean;
-  maxBytes: number;
-  items: ChecklistItem[];
-}
+export type Checklist = Pick<ChecklistAnswer, 'open' | 'maxBytes' | 'items'>;
 
 export type ItemState = DocumentItemState;
 export type ChecklistItem = DocumentChecklistItem;

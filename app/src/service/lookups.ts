@@ -1,6 +1,6 @@
+import { endpoints } from '@kelvora/common';
 import { asList, requireFirstRecord, ServiceFailure, type Answer } from './answers';
 import type { ServiceClient } from './client';
-import { endpoints } from './endpoints';
 
 export interface UserDetails {
   name: string;

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonCheckbox, IonRadio, IonRadioGroup } from '@ionic/react';
-import type { OptionsField as OptionsDescription, TickField as TickDescription } from '@kelvora/forms';
+import type { OptionsField as OptionsDescription, TickField as TickDescription } from '@kelvora/common';
 import type { Form } from '../validation/form';
 import { FieldFrame } from './FieldFrame';
 import { optionsOf, type ScreenLists } from './options';

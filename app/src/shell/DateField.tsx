@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { IonInput } from '@ionic/react';
-import type { DateField as DateDescription } from '@kelvora/forms';
+import type { DateField as DateDescription } from '@kelvora/common';
 import { dayOf, onDay } from '../validation/dates';
 import type { Form } from '../validation/form';
 import { FieldFrame } from './FieldFrame';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonInput, IonInputPasswordToggle } from '@ionic/react';
-import type { TextField } from '@kelvora/forms';
+import type { TextField } from '@kelvora/common';
 import { eye, eyeOff } from 'ionicons/icons';
 import type { Form } from '../validation/form';
 import { FieldFrame } from './FieldFrame';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { TextField } from '@kelvora/forms';
+import type { TextField } from '@kelvora/common';
 import { eye, eyeOff } from 'ionicons/icons';
 import type { Form } from '../validation/form';
 import { FieldFrame } from './FieldFrame';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
-import type { ListField } from '@kelvora/forms';
+import type { ListField } from '@kelvora/common';
 import type { Form } from '../validation/form';
 import type { Action } from './action';
 import { FieldFrame } from './FieldFrame';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { IonTextarea } from '@ionic/react';
-import type { TextField } from '@kelvora/forms';
+import type { TextField } from '@kelvora/common';
 import type { Form } from '../validation/form';
 import { FieldFrame } from './FieldFrame';
 

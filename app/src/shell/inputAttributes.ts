@@ -1,4 +1,4 @@
-import type { TextField } from '@kelvora/forms';
+import type { TextField } from '@kelvora/common';
 
 /** How a one-line input takes its text: its type and the phone keyboard it asks for. */
 export interface InputAttributes {

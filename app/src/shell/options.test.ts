@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sameAs } from '@kelvora/forms';
+import { sameAs } from '@kelvora/common';
 import { matching } from './options';
 
 const states = sameAs(['Andhra Pradesh', 'Arunachal Pradesh', 'Madhya Pradesh', 'Maharashtra', 'Tamil Nadu', 'Dadra and Nagar Haveli']);

@@ -1,4 +1,4 @@
-import type { ListField, Option, OptionsField } from '@kelvora/forms';
+import type { ListField, Option, OptionsField } from '@kelvora/common';
 
 /** The entries a screen fills a named list with: look-up answers (value and label alike) or value/label pairs. */
 export type ScreenLists = Readonly<Record<string, readonly string[] | readonly Option[]>>;

@@ -1,5 +1,5 @@
 import { lazy, useEffect, type ComponentType } from 'react';
-import { summaryList } from '@kelvora/forms';
+import { summaryList } from '@kelvora/common';
 import { whenIdle } from './idle';
 import { homePath, loginPath, routeOf, type PageProps, type Route } from './routes';
 

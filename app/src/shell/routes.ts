@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { summaryList, type Kind, type ServiceSummary } from '@kelvora/forms';
+import { summaryList, type Kind, type ServiceSummary } from '@kelvora/common';
 
 export interface PageProps {
   route: Route;

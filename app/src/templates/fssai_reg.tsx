@@ -27,7 +27,7 @@ import {
   water,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { categoryKey, fssaiSections, type FssaiCategory, type FssaiCategoryKey } from '@kelvora/forms';
+import { categoryKey, fssaiSections, type FssaiCategory, type FssaiCategoryKey } from '@kelvora/common';
 import { Fssai_regCtrl } from '../screens/forms/Fssai_regCtrl';
 import { TickField } from '../shell/ChoiceFields';
 import { Field, FieldSet } from '../shell/FieldSet';

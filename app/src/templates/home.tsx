@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { servicesInOrder } from '@kelvora/forms';
+import { servicesInOrder } from '@kelvora/common';
 import { IonContent } from '@ionic/react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay, Pagination } from 'swiper/modules';

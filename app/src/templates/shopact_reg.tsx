@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { services } from '@kelvora/forms';
+import { services } from '@kelvora/common';
 import { ShopactregCtrl } from '../screens/forms/ShopactregCtrl';
 import { FieldSet } from '../shell/FieldSet';
 import { RequiredLabel } from '../shell/RequiredLabel';

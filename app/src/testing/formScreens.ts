@@ -1,5 +1,5 @@
-import type { KeyOf } from '@kelvora/forms';
-import { services } from '@kelvora/forms';
+import type { KeyOf } from '@kelvora/common';
+import { services } from '@kelvora/common';
 import type { CompanyregCtrl } from '../screens/forms/CompanyregCtrl';
 import type { Fssai_regCtrl } from '../screens/forms/Fssai_regCtrl';
 import type { ShopactregCtrl } from '../screens/forms/ShopactregCtrl';

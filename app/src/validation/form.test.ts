@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { describeForm, sameAs } from '@kelvora/forms';
+import { describeForm, sameAs } from '@kelvora/common';
 import { Form } from './form';
 import { FormRecord } from './record';
 

@@ -7,7 +7,7 @@ import {
   type FieldDescription,
   type FormDescription,
   type RuleName,
-} from '@kelvora/forms';
+} from '@kelvora/common';
 import { FormRecord } from './record';
 
 type Input = string | boolean | Date | null;

@@ -1,3 +1,4 @@
+import type { QueueRow } from '@kelvora/common';
 import { BooleanField, BooleanInput, Datagrid, DateField, DateInput, FunctionField, List, SelectInput, TextField, TextInput } from 'react-admin';
 import { kindChoices, paidChoices, stageChoices } from '../choices';
 
@@ -11,10 +12,6 @@ const filters = [
   <TextInput key="mobile" source="mobile" label="Member's mobile" alwaysOn />,
   <BooleanInput key="refundDecision" source="refundDecision" label="Refund to decide" />,
 ];
-
-interface QueueRow {
-  refundDecision: boolean;
-}
 
 /** The work queue: every kind's applications, newest first, filtered and paged by the server. */
 export function ApplicationList() {

@@ -5,7 +5,7 @@ import { DocumentsSection } from './DocumentsSection';
 import { rupees } from './money';
 import { MoveDialog } from './MoveDialog';
 import { RefundDialog } from './RefundDialog';
-import type { ApplicationPage } from './types';
+import type { ApplicationPage } from '@kelvora/common';
 
 const when = (iso: string) => new Date(iso).toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' });
 

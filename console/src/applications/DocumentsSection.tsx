@@ -15,8 +15,8 @@ import {
 } from '@mui/material';
 import { useEffect, useState, type FormEvent } from 'react';
 import { useDataProvider, useNotify, useRefresh } from 'react-admin';
-import type { DocumentVerdict, KelvoraDataProvider } from '../dataProvider';
-import type { ApplicationPage, DocumentItem } from './types';
+import type { ApplicationPage, DocumentVerdict, StaffDocumentItem as DocumentItem } from '@kelvora/common';
+import type { KelvoraDataProvider } from '../dataProvider';
 
 const when = (iso: string) => new Date(iso).toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' });
 const size = (bytes: number) => (bytes < 1024 * 1024 ? `${Math.max(1, Math.round(bytes / 1024))} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`);

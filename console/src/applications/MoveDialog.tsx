@@ -2,7 +2,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, T
 import { useState, type FormEvent } from 'react';
 import { useDataProvider, useNotify, useRefresh } from 'react-admin';
 import type { KelvoraDataProvider } from '../dataProvider';
-import type { ApplicationPage } from './types';
+import type { ApplicationPage } from '@kelvora/common';
 
 type Move = ApplicationPage['moves'][number];
 

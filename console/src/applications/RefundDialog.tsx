@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { useNotify, useRefresh } from 'react-admin';
 import { call } from '../api';
 import { rupees } from './money';
-import type { ApplicationPage } from './types';
+import type { ApplicationPage } from '@kelvora/common';
 
 /** Whole paise of rupees typed with at most two decimals, or undefined for anything else. */
 export function paiseOfRupees(text: string): number | undefined {
@@ -35,7 +35,7 @@ export function RefundDialog({ application, onClose }: { application: Applicatio
     if (!ready || paise === undefined) return;
     setBusy(true);
     try {
-      const answer = await call<{ outcome: string }>('POST', `applications/${application.id}/refunds`, { amountPaise: paise, reason: reason.trim() });
+      const answer = await call('POST applications/:id/refunds', { params: { id: application.id }, body: { amountPaise: paise, reason: reason.trim() } });
       notify(`${rupees(paise)} of application ${application.id}: ${outcomes[answer.outcome] ?? answer.outcome}`, { type: answer.outcome === 'failed' ? 'error' : 'success' });
       onClose();
     } catch (error) {

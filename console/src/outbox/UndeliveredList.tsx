@@ -1,8 +1,5 @@
+import type { UndeliveredMessage } from '@kelvora/common';
 import { DateField, Datagrid, FunctionField, List, NumberField, TextField } from 'react-admin';
-
-interface UndeliveredRow {
-  channel: 'email' | 'sms';
-}
 
 /** Messages to members that failed and have not gone since, oldest first: still being tried, or given up. */
 export function UndeliveredList() {
@@ -10,7 +7,7 @@ export function UndeliveredList() {
     <List perPage={25} exporter={false} title="Undelivered messages" empty={false}>
       <Datagrid rowClick={false} bulkActionButtons={false}>
         <DateField source="queuedAt" label="Queued" showTime sortable={false} />
-        <FunctionField<UndeliveredRow> label="By" sortable={false} render={(row) => (row.channel === 'sms' ? 'SMS' : 'E-mail')} />
+        <FunctionField<UndeliveredMessage> label="By" sortable={false} render={(row) => (row.channel === 'sms' ? 'SMS' : 'E-mail')} />
         <TextField source="recipient" label="To" sortable={false} />
         <TextField source="subject" label="Subject" sortable={false} />
         <NumberField source="attempts" label="Attempts" sortable={false} />

@@ -1,3 +1,4 @@
+import type { StaffAccount } from '@kelvora/common';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState } from 'react';
 import {
@@ -15,12 +16,6 @@ import {
   useUpdate,
 } from 'react-admin';
 import type { KelvoraDataProvider } from '../dataProvider';
-
-interface StaffRow {
-  id: number;
-  name: string;
-  active: boolean;
-}
 
 /** Shows a one-time password once, for the admin to hand on. */
 export function OneTimePassword({ name, password, onClose }: { name: string; password: string; onClose: () => void }) {
@@ -41,7 +36,7 @@ export function OneTimePassword({ name, password, onClose }: { name: string; pas
 }
 
 function ActiveToggle() {
-  const record = useRecordContext<StaffRow>();
+  const record = useRecordContext<StaffAccount>();
   const { identity } = useGetIdentity();
   const [update, { isPending }] = useUpdate();
   const notify = useNotify();
@@ -66,7 +61,7 @@ function ActiveToggle() {
 }
 
 function ResetPassword() {
-  const record = useRecordContext<StaffRow>();
+  const record = useRecordContext<StaffAccount>();
   const dataProvider = useDataProvider<KelvoraDataProvider>();
   const notify = useNotify();
   const refresh = useRefresh();

@@ -1,14 +1,14 @@
-import { serviceList } from '@kelvora/forms';
+import { endpoints as names, serviceList } from '@kelvora/common';
 import type { Endpoint } from '../kernel/protocol';
 import { deleteKind, fileForm, viewKind, viewLatestApplicationId, viewServices } from './applications';
 import { CERTIFICATE_ENDPOINT, downloadCertificate, viewApplication, viewNotifications } from './tracking';
 
 /** Filing, each kind's list and withdrawal, the member's services, an application's page, notifications and certificates. */
 export const applicationEndpoints: readonly Endpoint[] = [
-  { file: 'view_latest_application_id.php', body: 'form', failure: 'list', handle: viewLatestApplicationId },
-  { file: 'view_services.php', body: 'form', failure: 'list', handle: viewServices },
-  { file: 'view_application.php', body: 'form', failure: 'list', handle: viewApplication },
-  { file: 'view_notifications.php', body: 'form', failure: 'list', handle: viewNotifications },
+  { file: names.viewLatestApplicationId, body: 'form', failure: 'list', handle: viewLatestApplicationId },
+  { file: names.viewServices, body: 'form', failure: 'list', handle: viewServices },
+  { file: names.viewApplication, body: 'form', failure: 'list', handle: viewApplication },
+  { file: names.viewNotifications, body: 'form', failure: 'list', handle: viewNotifications },
   { file: CERTIFICATE_ENDPOINT, body: 'query', failure: 'status', handle: downloadCertificate },
   ...serviceList.flatMap((kind): Endpoint[] => [
     { file: kind.endpoints.add, body: 'json', failure: 'status', handle: fileForm(kind) },

@@ -1,4 +1,4 @@
-import { placedByState, type Kind, type ServiceDefinition } from '@kelvora/forms';
+import { placedByState, type Kind, type ServiceDefinition } from '@kelvora/common';
 import { describedRecord, isoMoment, oneOf, type Field, type JsonObject, type Rule } from '../kernel/fields';
 import { districtOf, state } from '../lookups/places';
 import { fssaiChecks } from './forms/fssai-registration';

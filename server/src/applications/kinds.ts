@@ -1,4 +1,4 @@
-import { isKind, serviceList, services, type Kind as KindCode, type ServiceDefinition } from '@kelvora/forms';
+import { isKind, serviceList, services, type Kind as KindCode, type ServiceDefinition } from '@kelvora/common';
 
 /** A kind of application, as its definition gives it. */
 export type Kind = ServiceDefinition<KindCode>;

@@ -1,4 +1,4 @@
-import type { Kind as KindCode } from '@kelvora/forms';
+import type { Kind as KindCode } from '@kelvora/common';
 import type { Kind } from './kinds';
 import type { Application } from '../kernel/database/schema';
 import type { JsonObject } from '../kernel/fields';

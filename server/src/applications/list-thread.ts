@@ -1,5 +1,5 @@
 import type { Worker } from 'node:worker_threads';
-import type { Kind as KindCode } from '@kelvora/forms';
+import type { Kind as KindCode } from '@kelvora/common';
 import { startWorker } from '../kernel/start-worker';
 import type { DateKey, ListTexts } from './list-text';
 

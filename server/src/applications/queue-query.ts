@@ -1,4 +1,4 @@
-import { isKind, type Kind } from '@kelvora/forms';
+import { isKind, type Kind } from '@kelvora/common';
 import { recordId } from '../kernel/fields';
 import { ApiError } from '../kernel/staff-api/errors';
 import { dayOf, pageQuery, single, stageOf, yesNo } from '../kernel/staff-api/input';

@@ -1,6 +1,6 @@
 // One walk through the back end for every kind's definition: a kind the back end misses anywhere is a
 // red row here, not a 404 for the first member who files it.
-import { chargedPaise, serviceList, type FieldDescription, type Kind, type ServiceDefinition } from '@kelvora/forms';
+import { chargedPaise, serviceList, type FieldDescription, type Kind, type ServiceDefinition } from '@kelvora/common';
 import { describe, expect, it } from 'vitest';
 import { memberTestBed } from '../testing';
 

@@ -1,24 +1,16 @@
-import { movesFor, stageLabel, stages, kindTitle, labelledRecord, isKind, type StaffRole } from '@kelvora/forms';
+import { movesFor, stageLabel, kindTitle, labelledRecord, isKind, type ApplicationPage as Page, type Stage, type StaffRole } from '@kelvora/common';
 import type { FastifyReply } from 'fastify';
 import type { Application, Db } from '../kernel/database/schema';
-import { ApiError, malformed } from '../kernel/staff-api/errors';
-import { idParam, optionalText, stageOf, type Json } from '../kernel/staff-api/input';
+import { ApiError } from '../kernel/staff-api/errors';
+import { idParam, type Json } from '../kernel/staff-api/input';
 import { queueQuery } from './queue-query';
-import type { StaffRoute, StaffServices } from '../kernel/staff-api/routes';
+import { staffRoute, type StaffRoute, type StaffServices } from '../kernel/staff-api/routes';
 import { STAFF_API_PATH } from '../kernel/staff-api/session';
 import { memberById } from '../members/store/members';
 import { MAX_CERTIFICATE_BYTES, type StoredFile } from './certificates';
 import { applicationById } from './store/applications';
 import { auditOf, certificateOfHistory, historyOf, paymentsOf, workQueue } from './store/queue';
 import { moveApplication, type MoveOutcome } from './store/stages';
-
-/** Base64 text of at most `max` bytes, decoded; refused otherwise. */
-function base64File(value: unknown): Buffer {
-  if (typeof value !== 'string' || value.length > Math.ceil(MAX_CERTIFICATE_BYTES / 3) * 4 || !/^[A-Za-z0-9+/]*={0,2}$/.test(value)) {
-    throw new ApiError(400, 'bad_file', 'The certificate must be a PDF, PNG or JPEG file of at most 10 MB.');
-  }
-  return Buffer.from(value, 'base64');
-}
 
 const moveRefusals: Record<Exclude<MoveOutcome, { moved: true }>['reason'], ApiError> = {
   'not found': new ApiError(404, 'not_found', 'No such application.'),
@@ -32,17 +24,20 @@ function parsedCertificate(text: string | null): StoredFile | undefined {
   return text ? (JSON.parse(text) as StoredFile) : undefined;
 }
 
-/** What another concern shows on the console's page of an application, under its own name there. */
-export type PagePart = (db: Db, application: Application) => Promise<unknown>;
+/** The parts of the console's page of an application that other concerns show, each under its own name there. */
+type PartName = 'money' | 'documents';
+
+/** What another concern shows on the console's page of an application. */
+export type PageParts = { [Name in PartName]: (db: Db, application: Application) => Promise<Page[Name]> };
 
 /** The console's page of an application for a staff member of a role. */
-export type ApplicationPage = (services: StaffServices, id: number, role: StaffRole) => Promise<unknown>;
+export type ApplicationPage = (services: StaffServices, id: number, role: StaffRole) => Promise<Page>;
 
 /**
  * The console's page of an application: its record by its form's labels, member, payments, history and
  * moves, and beside them what each part adds (the money, the documents), so that this concern knows none.
  */
-export function applicationPage(parts: Readonly<Record<string, PagePart>>): ApplicationPage {
+export function applicationPage(parts: PageParts): ApplicationPage {
   return async (services, id, role) => {
     const { db } = services;
     const application = await applicationById(db, id);
@@ -52,10 +47,10 @@ export function applicationPage(parts: Readonly<Record<string, PagePart>>): Appl
       paymentsOf(db, id),
       historyOf(db, id),
       auditOf(db, id),
-      ...Object.values(parts).map((part) => part(db, application)),
+      ...Object.values(parts).map((part: PageParts[PartName]) => part(db, application)),
     ]);
     const record = JSON.parse(application.record) as Json;
-    const stage = application.stage as keyof typeof stages;
+    const stage = application.stage as Stage;
     const paid = application.payment_status === 'Success';
     return {
       id: application.id,
@@ -74,9 +69,9 @@ export function applicationPage(parts: Readonly<Record<string, PagePart>>): Appl
         const certificate = parsedCertificate(row.certificate);
         return {
           id: row.id,
-          from: row.from_stage,
+          from: row.from_stage as Stage | null,
           fromLabel: stageLabel(row.from_stage),
-          stage: row.stage,
+          stage: row.stage as Stage,
           stageLabel: stageLabel(row.stage),
           message: row.message,
           at: row.at,
@@ -85,7 +80,7 @@ export function applicationPage(parts: Readonly<Record<string, PagePart>>): Appl
         };
       }),
       audit: audits.map((row) => ({ id: row.id, at: row.at, action: row.action, by: row.staff_name, before: row.before && JSON.parse(row.before), after: row.after && JSON.parse(row.after) })),
-      ...Object.fromEntries(Object.keys(parts).map((name, index) => [name, partViews[index]])),
+      ...(Object.fromEntries(Object.keys(parts).map((name, index) => [name, partViews[index]])) as Pick<Page, PartName>),
       moves: movesFor(stage, role).map((move) => ({ to: move.to, label: stageLabel(move.to), action: move.action, messageRequired: move.messageRequired, takesCertificate: move.takesCertificate ?? false })),
     };
   };
@@ -106,47 +101,39 @@ async function sendCertificate(services: StaffServices, reply: FastifyReply, app
 /** The work queue, an application's page, its moves and its certificates. */
 export function applicationRoutes(applicationView: ApplicationPage): StaffRoute[] {
   return [
-    {
-      method: 'GET',
-      url: 'applications',
+    staffRoute({
+      route: 'GET applications',
       role: 'any',
       async handle({ request, services }) {
         const { filter, page, perPage } = queueQuery(request.query as Record<string, unknown>);
         const { rows, total } = await workQueue(services.db, filter, { offset: (page - 1) * perPage, limit: perPage });
-        return { data: rows.map((row) => ({ ...row, kindTitle: kindTitle(row.kind), stageLabel: stageLabel(row.stage) })), total };
+        return { data: rows.map((row) => ({ ...row, stage: row.stage as Stage, kindTitle: kindTitle(row.kind), stageLabel: stageLabel(row.stage) })), total };
       },
-    },
-    {
-      method: 'GET',
-      url: 'applications/:id',
+    }),
+    staffRoute({
+      route: 'GET applications/:id',
       role: 'any',
       async handle({ request, services, staff }) {
         return applicationView(services, idParam((request.params as Json).id), staff.role as StaffRole);
       },
-    },
-    {
-      method: 'POST',
-      url: 'applications/:id/moves',
+    }),
+    staffRoute({
+      route: 'POST applications/:id/moves',
       role: 'any',
       bodyLimit: Math.ceil(MAX_CERTIFICATE_BYTES / 3) * 4 + 64 * 1024,
       async handle({ request, services, staff, body }) {
         const applicationId = idParam((request.params as Json).id);
-        const fields = body();
-        const from = stageOf(fields.from, 'from');
-        const to = stageOf(fields.to, 'to');
-        const message = optionalText(fields.message, 'message', 2000);
+        const { from, to, message, certificate: given } = body();
         let certificate: StoredFile | undefined;
-        if (fields.certificate !== undefined && fields.certificate !== null) {
-          const given = fields.certificate as Json;
-          if (typeof given !== 'object') throw malformed();
-          certificate = await services.certificates.put(base64File(given.data), applicationId);
+        if (given) {
+          certificate = await services.certificates.put(Buffer.from(given.data, 'base64'), applicationId);
           if (!certificate) throw new ApiError(400, 'bad_file', 'The certificate must be a PDF, PNG or JPEG file of at most 10 MB.');
         }
         const outcome = await moveApplication(services.db, {
           applicationId,
           from,
           to,
-          message,
+          message: message ?? undefined,
           by: { role: staff.role as StaffRole, staffId: staff.id },
           certificate: certificate && JSON.stringify(certificate),
           });
@@ -154,15 +141,14 @@ export function applicationRoutes(applicationView: ApplicationPage): StaffRoute[
         services.messageQueued();
         return applicationView(services, applicationId, staff.role as StaffRole);
       },
-    },
-    {
-      method: 'GET',
-      url: 'applications/:id/certificates/:history',
+    }),
+    staffRoute({
+      route: 'GET applications/:id/certificates/:history',
       role: 'any',
       async handle({ request, reply, services }) {
         const params = request.params as Json;
         return sendCertificate(services, reply, idParam(params.id), idParam(params.history));
       },
-    },
+    }),
   ];
 }

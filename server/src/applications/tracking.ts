@@ -1,4 +1,4 @@
-import { isKind, kindTitles, stageLabel, stages, type Stage } from '@kelvora/forms';
+import { isKind, kindTitles, stageLabel, stages, type ApplicationPageAnswer, type NotificationAnswer, type Stage } from '@kelvora/common';
 import type { StoredFile } from './certificates';
 import { noteChange } from '../kernel/database/changes';
 import { certificateOfStep, markSeen, notificationsOf, stepsOf, trackedApplication } from './store/tracking';
@@ -17,7 +17,7 @@ function certificateOf(text: string | null): StoredFile | undefined {
  * each step with the staff's message, what is asked of him, and the certificate of a completion.
  * Opening it marks its changes seen.
  */
-export async function viewApplication({ body, services, namedMember }: Call<URLSearchParams>) {
+export async function viewApplication({ body, services, namedMember }: Call<URLSearchParams>): Promise<ApplicationPageAnswer[]> {
   const memberId = await namedMember(body.get('MemID'));
   const id = recordId(body.get('ID'));
   const kind = body.get('type') ?? '';
@@ -59,7 +59,7 @@ export async function viewApplication({ body, services, namedMember }: Call<URLS
 }
 
 /** The member's notifications: each stage change the staff made, newest first, unread marked. */
-export async function viewNotifications({ body, services, namedMember }: Call<URLSearchParams>) {
+export async function viewNotifications({ body, services, namedMember }: Call<URLSearchParams>): Promise<NotificationAnswer[]> {
   const memberId = await namedMember(body.get('MemID'));
   const rows = await notificationsOf(services.db, memberId);
   return rows.map((row) => ({

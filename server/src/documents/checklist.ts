@@ -1,4 +1,4 @@
-import { isKind, serviceOf, type ChecklistLine, type DocumentChecklistItem, type DocumentItemState } from '@kelvora/forms';
+import { isKind, serviceOf, type ChecklistLine, type DocumentChecklistItem, type DocumentItemState } from '@kelvora/common';
 import type { DocumentRequest, StoredDocument } from '../kernel/database/schema';
 
 export type ItemState = DocumentItemState;

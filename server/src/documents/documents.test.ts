@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { maxDocumentBytes } from '@kelvora/forms';
+import { maxDocumentBytes } from '@kelvora/common';
 import { deleteApplication, fileApplication } from '../applications/store/applications';
 import { memberTestBed, signUpAndIn, type SignedIn } from '../testing';
 import { begin, encryptedPdf, errorOf, metadata, offsetOf, pdf, photoWithLocation, png, send, tusHeaders, upload, webp } from './testing';
@@ -69,6 +69,22 @@ describe('the checklist of an application', () => {
     const theirs = await shopAct(bed, other);
     expect((await checklist(bed, theirs)).statusCode).toBe(403);
     expect((await bed.server.inject({ method: 'GET', url: `/documents/applications/${theirs}` })).statusCode).toBe(401);
+  });
+});
+
+describe("the documents' refusals", () => {
+  const bed = memberTestBed();
+
+  // The same failure body as the staff API's: a code the app reads and a message for a person.
+  it.each([
+    ['a checklist without a session', () => bed.server.inject({ method: 'GET', url: '/documents/applications/1' }), 401, 'signed-out'],
+    ['the checklist of no application', () => checklist(bed, 999_999), 404, 'not-yours'],
+    ['a file that is not there', () => download(bed, 999_999), 404, 'no-such-document'],
+    ['a file without a session', () => download(bed, 1, 'no session'), 401, 'signed-out'],
+    ['an upload for no application', () => begin(bed.server, bed.member, { application: '999999', item: 'PAN Card' }, 1000), 403, 'not-yours'],
+  ])('answer %s with a code and a message', async (_case, ask, status, code) => {
+    const answer = await ask();
+    expect([answer.statusCode, answer.json()]).toEqual([status, { error: { code, message: expect.stringMatching(/\w/) } }]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { kindTitle } from '@kelvora/forms';
+import { kindTitle } from '@kelvora/common';
 import { queueMessage } from '../notify/outbox';
 import { addRequest, documentById, documentsOf, requestsOf, reviewDocument, reviewedApplication } from './store/documents';
 import type { Db } from '../kernel/database/schema';

@@ -1,11 +1,13 @@
 import { join } from 'node:path';
-import { maxDocumentBytes } from '@kelvora/forms';
+import { maxDocumentBytes, type ChecklistAnswer, type DocumentFault } from '@kelvora/common';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionMemberOf, type Services } from '../kernel/protocol';
 import { applicationById } from '../applications/store/applications';
 import { documentById, documentsOf, requestsOf } from './store/documents';
 import type { StoredDocument } from '../kernel/database/schema';
+import { ApiError } from '../kernel/staff-api/errors';
 import { checklistItems } from './checklist';
+import { documentFailure } from './refusals';
 import { LocalDiskStorage, type DocumentStorage } from './storage';
 import { documentsAccess, registerDocumentUploads, type DocumentUploads } from './uploads';
 
@@ -25,6 +27,11 @@ export async function sendDocument(reply: FastifyReply, storage: DocumentStorage
     .header('content-disposition', `attachment; filename="document-${document.id}.${extensions[document.content_type] ?? 'bin'}"`)
     .header('cache-control', 'private, no-store')
     .send(stream);
+}
+
+function refusal(status: 401 | 403 | 404, fault: DocumentFault): ApiError {
+  const { code, message } = documentFailure(fault).error;
+  return new ApiError(status, code, message);
 }
 
 const numericId = (text: string | undefined): number | undefined => (text && /^\d{1,12}$/.test(text) ? Number(text) : undefined);
@@ -47,31 +54,31 @@ export async function registerDocuments(server: FastifyInstance, services: Servi
   const uploads = await registerDocumentUploads(server, services, storage, folders.incoming);
   const { db } = services;
 
-  const signedIn = async (request: FastifyRequest, reply: FastifyReply): Promise<number | undefined> => {
+  const signedIn = async (request: FastifyRequest): Promise<number> => {
     const memberId = await sessionMemberOf(request, services);
-    if (memberId === undefined) void reply.code(401).send({ error: 'signed-out' });
+    if (memberId === undefined) throw refusal(401, 'signed-out');
     return memberId;
   };
+  // Every failure of these routes, a refusal or not, is a `Failure` body.
+  const config = { jsonFailures: true };
 
-  server.get('/documents/applications/:id', async (request, reply) => {
+  server.get('/documents/applications/:id', { config }, async (request, reply): Promise<ChecklistAnswer> => {
     reply.header('cache-control', 'no-store');
-    const memberId = await signedIn(request, reply);
-    if (memberId === undefined) return reply;
+    const memberId = await signedIn(request);
     const id = numericId((request.params as { id?: string }).id);
     const application = id === undefined ? undefined : await applicationById(db, id);
     const access = documentsAccess(application, memberId);
-    if (!application || access === 'foreign') return reply.code(application ? 403 : 404).send({ error: 'not-yours' });
+    if (!application || access === 'foreign') throw refusal(application ? 403 : 404, 'not-yours');
     const items = checklistItems(application.kind, await requestsOf(db, application.id), await documentsOf(db, application.id));
     return { application: application.id, kind: application.kind, open: access === 'open', maxBytes: maxDocumentBytes, items };
   });
 
-  server.get('/documents/files/:id', async (request, reply) => {
-    const memberId = await signedIn(request, reply);
-    if (memberId === undefined) return reply;
+  server.get('/documents/files/:id', { config }, async (request, reply) => {
+    const memberId = await signedIn(request);
     const id = numericId((request.params as { id?: string }).id);
     const document = id === undefined ? undefined : await documentById(db, id);
-    if (!document) return reply.code(404).send({ error: 'no-such-document' });
-    if (document.member_id !== memberId) return reply.code(403).send({ error: 'not-yours' });
+    if (!document) throw refusal(404, 'no-such-document');
+    if (document.member_id !== memberId) throw refusal(403, 'not-yours');
     return sendDocument(reply, storage, document);
   });
 

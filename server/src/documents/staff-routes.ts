@@ -1,10 +1,10 @@
-import type { StaffRole } from '@kelvora/forms';
+import type { ApplicationPage as Page, DocumentVerdict, StaffRole } from '@kelvora/common';
 import type { Db } from '../kernel/database/schema';
 import { documentById } from './store/documents';
-import { ApiError, malformed } from '../kernel/staff-api/errors';
-import { idParam, requiredText, type Json } from '../kernel/staff-api/input';
+import { ApiError } from '../kernel/staff-api/errors';
+import { idParam, type Json } from '../kernel/staff-api/input';
 import { STAFF_API_PATH } from '../kernel/staff-api/session';
-import type { StaffRoute } from '../kernel/staff-api/routes';
+import { staffRoute, type StaffRoute } from '../kernel/staff-api/routes';
 import type { ApplicationPage } from '../applications/staff-routes';
 import { ReviewRefusal, askForDocument, documentsForStaff, judgeDocument, type Verdict } from './review';
 import { sendDocument } from './routes';
@@ -16,29 +16,27 @@ const reviewRefusals: Record<ReviewRefusal['fault'], ApiError> = {
 };
 
 /** The application's documents as the console's page lays them out, each with the address of its file. */
-export async function staffDocumentsView(db: Db, application: { id: number; kind: string }) {
+export async function staffDocumentsView(db: Db, application: { id: number; kind: string }): Promise<Page['documents']> {
   const { items, complete } = await documentsForStaff(db, application);
   return {
     complete,
-    items: items.map((item) => ({
-      ...item,
-      ...(item.document ? { document: { ...item.document, url: `${STAFF_API_PATH}applications/${application.id}/documents/${item.document.id}` } } : {}),
-    })),
+    items: items.map(({ document, ...item }) =>
+      document ? { ...item, document: { ...document, url: `${STAFF_API_PATH}applications/${application.id}/documents/${document.id}` } } : item,
+    ),
   };
 }
 
-function verdictOf(fields: Json): Verdict {
-  if (fields.accept === true) return { accept: true };
-  if (fields.accept !== false) throw malformed('Give "accept" as true, or as false with a "reason".');
-  return { accept: false, reason: requiredText(fields.reason, 'reason', 500) };
+function verdictOf({ accept, reason }: DocumentVerdict): Verdict {
+  if (accept) return { accept: true };
+  if (reason === undefined) throw new ApiError(400, 'bad_value', '"reason" is required to ask for a document again.');
+  return { accept: false, reason };
 }
 
 /** The staff API's routes for documents: a document's file, its judgement, and asking for one more. */
 export function documentRoutes(view: ApplicationPage): StaffRoute[] {
   return [
-    {
-      method: 'GET',
-      url: 'applications/:id/documents/:document',
+    staffRoute({
+      route: 'GET applications/:id/documents/:document',
       role: 'any',
       async handle({ request, reply, services }) {
         const params = request.params as Json;
@@ -46,10 +44,9 @@ export function documentRoutes(view: ApplicationPage): StaffRoute[] {
         if (!document || document.application_id !== idParam(params.id)) throw new ApiError(404, 'not_found', 'No such document of this application.');
         return sendDocument(reply, services.documents, document);
       },
-    },
-    {
-      method: 'POST',
-      url: 'applications/:id/documents/:document/review',
+    }),
+    staffRoute({
+      route: 'POST applications/:id/documents/:document/review',
       role: 'any',
       async handle({ request, services, staff, body }) {
         const params = request.params as Json;
@@ -64,22 +61,19 @@ export function documentRoutes(view: ApplicationPage): StaffRoute[] {
         services.messageQueued();
         return view(services, applicationId, staff.role as StaffRole);
       },
-    },
-    {
-      method: 'POST',
-      url: 'applications/:id/documents',
+    }),
+    staffRoute({
+      route: 'POST applications/:id/documents',
       role: 'any',
       async handle({ request, services, staff, body }) {
         const applicationId = idParam((request.params as Json).id);
-        const fields = body();
-        const name = requiredText(fields.name, 'name', 120);
-        const message = requiredText(fields.message, 'message', 1000);
+        const { name, message } = body();
         if (!(await askForDocument(services.db, applicationId, name, message, { staffId: staff.id }))) {
           throw new ApiError(404, 'not_found', 'No such application.');
         }
         services.messageQueued();
         return view(services, applicationId, staff.role as StaffRole);
       },
-    },
+    }),
   ];
 }

@@ -1,6 +1,7 @@
 // Helpers for tests of documents: the resumable-upload protocol spoken over inject, as the phone's
 // library speaks it, and small files made on the spot, each showing one thing the check must see.
 import { request } from 'node:http';
+import type { Failure } from '@kelvora/common';
 import type { FastifyInstance } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
 import sharp from 'sharp';
@@ -85,7 +86,7 @@ export function sendInPart(port: number, as: SignedIn, location: string, offset:
   return { answered, sendRest: (rest: Buffer) => sent.end(rest) };
 }
 
-export const errorOf = (body: string) => (JSON.parse(body) as { error: string }).error;
+export const errorOf = (body: string) => (JSON.parse(body) as Failure).error.code;
 
 export const photoWithLocation = () =>
   sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 200, g: 120, b: 40 } } })

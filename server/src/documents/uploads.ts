@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { FileStore } from '@tus/file-store';
 import { ERRORS, Server as TusServer, Upload } from '@tus/server';
-import { maxDocumentBytes } from '@kelvora/forms';
+import { maxDocumentBytes, type DocumentFault } from '@kelvora/common';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionMemberOf, type Services } from '../kernel/protocol';
 import { OUTAGE_RETRY_AFTER_SECONDS, isOutage } from '../kernel/outages';
@@ -16,7 +16,8 @@ import { keepUploadedDocument, markUploadFinished, refuseUpload, requestsOf, res
 import type { Application, Db } from '../kernel/database/schema';
 import { asksFor } from './checklist';
 import { checkContent } from './content';
-import { ContentRefusal, type ContentFault } from './content-faults';
+import { ContentRefusal } from './content-faults';
+import { documentFailure } from './refusals';
 import type { DocumentStorage } from './storage';
 import { UploadReservations } from './upload-reservations';
 
@@ -27,29 +28,13 @@ export const UNFINISHED_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
-/** What a refused upload is told, by the client's own texts for each. */
-export type UploadFault =
-  | ContentFault
-  | 'signed-out'
-  | 'not-yours'
-  | 'no-such-upload'
-  | 'kept'
-  | 'closed'
-  | 'not-asked'
-  | 'too-large'
-  | 'size-unknown'
-  | 'too-many-documents'
-  | 'too-many-bytes'
-  | 'busy'
-  | 'unavailable';
-
 class UploadRefusal {
   readonly body: string;
   constructor(
     readonly status_code: number,
-    fault: UploadFault,
+    fault: DocumentFault,
   ) {
-    this.body = JSON.stringify({ error: fault });
+    this.body = JSON.stringify(documentFailure(fault));
   }
 }
 
@@ -131,7 +116,7 @@ export async function registerDocumentUploads(
       if (!row) throw new UploadRefusal(404, 'no-such-upload');
       if (row.documentId !== null || row.refusal !== null) {
         await datastore.discard(id);
-        if (row.refusal !== null) throw new UploadRefusal(422, row.refusal as UploadFault);
+        if (row.refusal !== null) throw new UploadRefusal(422, row.refusal as DocumentFault);
         return 'kept';
       }
       if ((await datastore.arrived(id)) !== row.size) return 'incomplete';
@@ -334,8 +319,8 @@ function readMetadata(upload: Upload): { applicationId: number | undefined; item
   return { applicationId: /^\d{1,12}$/.test(application) ? Number(application) : undefined, item };
 }
 
-function refuse(reply: FastifyReply, status: number, fault: UploadFault) {
-  return reply.code(status).header('tus-resumable', '1.0.0').send({ error: fault });
+function refuse(reply: FastifyReply, status: number, fault: DocumentFault) {
+  return reply.code(status).header('tus-resumable', '1.0.0').send(documentFailure(fault));
 }
 
 async function sha256Of(file: string): Promise<string> {

@@ -1,3 +1,4 @@
+import type { InvoiceAnswer } from '@kelvora/common';
 import type { TaxDocument } from './document';
 import { applicationById } from '../applications/store/applications';
 import { documentByNumber, documentsOfApplication } from './store/tax-documents';
@@ -11,7 +12,7 @@ const rupeeText = (paise: number) => (paise / 100).toFixed(2);
  * view_invoices.php: the invoice and credit notes of one of the member's applications, oldest first,
  * with what each is for; the application page sums the credit notes into what was refunded.
  */
-export async function viewInvoices({ body, services, namedMember }: Call<URLSearchParams>) {
+export async function viewInvoices({ body, services, namedMember }: Call<URLSearchParams>): Promise<InvoiceAnswer[]> {
   const memberId = await namedMember(body.get('MemID'));
   const applicationId = recordId(body.get('idd'));
   if (applicationId === undefined) return [];

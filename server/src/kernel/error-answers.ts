@@ -1,8 +1,9 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { failureBody } from '@kelvora/common';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { failureAnswer } from './protocol';
-import { ApiError, apiErrorBody } from './staff-api/errors';
+import { ApiError } from './staff-api/errors';
 import { OUTAGE_RETRY_AFTER_SECONDS, isOutage } from './outages';
 
 export const securityHeaders = {
@@ -53,24 +54,24 @@ export function registerErrorAnswers(server: FastifyInstance, onUnexpectedError?
     done();
   });
   server.setErrorHandler((error, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(apiErrorBody(error.code, error.message));
+    if (error instanceof ApiError) return reply.code(error.status).send(failureBody(error.code, error.message));
     const { status, retryAfterSeconds } = answeredFailure(error);
     if (status >= 500) {
       request.log.error({ err: error, route: request.routeOptions.url }, 'request failed');
       onUnexpectedError?.(error);
     }
     if (retryAfterSeconds !== undefined) reply.header('retry-after', String(retryAfterSeconds));
-    if (request.routeOptions.config.staffApi) return reply.code(status).send(staffFailure(status));
+    if (request.routeOptions.config.jsonFailures) return reply.code(status).send(staffFailure(status));
     return reply.code(status).send(failureAnswer(request.routeOptions.config.failure ?? 'status'));
   });
   server.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain').send('Not found'));
 }
 
-/** The staff API's failure body for an error that is no ApiError of its own. */
+/** The failure body of our JSON routes for an error that is no ApiError of its own. */
 function staffFailure(status: number) {
-  if (status === 429) return apiErrorBody('too_many_attempts', 'Too many attempts: wait a few minutes and try again.');
-  if (status === 503) return apiErrorBody('unavailable', 'Kelvora is briefly unavailable: try again in a few seconds.');
-  return status >= 500 ? apiErrorBody('internal', 'Something went wrong on our side.') : apiErrorBody('bad_request', 'The request was refused.');
+  if (status === 429) return failureBody('too_many_attempts', 'Too many attempts: wait a few minutes and try again.');
+  if (status === 503) return failureBody('unavailable', 'Kelvora is briefly unavailable: try again in a few seconds.');
+  return status >= 500 ? failureBody('internal', 'Something went wrong on our side.') : failureBody('bad_request', 'The request was refused.');
 }
 
 /** Fastify's own refusals before a route is chosen, such as a path whose percent-encoding is broken. */

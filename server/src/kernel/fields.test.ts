@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeForm } from '@kelvora/forms';
+import { describeForm } from '@kelvora/common';
 import { describedRecord, isoMoment } from './fields';
 
 const longValue = `manufacturer-Food Business-${'x'.repeat(340)}`;

@@ -7,7 +7,7 @@ import {
   patterns as inputPatterns,
   type FieldDescription,
   type FormDescription,
-} from '@kelvora/forms';
+} from '@kelvora/common';
 
 export type JsonObject = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { registrationForm } from '@kelvora/forms';
+import { registrationForm } from '@kelvora/common';
 import { addMember, isEmailTaken, memberById, memberByMobile, replacePasswordHash } from './store/members';
 import { admit } from '../kernel/admission';
 import { describedRecord, email, mobile, password, patterns, type JsonObject } from '../kernel/fields';

@@ -1,4 +1,4 @@
-import type { StaffRoute } from '../kernel/staff-api/routes';
+import { staffRoute, type StaffRoute } from '../kernel/staff-api/routes';
 import { pageQuery } from '../kernel/staff-api/input';
 import { undeliveredMessages } from './store/outbox';
 
@@ -8,9 +8,8 @@ import { undeliveredMessages } from './store/outbox';
  * are the ones who call a member whose message did not reach him. A text shows its secrets' names only.
  */
 export const outboxRoutes: StaffRoute[] = [
-  {
-    method: 'GET',
-    url: 'undelivered-messages',
+  staffRoute({
+    route: 'GET undelivered-messages',
     role: 'any',
     async handle({ request, services }) {
       const { page, perPage } = pageQuery(request.query as Record<string, unknown>);
@@ -32,5 +31,5 @@ export const outboxRoutes: StaffRoute[] = [
         total,
       };
     },
-  },
+  }),
 ];

@@ -1,4 +1,4 @@
-import { chargedPaise, isKind, services, type StoredRecord } from '@kelvora/forms';
+import { chargedPaise, isKind, services, type StoredRecord } from '@kelvora/common';
 import type { ChargedFee, PricedFee } from '../invoices/figures';
 import { feeOf, type FeeTable } from './fees';
 

@@ -1,3 +1,4 @@
+import type { MoneyView } from '@kelvora/common';
 import type { TaxDocument } from '../invoices/document';
 import { wholePaise } from './amounts';
 import { refundPayment, type RefundOutcome } from './refunds';
@@ -6,13 +7,13 @@ import type { Db } from '../kernel/database/schema';
 import { audit } from '../staff/store/staff';
 import { documentsOfApplication, taxDocumentFile } from '../invoices/store/tax-documents';
 import { paymentOfApplication } from './store/payments';
-import { ApiError, malformed } from '../kernel/staff-api/errors';
-import { idParam, requiredText, type Json } from '../kernel/staff-api/input';
+import { ApiError } from '../kernel/staff-api/errors';
+import { idParam, type Json } from '../kernel/staff-api/input';
 import { STAFF_API_PATH } from '../kernel/staff-api/session';
-import type { StaffRoute } from '../kernel/staff-api/routes';
+import { staffRoute, type StaffRoute } from '../kernel/staff-api/routes';
 
 /** An application's invoice, credit notes and refunds, and what of its payment is left to refund. */
-export async function moneyOf(db: Db, applicationId: number) {
+export async function moneyOf(db: Db, applicationId: number): Promise<MoneyView> {
   const [documents, refunds, payment] = await Promise.all([
     documentsOfApplication(db, applicationId),
     refundsOfApplication(db, applicationId),
@@ -58,17 +59,14 @@ const refusals: Partial<Record<RefundOutcome, ApiError>> = {
 
 /** The staff API's routes for invoices and refunds: any staff member sees them, only an admin refunds. */
 export const moneyRoutes: StaffRoute[] = [
-  {
-    method: 'POST',
-    url: 'applications/:id/refunds',
+  staffRoute({
+    route: 'POST applications/:id/refunds',
     role: 'admin',
     async handle({ request, services, staff, body }) {
       const applicationId = idParam((request.params as Json).id);
-      const fields = body();
-      if (typeof fields.amountPaise !== 'number') throw malformed('Give "amountPaise" and "reason".');
-      const amountPaise = wholePaise(fields.amountPaise);
+      const { amountPaise: given, reason } = body();
+      const amountPaise = wholePaise(given);
       if (amountPaise === undefined) throw noAmount;
-      const reason = requiredText(fields.reason, 'reason', 200);
       const outcome = await refundPayment(services, { applicationId, amountPaise, reason, requestedBy: String(staff.id) });
       const refused = refusals[outcome];
       if (refused) throw refused;
@@ -76,10 +74,9 @@ export const moneyRoutes: StaffRoute[] = [
       services.messageQueued();
       return { outcome, ...(await moneyOf(services.db, applicationId)) };
     },
-  },
-  {
-    method: 'GET',
-    url: 'tax-documents/:id',
+  }),
+  staffRoute({
+    route: 'GET tax-documents/:id',
     role: 'any',
     async handle({ request, reply, services }) {
       const row = await taxDocumentFile(services.db, idParam((request.params as Json).id));
@@ -87,5 +84,5 @@ export const moneyRoutes: StaffRoute[] = [
       const name = `${row.series === 'invoice' ? 'invoice' : 'credit-note'}-${row.number.replaceAll('/', '-')}.pdf`;
       return reply.header('content-disposition', `attachment; filename="${name}"`).type('application/pdf').send(Buffer.from(row.pdf, 'base64'));
     },
-  },
+  }),
 ];

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createInterface } from 'node:readline/promises';
 import { Writable } from 'node:stream';
-import { staffRoles, type StaffRole } from '@kelvora/forms';
+import { staffRoles, type StaffRole } from '@kelvora/common';
 import { patterns } from '../kernel/fields';
 import { Passwords } from '../security/passwords';
 

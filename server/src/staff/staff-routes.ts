@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { StaffAccount, StaffRole } from '@kelvora/common';
 import type { FastifyRequest } from 'fastify';
 import { addressKey } from '../security/attempt-limits';
 import { STAFF_DEVICE_COOKIE, deviceOf, rememberDevice } from '../security/device-cookie';
@@ -6,9 +7,9 @@ import type { Services } from '../kernel/protocol';
 import type { StaffMember } from '../kernel/database/schema';
 import { addStaff, allStaff, audit, setStaffActive, setStaffPassword, staffById, staffByLogin } from './store/staff';
 import { endStaffSessionsOf } from '../kernel/store/staff-sessions';
-import { ApiError, malformed } from '../kernel/staff-api/errors';
-import { idParam, loginOf, requiredText, roleOf, type Json } from '../kernel/staff-api/input';
-import type { StaffRoute } from '../kernel/staff-api/routes';
+import { ApiError } from '../kernel/staff-api/errors';
+import { idParam, loginOf, type Json } from '../kernel/staff-api/input';
+import { staffRoute, type StaffRoute } from '../kernel/staff-api/routes';
 import { STAFF_API_PATH, endRequestStaffSession, signedOut, startStaffSession } from '../kernel/staff-api/session';
 
 /** A one-time password: 72 random bits, shown once to whoever hands it on. */
@@ -16,12 +17,12 @@ export function oneTimePassword(): string {
   return randomBytes(9).toString('base64url');
 }
 
-function publicStaff(staff: StaffMember) {
+function publicStaff(staff: StaffMember): StaffAccount {
   return {
     id: staff.id,
     name: staff.name,
     login: staff.login,
-    role: staff.role,
+    role: staff.role as StaffRole,
     active: staff.active === 1,
     mustChangePassword: staff.must_change_password === 1,
     createdAt: staff.created_at,
@@ -42,14 +43,10 @@ function staffTicket(request: FastifyRequest) {
 
 /** The staff's own sessions and the admin's accounts. */
 export const staffRoutes: StaffRoute[] = [
-  {
-    method: 'POST',
-    url: 'session',
+  staffRoute({
+    route: 'POST session',
     async handle({ request, reply, services, body }) {
-      const fields = body();
-      const login = typeof fields.login === 'string' && fields.login.length <= 254 ? fields.login : undefined;
-      const typed = typeof fields.password === 'string' && fields.password.length <= 128 ? fields.password : undefined;
-      if (login === undefined || typed === undefined) throw malformed('Give "login" and "password".');
+      const { login, password: typed } = body();
       // The same limits as members' sign-ins, counted under staff logins of their own.
       const address = addressKey(request.ip);
       const account = signInAccount(login);
@@ -68,31 +65,24 @@ export const staffRoutes: StaffRoute[] = [
       await services.staffSignIns.right(account, address, device);
       return publicStaff(staff);
     },
-  },
-  {
-    method: 'GET',
-    url: 'session',
+  }),
+  staffRoute({
+    route: 'GET session',
     role: 'any',
     handle: ({ staff }) => Promise.resolve(publicStaff(staff)),
-  },
-  {
-    method: 'DELETE',
-    url: 'session',
+  }),
+  staffRoute({
+    route: 'DELETE session',
     async handle({ request, reply, services }) {
       await endRequestStaffSession(services.db, request, reply, secure(services));
       return reply.code(204).send();
     },
-  },
-  {
-    method: 'POST',
-    url: 'session/password',
+  }),
+  staffRoute({
+    route: 'POST session/password',
     role: 'any',
     async handle({ request, services, staff, body, reply }) {
-      const fields = body();
-      const current = typeof fields.current === 'string' && fields.current.length <= 128 ? fields.current : undefined;
-      const chosen = typeof fields.next === 'string' && fields.next.length >= 10 && fields.next.length <= 128 ? fields.next : undefined;
-      if (current === undefined) throw malformed('Give "current" and "next".');
-      if (chosen === undefined) throw new ApiError(400, 'weak_password', 'The new password must have 10 to 128 characters.');
+      const { current, next: chosen } = body();
       // A wrong current password is a wrong sign-in for the login: a taken session guesses no faster than a
       // stranger. Judged by the address alone, as whoever took the session has the device's cookie too.
       const address = addressKey(request.ip);
@@ -114,35 +104,30 @@ export const staffRoutes: StaffRoute[] = [
       await startStaffSession(services.db, reply, { id: staff.id, credential_version: version }, secure(services));
       return publicStaff({ ...staff, must_change_password: 0 });
     },
-  },
-  {
-    method: 'GET',
-    url: 'staff',
+  }),
+  staffRoute({
+    route: 'GET staff',
     role: 'admin',
     async handle({ services }) {
       const staff = await allStaff(services.db);
       return { data: staff.map(publicStaff), total: staff.length };
     },
-  },
-  {
-    method: 'GET',
-    url: 'staff/:id',
+  }),
+  staffRoute({
+    route: 'GET staff/:id',
     role: 'admin',
     async handle({ request, services }) {
       const found = await staffById(services.db, idParam((request.params as Json).id));
       if (!found) throw new ApiError(404, 'not_found', 'No such staff member.');
       return publicStaff(found);
     },
-  },
-  {
-    method: 'POST',
-    url: 'staff',
+  }),
+  staffRoute({
+    route: 'POST staff',
     role: 'admin',
     async handle({ request, services, staff, body }) {
-      const fields = body();
-      const name = requiredText(fields.name, 'name', 100);
-      const login = loginOf(fields.login);
-      const role = roleOf(fields.role);
+      const { name, role, login: given } = body();
+      const login = loginOf(given);
       const password = oneTimePassword();
       const passwordHash = await services.passwords.hash(password, staffTicket(request));
       const added = await services.db.transaction().execute(async (trx) => {
@@ -154,16 +139,13 @@ export const staffRoutes: StaffRoute[] = [
       const created = (await staffById(services.db, added)) as StaffMember;
       return { ...publicStaff(created), oneTimePassword: password };
     },
-  },
-  {
-    method: 'PATCH',
-    url: 'staff/:id',
+  }),
+  staffRoute({
+    route: 'PATCH staff/:id',
     role: 'admin',
     async handle({ request, services, staff, body }) {
       const targetId = idParam((request.params as Json).id);
-      const fields = body();
-      if (typeof fields.active !== 'boolean') throw malformed('Give "active" as true or false.');
-      const active = fields.active;
+      const { active } = body();
       if (targetId === staff.id && !active) throw new ApiError(409, 'own_account', 'You cannot deactivate your own account.');
       const target = await staffById(services.db, targetId);
       if (!target) throw new ApiError(404, 'not_found', 'No such staff member.');
@@ -174,10 +156,9 @@ export const staffRoutes: StaffRoute[] = [
       });
       return publicStaff({ ...target, active: active ? 1 : 0 });
     },
-  },
-  {
-    method: 'POST',
-    url: 'staff/:id/password',
+  }),
+  staffRoute({
+    route: 'POST staff/:id/password',
     role: 'admin',
     async handle({ request, services, staff }) {
       const targetId = idParam((request.params as Json).id);
@@ -192,5 +173,5 @@ export const staffRoutes: StaffRoute[] = [
       });
       return { ...publicStaff({ ...target, must_change_password: 1 }), oneTimePassword: password };
     },
-  },
+  }),
 ];

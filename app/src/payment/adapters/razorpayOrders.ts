@@ -1,6 +1,6 @@
+import { endpoints } from '@kelvora/common';
 import type { ServiceClient } from '../../service/client';
 import { statusSucceeded } from '../../service/answers';
-import { endpoints } from '../../service/endpoints';
 import type { OrderRequest } from '../checkout';
 import { notStarted, type CheckoutReports } from './settleOnce';
 

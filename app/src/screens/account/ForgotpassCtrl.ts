@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { forgotCodeForm, forgotNumberForm, forgotPasswordForm, type KeyOf } from '@kelvora/forms';
+import { endpoints, forgotCodeForm, forgotNumberForm, forgotPasswordForm, type KeyOf } from '@kelvora/common';
 import { answerMember, statusSucceeded, type Answer } from '../../service/answers';
-import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
 import { Form } from '../../validation/form';
 import type { Ports } from '../../platform/ports';

@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { signInForm } from '@kelvora/forms';
+import { endpoints, signInForm } from '@kelvora/common';
 import { requireFirstRecord, requireMember, statusSucceeded } from '../../service/answers';
-import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
 import { Form } from '../../validation/form';
 import type { Ports } from '../../platform/ports';

@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { passwordChangeForm, type KeyOf } from '@kelvora/forms';
+import { endpoints, type KeyOf, passwordChangeForm } from '@kelvora/common';
 import { statusSucceeded } from '../../service/answers';
-import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
 import { Form } from '../../validation/form';
 import { FormRecord } from '../../validation/record';

@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { registrationForm, type KeyOf } from '@kelvora/forms';
+import { endpoints, type KeyOf, registrationForm } from '@kelvora/common';
 import { firstElementSucceeded, wholeAnswerSucceeded } from '../../service/answers';
-import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
 import { fetchDistricts, fetchStates } from '../../service/lookups';
 import { Form } from '../../validation/form';

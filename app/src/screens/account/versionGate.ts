@@ -1,5 +1,5 @@
+import { endpoints } from '@kelvora/common';
 import { firstRecord } from '../../service/answers';
-import { endpoints } from '../../service/endpoints';
 import type { Ports } from '../../platform/ports';
 
 export type VersionVerdict = 'current' | 'obsolete' | 'undecided';

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { services, shortOfMinimum, type KeyOf, type Measure } from '@kelvora/forms';
+import { services, shortOfMinimum, type KeyOf, type Measure } from '@kelvora/common';
 import type { Ports } from '../../platform/ports';
 import type { Form } from '../../validation/form';
 import { openForm } from './openForm';

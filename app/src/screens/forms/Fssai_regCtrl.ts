@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { services, fssaiSections, namesBusinessKind, type FssaiBusinessKind, type FssaiSection, type FssaiSubGroup, type KeyOf } from '@kelvora/forms';
+import { services, fssaiSections, namesBusinessKind, type FssaiBusinessKind, type FssaiSection, type FssaiSubGroup, type KeyOf } from '@kelvora/common';
 import type { Ports } from '../../platform/ports';
 import { fetchDistrictsUsingState, fetchStates } from '../../service/lookups';
 import type { Form } from '../../validation/form';

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { services, itrUserTypes, type ItrUserType, type KeyOf } from '@kelvora/forms';
+import { services, itrUserTypes, type ItrUserType, type KeyOf } from '@kelvora/common';
 import type { Ports } from '../../platform/ports';
 import type { Form } from '../../validation/form';
 import { openForm } from './openForm';

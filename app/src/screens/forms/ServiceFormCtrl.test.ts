@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { iecFirmTypes } from '@kelvora/forms';
+import { iecFirmTypes } from '@kelvora/common';
 import { paymentTexts } from '../../payment/payments';
 import { settle, type SentRequest } from '../../testing/fakePorts';
 import { formPorts, twoStates } from '../../testing/formScreens';

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { placedByState, serviceOf, type Kind } from '@kelvora/forms';
+import { placedByState, serviceOf, type Kind } from '@kelvora/common';
 import type { Ports } from '../../platform/ports';
 import type { Form } from '../../validation/form';
 import { openForm } from './openForm';

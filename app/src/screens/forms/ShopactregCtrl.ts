@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { mumbaiDistricts, services, type KeyOf } from '@kelvora/forms';
+import { mumbaiDistricts, services, type KeyOf } from '@kelvora/common';
 import type { Ports } from '../../platform/ports';
 import {
   fetchDistrictsOfDivision,

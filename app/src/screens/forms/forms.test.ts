@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kindCodes, type Kind } from '@kelvora/forms';
+import { kindCodes, type Kind } from '@kelvora/common';
 import type { Ports } from '../../platform/ports';
 import { settle } from '../../testing/fakePorts';
 import {

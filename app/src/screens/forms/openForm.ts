@@ -1,4 +1,4 @@
-import { openingValues, type FormDescription } from '@kelvora/forms';
+import { openingValues, type FormDescription } from '@kelvora/common';
 import { Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
 import { Form } from '../../validation/form';

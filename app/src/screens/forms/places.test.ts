@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeForm } from '@kelvora/forms';
+import { describeForm } from '@kelvora/common';
 import { ServiceFailure } from '../../service/answers';
 import { fakePorts, settle } from '../../testing/fakePorts';
 import { Form } from '../../validation/form';

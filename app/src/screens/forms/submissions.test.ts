@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Payments, paymentTexts } from '../../payment/payments';
 import { fakePorts, settle } from '../../testing/fakePorts';
 import { FormRecord } from '../../validation/record';
-import { openingValues, services, type Kind } from '@kelvora/forms';
+import { openingValues, services, type Kind } from '@kelvora/common';
 import { Filing, submitApplication } from './submissions';
 
 const phone = 'Error in Registration :: Please contact to +91 9822012345';

@@ -1,11 +1,10 @@
 import { makeAutoObservable } from 'mobx';
-import type { Kind, ServiceDefinition } from '@kelvora/forms';
+import { endpoints, type Kind, type ServiceDefinition } from '@kelvora/common';
 import { supportPhone } from '../../config/settings';
 import { pricedPayment } from '../../payment/fees';
 import { paymentCallers, type Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
 import { firstRecord, statusSucceeded } from '../../service/answers';
-import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
 import type { FormRecord } from '../../validation/record';
 

@@ -1,6 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { summaryList } from '@kelvora/forms';
-import { endpoints } from '../../service/endpoints';
+import { endpoints, summaryList } from '@kelvora/common';
 import { guard } from '../../service/failures';
 import type { Ports } from '../../platform/ports';
 import { runVersionGate, type VersionVerdict } from '../account/versionGate';

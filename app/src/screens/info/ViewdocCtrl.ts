@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { servicesInOrder } from '@kelvora/forms';
+import { servicesInOrder } from '@kelvora/common';
 import { contactLinks } from '../../config/links';
 import type { Ports } from '../../platform/ports';
 

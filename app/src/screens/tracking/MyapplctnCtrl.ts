@@ -1,10 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { isKind, serviceOf } from '@kelvora/forms';
+import { endpoints, isKind, serviceOf } from '@kelvora/common';
 import { pricedPayment } from '../../payment/fees';
 import { paymentCallers, Payments } from '../../payment/payments';
 import type { Ports } from '../../platform/ports';
 import { requireList } from '../../service/answers';
-import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
 import { applicationPath } from './ApplicationCtrl';
 import { ApplicationPages, type ApplicationRecord, type ApplicationRow } from './applications';

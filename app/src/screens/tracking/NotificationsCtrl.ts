@@ -1,7 +1,7 @@
+import { endpoints } from '@kelvora/common';
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Ports } from '../../platform/ports';
 import { requireList } from '../../service/answers';
-import { endpoints } from '../../service/endpoints';
 import { guard } from '../../service/failures';
 import { applicationPath } from './ApplicationCtrl';
 import { convertToDate } from './applications';

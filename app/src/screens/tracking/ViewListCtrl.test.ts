@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serviceOf, type Kind } from '@kelvora/forms';
+import { serviceOf, type Kind } from '@kelvora/common';
 import { ServiceFailure } from '../../service/answers';
 import { failureTexts } from '../../service/failures';
 import { fakePorts, settle } from '../../testing/fakePorts';

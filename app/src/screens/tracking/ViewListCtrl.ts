@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { serviceOf, type Kind, type ServiceDefinition } from '@kelvora/forms';
+import { serviceOf, type Kind, type ServiceDefinition } from '@kelvora/common';
 import { contactLinks } from '../../config/links';
 import { pricedPayment } from '../../payment/fees';
 import { paymentCallers, Payments } from '../../payment/payments';

@@ -1,4 +1,4 @@
-import { servicesInOrder, type Kind, type ResultLayoutName } from '@kelvora/forms';
+import { servicesInOrder, type Kind, type ResultLayoutName } from '@kelvora/common';
 
 export type LayoutFlag = 'remaining_services' | 'shopact_services' | 'itr_services' | 'gstreturn_services';
 export type PayOperation = 'make_payment' | 'shopact_make_payment' | 'itr_make_payment' | 'gstreturn_make_payment';

@@ -1,4 +1,4 @@
-import { namesBusinessKind } from '@kelvora/forms';
+import { namesBusinessKind } from '@kelvora/common';
 import type { OwnChecks } from './own-checks';
 
 /** An FSSAI registration names at least one kind of business. */

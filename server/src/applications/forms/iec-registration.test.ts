@@ -1,4 +1,4 @@
-import { indiaDay } from '@kelvora/forms';
+import { indiaDay } from '@kelvora/common';
 import { describe, expect, it } from 'vitest';
 import { applicationsOf } from '../store/applications';
 import { memberTestBed } from '../../testing';

@@ -1,4 +1,4 @@
-import { itrUserTypes } from '@kelvora/forms';
+import { itrUserTypes } from '@kelvora/common';
 import { oneOf, type Rule } from '../../kernel/fields';
 import type { OwnChecks } from './own-checks';
 

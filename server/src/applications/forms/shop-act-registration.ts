@@ -1,4 +1,4 @@
-import { mumbaiDistricts } from '@kelvora/forms';
+import { mumbaiDistricts } from '@kelvora/common';
 import { districtsOfDivision, divisionNames } from '../../lookups/divisions';
 import { natureNames, officesOfDistrict, typesOfNature } from '../../lookups/shop-establishment';
 import { oneOf, pickedUnder, type Rule } from '../../kernel/fields';

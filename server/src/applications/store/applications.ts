@@ -1,4 +1,4 @@
-import { isStage, moveBetween } from '@kelvora/forms';
+import { isStage, moveBetween } from '@kelvora/common';
 import { noteChange } from '../../kernel/database/changes';
 import type { Application, Db } from '../../kernel/database/schema';
 

@@ -1,4 +1,4 @@
-import type { Stage } from '@kelvora/forms';
+import type { Stage } from '@kelvora/common';
 import type { Db } from '../../kernel/database/schema';
 
 /** What the staff's work queue is filtered by; every filter is optional. */

@@ -1,4 +1,4 @@
-import { kindTitle, moveBetween, stageLabel, type Mover, type Stage } from '@kelvora/forms';
+import { kindTitle, moveBetween, stageLabel, type Mover, type Stage } from '@kelvora/common';
 import { queueMessage } from '../../notify/outbox';
 import { noteChange } from '../../kernel/database/changes';
 import type { Db } from '../../kernel/database/schema';

@@ -32,7 +32,7 @@ export interface ApplicationsTable {
   record: string;
   payment_status: Generated<string>;
   created_at: string;
-  /** One of the stage table's stages (forms' `stages`). */
+  /** One of the stage table's stages (the shared workspace's `stages`). */
   stage: Generated<string>;
   /** When the stage last changed; null while it is the first. */
   stage_changed_at: string | null;

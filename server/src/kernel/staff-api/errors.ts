@@ -1,4 +1,13 @@
-/** How the staff API says no: an HTTP status and a JSON body `{ error: { code, message } }`. */
+import { malformedBody } from '@kelvora/common';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route is one of our JSON routes: every failure of it, an ApiError or not, is a `Failure` body. */
+    jsonFailures?: boolean;
+  }
+}
+
+/** How our JSON routes (the staff API's, the documents') say no: an HTTP status and a `Failure` body, `{ error: { code, message } }`. */
 export class ApiError extends Error {
   constructor(
     readonly status: 400 | 401 | 403 | 404 | 409 | 413 | 429,
@@ -9,8 +18,4 @@ export class ApiError extends Error {
   }
 }
 
-export function apiErrorBody(code: string, message: string) {
-  return { error: { code, message } };
-}
-
-export const malformed = (message = 'The request body is not the JSON this endpoint takes.') => new ApiError(400, 'malformed', message);
+export const malformed = (message = malformedBody.message) => new ApiError(400, malformedBody.code, message);

@@ -1,20 +1,42 @@
-import { isStage, staffRoles, type Stage, type StaffRole } from '@kelvora/forms';
+import { isStage, malformedBody, refusalOf, type Stage } from '@kelvora/common';
+import type { TSchema } from '@sinclair/typebox';
+import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import { patterns, recordId } from '../fields';
 import { ApiError, malformed } from './errors';
 
 export type Json = Record<string, unknown>;
 
-/** A request body that must be a JSON object. */
-export function jsonBody(body: unknown): Json {
-  if (typeof body !== 'string' || body === '') throw malformed();
+const checkers = new WeakMap<TSchema, TypeCheck<TSchema>>();
+
+function checkerOf(schema: TSchema): TypeCheck<TSchema> {
+  let checker = checkers.get(schema);
+  if (!checker) {
+    checker = TypeCompiler.Compile(schema);
+    checkers.set(schema, checker);
+  }
+  return checker;
+}
+
+/**
+ * The one reader of our JSON routes' bodies: JSON text that the route's schema takes, decoded (texts
+ * trimmed where the schema says so). Refused with what the first broken part of it names, else as
+ * malformed.
+ */
+export function bodyOf<T>(schema: TSchema & { static: T }, text: unknown): T {
+  if (typeof text !== 'string' || text === '') throw malformed();
   let parsed: unknown;
   try {
-    parsed = JSON.parse(body);
+    parsed = JSON.parse(text);
   } catch {
     throw malformed();
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw malformed();
-  return parsed as Json;
+  const checker = checkerOf(schema);
+  if (!checker.Check(parsed)) {
+    const broken = checker.Errors(parsed).First();
+    const refusal = (broken && refusalOf(broken.schema)) ?? malformedBody;
+    throw new ApiError(400, refusal.code, refusal.message);
+  }
+  return checker.Decode(parsed) as T;
 }
 
 export function idParam(value: unknown): number {
@@ -28,26 +50,8 @@ export function stageOf(value: unknown, name: string): Stage {
   return value;
 }
 
-export function optionalText(value: unknown, name: string, max: number): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || value.length > max) throw new ApiError(400, 'bad_value', `"${name}" must be a text of at most ${max} characters.`);
-  return value;
-}
-
-export function requiredText(value: unknown, name: string, max: number): string {
-  const text = optionalText(value, name, max)?.trim();
-  if (!text) throw new ApiError(400, 'bad_value', `"${name}" is required.`);
-  return text;
-}
-
-export function roleOf(value: unknown): StaffRole {
-  if (!staffRoles.includes(value as StaffRole)) throw new ApiError(400, 'bad_value', '"role" must be admin or operator.');
-  return value as StaffRole;
-}
-
 /** A login is a ten-digit mobile number or an e-mail address. */
-export function loginOf(value: unknown): string {
-  const login = requiredText(value, 'login', 254);
+export function loginOf(login: string): string {
   if (!patterns.mobile.test(login) && !patterns.email.test(login)) {
     throw new ApiError(400, 'bad_value', '"login" must be a mobile number or an e-mail address.');
   }

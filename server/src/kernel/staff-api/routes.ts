@@ -1,23 +1,16 @@
-import type { StaffRole } from '@kelvora/forms';
+import { STAFF_API_PATH, staffApi, type AnswerOf, type BodyOf, type StaffRole, type StaffRouteName } from '@kelvora/common';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StaffMember } from '../database/schema';
 import type { SignInLimits } from '../../security/sign-in-limits';
 import type { Services } from '../protocol';
-import { ApiError } from './errors';
-import { jsonBody, type Json } from './input';
-import { STAFF_API_PATH, sessionStaff } from './session';
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** The route belongs to the staff API: its failures are `{ error }` JSON. */
-    staffApi?: boolean;
-  }
-}
+import { ApiError, malformed } from './errors';
+import { bodyOf } from './input';
+import { sessionStaff } from './session';
 
 export type Role = StaffRole | 'any';
 
 /** The console is served from the back end's own origin: no other page, the phone app's included, uses the staff API. */
-const staffRouteConfig = { staffApi: true, ownOriginOnly: true };
+const staffRouteConfig = { jsonFailures: true, ownOriginOnly: true };
 
 /** What the staff API's routes work with: the endpoints' services and the staff's own; concerns add theirs. */
 export interface StaffServices extends Services {
@@ -25,28 +18,37 @@ export interface StaffServices extends Services {
   staffSignIns: SignInLimits;
 }
 
-/** A row of the staff API's table; each concern brings its own rows. */
-export interface StaffRoute {
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
-  url: string;
+/**
+ * A row of the staff API's table, one of the wire's routes; each concern brings its own rows. Its
+ * handler answers the route's JSON, or streams a file through the reply.
+ */
+export interface StaffRoute<Name extends StaffRouteName = StaffRouteName> {
+  route: Name;
   /** Who may call it once signed in; undefined for the sign-in itself. */
   role?: Role;
   bodyLimit?: number;
-  handle: (call: StaffCall) => Promise<unknown>;
+  handle(call: StaffCall<Name>): Promise<AnswerOf<Name> | FastifyReply>;
 }
 
-export interface StaffCall {
+export interface StaffCall<Name extends StaffRouteName = StaffRouteName> {
   request: FastifyRequest;
   reply: FastifyReply;
   services: StaffServices;
   /** The signed-in staff member (present on every route that names a role). */
   staff: StaffMember;
-  body: () => Json;
+  /** The body, as the route's schema takes it. */
+  body: () => BodyOf<Name>;
 }
 
+/** A row of the table, its handler typed by its route's answer and body. */
+export const staffRoute = <Name extends StaffRouteName>(row: StaffRoute<Name>): StaffRoute => row as unknown as StaffRoute;
+
+const methodOf = (route: StaffRouteName) => route.slice(0, route.indexOf(' ')) as 'GET' | 'POST' | 'PATCH' | 'DELETE';
+const urlOf = (route: StaffRouteName) => route.slice(route.indexOf(' ') + 1);
+
 /** Every route of a table and who may call it, for the tests that walk them all. */
-export function routeTable(routes: readonly StaffRoute[]): readonly { method: StaffRoute['method']; url: string; role?: Role }[] {
-  return routes.map(({ method, url, role }) => ({ method, url, role }));
+export function routeTable(routes: readonly StaffRoute[]): readonly { method: 'GET' | 'POST' | 'PATCH' | 'DELETE'; url: string; role?: Role }[] {
+  return routes.map(({ route, role }) => ({ method: methodOf(route), url: urlOf(route), role }));
 }
 
 function allowed(role: Role, staff: StaffMember): boolean {
@@ -57,8 +59,8 @@ function allowed(role: Role, staff: StaffMember): boolean {
 export function registerStaffRoutes(server: FastifyInstance, services: StaffServices, routes: readonly StaffRoute[]): void {
   for (const route of routes) {
     server.route({
-      method: route.method,
-      url: STAFF_API_PATH + route.url,
+      method: methodOf(route.route),
+      url: STAFF_API_PATH + urlOf(route.route),
       config: staffRouteConfig,
       bodyLimit: route.bodyLimit,
       handler: async (request, reply) => {
@@ -67,7 +69,7 @@ export function registerStaffRoutes(server: FastifyInstance, services: StaffServ
         if (route.role !== undefined) {
           staff = await sessionStaff(services.db, request);
           // A one-time password is good for choosing one's own and nothing else.
-          if (staff.must_change_password === 1 && route.url !== 'session/password' && route.url !== 'session') {
+          if (staff.must_change_password === 1 && route.route !== 'POST session/password' && route.route !== 'GET session') {
             throw new ApiError(403, 'password_change_required', 'Choose your own password first.');
           }
           if (!allowed(route.role, staff)) throw new ApiError(403, 'not_allowed', 'Only an admin may do this.');
@@ -77,7 +79,11 @@ export function registerStaffRoutes(server: FastifyInstance, services: StaffServ
           reply,
           services,
           staff: staff as StaffMember,
-          body: () => jsonBody(request.body),
+          body: () => {
+            const schema = staffApi[route.route].body;
+            if (!schema) throw malformed('This endpoint takes no body.');
+            return bodyOf(schema, request.body) as never;
+          },
         });
       },
     });

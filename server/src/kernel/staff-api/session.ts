@@ -1,10 +1,11 @@
+import { STAFF_API_PATH } from '@kelvora/common';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { newSessionToken, sessionTokenHash } from '../../security/session-token';
 import { addStaffSession, endStaffSession, staffOfSession, type SignedInStaff } from '../store/staff-sessions';
 import type { Db, StaffMember } from '../database/schema';
 import { ApiError } from './errors';
 
-export const STAFF_API_PATH = '/staff-api/';
+export { STAFF_API_PATH };
 /** Sent only to the staff API, and never read by a member endpoint. */
 export const STAFF_COOKIE = 'kelvora_staff';
 /** A working day and a little: staff sign in each morning. */

@@ -1,4 +1,4 @@
-/** The kind-neutral endpoints of the back end the app sends to, by file name; each kind's own are in its definition. */
+/** The kind-neutral endpoints of the phone protocol, by file name; each kind's own are in its definition. */
 export const endpoints = {
   viewState: 'view_state.php',
   viewDistricts: 'view_districts.php',

@@ -41,3 +41,4 @@ export {
   type StaffRole,
 } from './stages';
 export { formOfKind, kindTitle, kindTitles, labelledRecord, type LabelledValue } from './recordLabels';
+export * from './wire/index';
