@@ -24,9 +24,9 @@ import { manyApplicationsLoop, signInWithManySessions, type Labelled } from './h
 import { LoopbackClient, loop, loopbackAddress, percentile, signInBody, type Timed } from './member-load';
 import { listsOfMillion, mixedLoad } from './postgres';
 import { Passwords } from '../../server/src/security/passwords';
-import { fileApplications } from '../../server/src/store/applications';
-import { addMember } from '../../server/src/store/members';
-import { closeDatabase, openDatabase } from '../../server/src/store/open';
+import { fileApplications } from '../../server/src/applications/store/applications';
+import { addMember } from '../../server/src/members/store/members';
+import { closeDatabase, openDatabase } from '../../server/src/kernel/database/open';
 import { addStaff } from '../../server/src/store/staff';
 
 interface Row {

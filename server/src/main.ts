@@ -2,11 +2,11 @@ import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { buildServer } from './app';
-import { keepDataFolderPrivate } from './data-folder';
-import { runWorkers } from './workers';
-import { readSettings, type Settings } from './settings';
-import { stopOnSignals } from './shutdown';
-import { closeDatabase, openDatabase } from './store/open';
+import { keepDataFolderPrivate } from './kernel/data-folder';
+import { runWorkers } from './kernel/workers';
+import { readSettings, type Settings } from './kernel/settings';
+import { stopOnSignals } from './kernel/shutdown';
+import { closeDatabase, openDatabase } from './kernel/database/open';
 
 function shownHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return 'localhost';

@@ -4,7 +4,7 @@ import { RAZORPAY_WEBHOOK, WEB_SERVICES_PATH } from './app';
 import { startFakeRazorpay, type FakeRazorpay } from './gateway/razorpay-fake';
 import type { TaxDocument } from './invoices/document';
 import { refundPayment } from './refunds';
-import { fileApplication } from './store/applications';
+import { fileApplication } from './applications/store/applications';
 import { staffCall, staffSignedIn } from './staff/testing';
 import { fileAndPay, postForm, sharedTestServers, signUpAndIn, testServer, type SignedIn } from './testing';
 

@@ -1,4 +1,4 @@
-import type { Services } from './endpoints/protocol';
+import type { Services } from './kernel/protocol';
 import { holdRefund, noteGatewayRefund, recordGatewayRefund, refundOfNotice, settleRefund, type HoldRefusal, type RefundRequest } from './store/refunds';
 import type { RefundNotice } from './gateway/razorpay';
 

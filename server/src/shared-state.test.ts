@@ -7,9 +7,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { RAZORPAY_WEBHOOK, WEB_SERVICES_PATH } from './app';
 import { startFakeRazorpay, type FakeRazorpay } from './gateway/razorpay-fake';
 import { holdNextPasswordWork } from './security/testing';
-import { LISTENER_NAME } from './store/change-notices';
-import { fileApplication } from './store/applications';
-import { dropExpired } from './store/expiry';
+import { LISTENER_NAME } from './kernel/database/change-notices';
+import { fileApplication } from './applications/store/applications';
+import { dropExpired } from './kernel/database/expiry';
 import { gstRecord, postForm, postJson, postgresUrl, redisUrl, sharedTestServers, signIn, signUpAndIn, type SignedIn } from './testing';
 
 vi.setConfig({ testTimeout: 20_000 });

@@ -8,9 +8,9 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { afterEach, beforeEach, inject } from 'vitest';
 import { WEB_SERVICES_PATH, buildServer, type ServerOptions } from './app';
-import type { Registration } from './endpoints/members';
-import { fileApplications } from './store/applications';
-import type { Settings } from './settings';
+import type { Registration } from './members/members';
+import { fileApplications } from './applications/store/applications';
+import type { Settings } from './kernel/settings';
 
 /** The PostgreSQL server the tests run on, or undefined when they run on SQLite. */
 export const postgresUrl: string | undefined = inject('postgresUrl');

@@ -8,14 +8,14 @@ import { parseArgs } from 'node:util';
 import { createInterface } from 'node:readline/promises';
 import { Writable } from 'node:stream';
 import { staffRoles, type StaffRole } from '@kelvora/forms';
-import { patterns } from '../endpoints/fields';
+import { patterns } from '../kernel/fields';
 import { Passwords } from '../security/passwords';
 
 /** Hashes outside any request, as the back end's sign-ins do. */
 const hashPassword = (password: string) => new Passwords().hash(password, { owner: 'staff command', ahead: true });
-import { readSettings } from '../settings';
-import { closeDatabase, openDatabase } from '../store/open';
-import type { Db } from '../store/schema';
+import { readSettings } from '../kernel/settings';
+import { closeDatabase, openDatabase } from '../kernel/database/open';
+import type { Db } from '../kernel/database/schema';
 import { addStaff, allStaff, endStaffSessionsOf, setStaffPassword, staffByLogin } from '../store/staff';
 import { oneTimePassword } from '../staff/api';
 

@@ -1,5 +1,5 @@
 import { isKind, serviceOf, type ChecklistLine, type DocumentChecklistItem, type DocumentItemState } from '@kelvora/forms';
-import type { DocumentRequest, StoredDocument } from '../store/schema';
+import type { DocumentRequest, StoredDocument } from '../kernel/database/schema';
 
 export type ItemState = DocumentItemState;
 export type ChecklistItem = DocumentChecklistItem;

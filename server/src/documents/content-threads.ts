@@ -1,5 +1,5 @@
 import type { ResourceLimits, Worker } from 'node:worker_threads';
-import { startWorker } from '../start-worker';
+import { startWorker } from '../kernel/start-worker';
 
 /** What a thread says: that it is ready, then for each job its result or the error it ended in. */
 export type ThreadAnswer = 'ready' | { result: unknown } | { error: string };

@@ -1,6 +1,6 @@
 import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { fileApplication } from '../store/applications';
+import { fileApplication } from '../applications/store/applications';
 import { memberTestBed, signUpAndIn, type SignedIn } from '../testing';
 import { deeplyNestedPdf, fannedOutPdf, inflatingPdf } from './pdf-bomb';
 import { errorOf, pdf, photoWithLocation, upload } from './testing';

@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { maxDocumentBytes } from '@kelvora/forms';
-import { deleteApplication, fileApplication } from '../store/applications';
+import { deleteApplication, fileApplication } from '../applications/store/applications';
 import { memberTestBed, signUpAndIn, type SignedIn } from '../testing';
 import { begin, encryptedPdf, errorOf, metadata, offsetOf, pdf, photoWithLocation, png, send, tusHeaders, upload, webp } from './testing';
 import { UNFINISHED_LIFETIME_MS, UPLOADS_PATH } from './uploads';

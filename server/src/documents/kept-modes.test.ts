@@ -2,7 +2,7 @@
 import { lstat, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { fileApplication } from '../store/applications';
+import { fileApplication } from '../applications/store/applications';
 import { memberTestBed } from '../testing';
 import { pdf, upload } from './testing';
 

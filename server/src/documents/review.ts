@@ -1,6 +1,6 @@
 import { queueMessage } from '../notify/outbox';
 import { addRequest, documentById, documentsOf, requestsOf, reviewDocument } from '../store/documents';
-import type { Db } from '../store/schema';
+import type { Db } from '../kernel/database/schema';
 import { audit } from '../store/staff';
 import { allRequiredAccepted, checklistItems, type ChecklistItem } from './checklist';
 

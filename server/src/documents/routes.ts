@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import { maxDocumentBytes } from '@kelvora/forms';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sessionMemberOf, type Services } from '../endpoints/protocol';
-import { applicationById } from '../store/applications';
+import { sessionMemberOf, type Services } from '../kernel/protocol';
+import { applicationById } from '../applications/store/applications';
 import { documentById, documentsOf, requestsOf } from '../store/documents';
-import type { StoredDocument } from '../store/schema';
+import type { StoredDocument } from '../kernel/database/schema';
 import { checklistItems } from './checklist';
 import { LocalDiskStorage, type DocumentStorage } from './storage';
 import { documentsAccess, registerDocumentUploads, type DocumentUploads } from './uploads';

@@ -1,8 +1,8 @@
-import type { Db, StaffMember } from '../store/schema';
+import type { Db, StaffMember } from '../kernel/database/schema';
 import { documentById } from '../store/documents';
-import { ApiError, malformed } from '../staff/errors';
-import { idParam, requiredText, type Json } from '../staff/input';
-import { STAFF_API_PATH } from '../staff/session';
+import { ApiError, malformed } from '../kernel/staff-api/errors';
+import { idParam, requiredText, type Json } from '../kernel/staff-api/input';
+import { STAFF_API_PATH } from '../kernel/staff-api/session';
 import type { StaffApiServices, StaffRoute } from '../staff/api';
 import { ReviewRefusal, askForDocument, documentsForStaff, judgeDocument, type Verdict } from './review';
 import { sendDocument } from './routes';

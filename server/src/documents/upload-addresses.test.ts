@@ -2,7 +2,7 @@
 // slash, another segment) names no upload, so it can never be read as another member's.
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { fileApplication } from '../store/applications';
+import { fileApplication } from '../applications/store/applications';
 import { memberTestBed, signUpAndIn, type SignedIn } from '../testing';
 import { begin, metadata, offsetOf, pdf, sendAsWritten, tusHeaders } from './testing';
 import { UPLOADS_PATH } from './uploads';

@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
-import type { Settings } from '../settings';
-import { fileApplication } from '../store/applications';
+import type { Settings } from '../kernel/settings';
+import { fileApplication } from '../applications/store/applications';
 import { dropDatabase, freshDatabase, signUpAndIn, type SignedIn } from '../testing';
 import { begin, errorOf, offsetOf, pdf, send, sendInPart } from './testing';
 

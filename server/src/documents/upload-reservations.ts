@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { ERRORS, type Lock, type Locker, type RequestRelease } from '@tus/server';
 import { askForUpload, releaseUpload, renewUpload, takeUpload } from '../store/documents';
-import type { Db } from '../store/schema';
+import type { Db } from '../kernel/database/schema';
 
 export interface ReservationTimes {
   /** How long a reservation holds unless renewed: one left by a process that died frees the upload after it. */

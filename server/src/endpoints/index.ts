@@ -1,5 +1,5 @@
 import { serviceList } from '@kelvora/forms';
-import { deleteKind, fileForm, viewKind, viewLatestApplicationId, viewServices } from './applications';
+import { deleteKind, fileForm, viewKind, viewLatestApplicationId, viewServices } from '../applications/applications';
 import {
   checkAppVersion,
   viewDistricts,
@@ -10,14 +10,14 @@ import {
   viewEstabTypes,
   viewOffices,
   viewStates,
-} from './lookups';
-import { emailCheck, login, logout, mobileCheck, register, resetPassword, viewUserDetails } from './members';
+} from '../lookups/lookups';
+import { emailCheck, login, logout, mobileCheck, register, resetPassword, viewUserDetails } from '../members/members';
 import { INVOICE_ENDPOINT, downloadInvoice, viewInvoices } from './invoices';
-import { checkCode, resetForgottenPassword, sendResetCode } from './password-reset';
+import { checkCode, resetForgottenPassword, sendResetCode } from '../members/password-reset';
 import { createOrder } from './orders';
 import { addTransaction, updateKindStatus, updateServiceStatus, viewCost } from './payments';
-import type { Endpoint } from './protocol';
-import { CERTIFICATE_ENDPOINT, downloadCertificate, viewApplication, viewNotifications } from './tracking';
+import type { Endpoint } from '../kernel/protocol';
+import { CERTIFICATE_ENDPOINT, downloadCertificate, viewApplication, viewNotifications } from '../applications/tracking';
 
 /** Every endpoint of the protocol, by the file name it is called by under the web-services path. */
 export const endpoints: readonly Endpoint[] = [

@@ -1,8 +1,8 @@
 import type { TaxDocument } from '../invoices/document';
-import { applicationById } from '../store/applications';
+import { applicationById } from '../applications/store/applications';
 import { documentByNumber, documentsOfApplication } from '../store/tax-documents';
-import { recordId, text } from './fields';
-import { FileAnswer, Refusal, type Call } from './protocol';
+import { recordId, text } from '../kernel/fields';
+import { FileAnswer, Refusal, type Call } from '../kernel/protocol';
 
 const documentNumber = text(/^[A-Za-z0-9/-]{1,16}$/, 16);
 const rupeeText = (paise: number) => (paise / 100).toFixed(2);

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { RAZORPAY_WEBHOOK, WEB_SERVICES_PATH } from '../app';
 import { startFakeRazorpay, type FakePayment, type FakeRazorpay, type PaymentOutcome } from '../gateway/razorpay-fake';
 import { hmacHex } from '../gateway/signatures';
-import { fileApplication, type FiledRecord } from '../store/applications';
+import { fileApplication, type FiledRecord } from '../applications/store/applications';
 import { postForm, signUpAndIn, testServer, type SignedIn } from '../testing';
 
 const keys = { keyId: 'rzp_test_kelvora', keySecret: 'test-key-secret', webhookSecret: 'test-webhook-secret' };

@@ -3,13 +3,13 @@ import { applicationFee, storedRecord } from '../data/pricing';
 import { wholePaise } from '../money';
 import { applyRefundNotice } from '../refunds';
 import type { RazorpayGateway } from '../gateway/razorpay';
-import { applicationById } from '../store/applications';
+import { applicationById } from '../applications/store/applications';
 import { addOrder, openOrderFor, type NewOrder } from '../store/orders';
-import { admit } from './admission';
+import { admit } from '../kernel/admission';
 import { settleOrderPayment } from '../store/payments';
-import { recordId, text } from './fields';
+import { recordId, text } from '../kernel/fields';
 import { amountRule, invoicing } from './payments';
-import { Refusal, type Call, type Services } from './protocol';
+import { Refusal, type Call, type Services } from '../kernel/protocol';
 
 const feeName = text(undefined, 64);
 

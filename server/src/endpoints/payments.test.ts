@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fileApplication } from '../store/applications';
+import { fileApplication } from '../applications/store/applications';
 import { postForm, signUpAndIn, testServer, type SignedIn } from '../testing';
 
 let server: FastifyInstance;

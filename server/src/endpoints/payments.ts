@@ -1,10 +1,10 @@
 import { feeOf, type FeeTable } from '../data/fees';
-import type { Kind } from '../data/kinds';
+import type { Kind } from '../applications/kinds';
 import { applicationCharge, storedRecord } from '../data/pricing';
 import { paiseOfRupeeText, wholePaise } from '../money';
 import { payApplication, recordTransaction, type AmountRule, type Invoicing } from '../store/payments';
-import { recordId, text, type JsonObject } from './fields';
-import { Refusal, type Call, type Services } from './protocol';
+import { recordId, text, type JsonObject } from '../kernel/fields';
+import { Refusal, type Call, type Services } from '../kernel/protocol';
 
 const success = { STATUS: 'Success' };
 const paymentId = text(/^[A-Za-z0-9_]+$/, 64);

@@ -1,5 +1,5 @@
 import { orderById } from '../store/orders';
-import type { Db, Order } from '../store/schema';
+import type { Db, Order } from '../kernel/database/schema';
 import type { GatewayRefund, PaymentGateway, PaymentProof, VerifiedPayment } from './gateway';
 import { hmacHex, signatureMatches } from './signatures';
 

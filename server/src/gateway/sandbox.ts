@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { addSandboxPayment, sandboxPaymentAmount } from '../store/payments';
-import type { Db } from '../store/schema';
+import type { Db } from '../kernel/database/schema';
 import type { GatewayRefund, PaymentGateway } from './gateway';
 
 /** A gateway inside the back end: payments are made with takePayment and kept in the database. */

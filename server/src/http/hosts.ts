@@ -1,6 +1,6 @@
 import { isIP } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { Refusal } from '../endpoints/protocol';
+import { Refusal } from '../kernel/protocol';
 
 /**
  * Whether the back end answers to a host name. A page that a DNS name rebound to this server loads

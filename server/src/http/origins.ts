@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Refusal } from '../endpoints/protocol';
+import { Refusal } from '../kernel/protocol';
 
 /** Who sent a request, as far as its browser says. */
 export type RequestSource = 'own' | 'app' | 'foreign' | 'not a page';

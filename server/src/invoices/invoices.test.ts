@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TaxDocument } from './document';
-import { fileApplications } from '../store/applications';
+import { fileApplications } from '../applications/store/applications';
 import { fileAndPay, postForm, signUpAndIn, testServer, type SignedIn } from '../testing';
-import type { Settings } from '../settings';
+import type { Settings } from '../kernel/settings';
 import { WEB_SERVICES_PATH } from '../app';
 
 const operator: Settings['invoicing'] = {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeDatabase, openDatabase } from '../store/open';
-import type { Db } from '../store/schema';
+import { closeDatabase, openDatabase } from '../kernel/database/open';
+import type { Db } from '../kernel/database/schema';
 import { LogChannel } from './log';
 import { Msg91Channel } from './msg91';
 import { startFakeMsg91, type FakeMsg91 } from './msg91-fake';

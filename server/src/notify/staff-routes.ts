@@ -1,5 +1,5 @@
 import type { StaffRoute } from '../staff/api';
-import { pageQuery } from '../staff/input';
+import { pageQuery } from '../kernel/staff-api/input';
 import { undeliveredMessages } from '../store/outbox';
 
 /**

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../endpoints/index';
 import { SESSION_COOKIE } from '../security/session-token';
-import { fileApplication } from '../store/applications';
+import { fileApplication } from '../applications/store/applications';
 import { gstRecord, postForm, signUpAndIn, testServer, type SignedIn } from '../testing';
 import { staffRouteTable } from './api';
-import { STAFF_COOKIE } from './session';
+import { STAFF_COOKIE } from '../kernel/staff-api/session';
 import { STAFF_PASSWORD, paidGstApplication, staffCall, staffSignIn, staffSignedIn, traces, type StaffSignedIn } from './testing';
 
 let server: FastifyInstance;

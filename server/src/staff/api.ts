@@ -3,12 +3,12 @@ import { isKind, kindTitles, labelledRecord, movesFor, stageLabel, stages, type 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addressKey } from '../security/attempt-limits';
 import { STAFF_DEVICE_COOKIE, deviceOf, rememberDevice } from '../security/device-cookie';
-import type { Services } from '../endpoints/protocol';
-import { MAX_CERTIFICATE_BYTES, type StoredFile } from '../files/certificates';
+import type { Services } from '../kernel/protocol';
+import { MAX_CERTIFICATE_BYTES, type StoredFile } from '../applications/certificates';
 import type { SignInLimits } from '../security/sign-in-limits';
-import { memberById } from '../store/members';
-import { auditOf, historyOf, paymentsOf, workQueue } from '../store/queue';
-import type { StaffMember } from '../store/schema';
+import { memberById } from '../members/store/members';
+import { auditOf, historyOf, paymentsOf, workQueue } from '../applications/store/queue';
+import type { StaffMember } from '../kernel/database/schema';
 import {
   addStaff,
   allStaff,
@@ -20,14 +20,14 @@ import {
   staffById,
   staffByLogin,
 } from '../store/staff';
-import { moveApplication, type MoveOutcome } from '../store/stages';
+import { moveApplication, type MoveOutcome } from '../applications/store/stages';
 import type { DocumentStorage } from '../documents/storage';
 import { documentRoutes, staffDocumentsView } from '../documents/staff-routes';
-import { ApiError, malformed } from './errors';
+import { ApiError, malformed } from '../kernel/staff-api/errors';
 import { moneyOf, moneyRoutes } from './money';
 import { outboxRoutes } from '../notify/staff-routes';
-import { idParam, jsonBody, loginOf, optionalText, queueQuery, requiredText, roleOf, stageOf, type Json } from './input';
-import { STAFF_API_PATH, endRequestStaffSession, sessionStaff, signedOut, startStaffSession } from './session';
+import { idParam, jsonBody, loginOf, optionalText, queueQuery, requiredText, roleOf, stageOf, type Json } from '../kernel/staff-api/input';
+import { STAFF_API_PATH, endRequestStaffSession, sessionStaff, signedOut, startStaffSession } from '../kernel/staff-api/session';
 
 export interface StaffApiServices extends Services {
   /** The documents members sent. */

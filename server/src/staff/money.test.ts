@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { postForm, signUpAndIn, testServer, type SignedIn } from '../testing';
-import { STAFF_API_PATH } from './session';
+import { STAFF_API_PATH } from '../kernel/staff-api/session';
 import { paidGstApplication, staffCall, staffSignedIn, type StaffSignedIn } from './testing';
 
 let server: FastifyInstance;

@@ -2,12 +2,12 @@ import type { TaxDocument } from '../invoices/document';
 import { wholePaise } from '../money';
 import { refundPayment, type RefundOutcome } from '../refunds';
 import { refundsOfApplication } from '../store/refunds';
-import type { Db } from '../store/schema';
+import type { Db } from '../kernel/database/schema';
 import { audit } from '../store/staff';
 import { documentsOfApplication } from '../store/tax-documents';
-import { ApiError, malformed } from './errors';
-import { idParam, requiredText, type Json } from './input';
-import { STAFF_API_PATH } from './session';
+import { ApiError, malformed } from '../kernel/staff-api/errors';
+import { idParam, requiredText, type Json } from '../kernel/staff-api/input';
+import { STAFF_API_PATH } from '../kernel/staff-api/session';
 import type { StaffRoute } from './api';
 
 /** An application's invoice, credit notes and refunds, and what of its payment is left to refund. */

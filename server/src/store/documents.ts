@@ -1,5 +1,5 @@
-import { onPostgres } from './dialect';
-import type { Db, DocumentRequest, DocumentState, StoredDocument } from './schema';
+import { onPostgres } from '../kernel/database/dialect';
+import type { Db, DocumentRequest, DocumentState, StoredDocument } from '../kernel/database/schema';
 
 export interface NewUpload {
   id: string;

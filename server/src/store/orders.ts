@@ -1,4 +1,4 @@
-import type { Db, Order } from './schema';
+import type { Db, Order } from '../kernel/database/schema';
 
 export type NewOrder = Omit<Order, 'created_at' | 'payment_id'>;
 

@@ -1,6 +1,6 @@
 import type { ExpressionBuilder } from 'kysely';
-import { onPostgres } from './dialect';
-import type { Db, OutboxRow, Schema } from './schema';
+import { onPostgres } from '../kernel/database/dialect';
+import type { Db, OutboxRow, Schema } from '../kernel/database/schema';
 
 /** What an attempt whose sender stopped before the provider's answer leaves as its error. */
 export const LOST_ANSWER = 'An attempt ended without the provider’s answer: the message may have gone out then.';

@@ -1,9 +1,9 @@
 import type { ChargedFee } from '../data/pricing';
 import { storedRecord } from '../data/pricing';
 import type { InvoiceSettings } from '../invoices/document';
-import { noteChange } from './changes';
-import { onPostgres } from './dialect';
-import type { Application, Db, Order } from './schema';
+import { noteChange } from '../kernel/database/changes';
+import { onPostgres } from '../kernel/database/dialect';
+import type { Application, Db, Order } from '../kernel/database/schema';
 import { issueInvoice } from './tax-documents';
 
 export async function addSandboxPayment(db: Db, id: string, memberId: number, amountPaise: number): Promise<void> {

@@ -1,8 +1,8 @@
 import type { InvoiceSettings } from '../invoices/document';
-import { noteChange } from './changes';
-import { onPostgres } from './dialect';
+import { noteChange } from '../kernel/database/changes';
+import { onPostgres } from '../kernel/database/dialect';
 import { lockedApplication, recordOrderPayment } from './payments';
-import type { Db, Order, Refund, RefundStatus } from './schema';
+import type { Db, Order, Refund, RefundStatus } from '../kernel/database/schema';
 import { issueCreditNote } from './tax-documents';
 
 export interface RefundRequest {

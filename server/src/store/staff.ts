@@ -1,5 +1,5 @@
-import { isUniqueViolation } from './open';
-import type { Db, StaffMember } from './schema';
+import { isUniqueViolation } from '../kernel/database/open';
+import type { Db, StaffMember } from '../kernel/database/schema';
 
 export interface NewStaff {
   name: string;

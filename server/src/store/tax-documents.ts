@@ -1,12 +1,12 @@
 import type { ChargedFee } from '../data/pricing';
-import { isState } from '../data/places';
+import { isState } from '../lookups/places';
 import type { InvoiceSettings, TaxDocument } from '../invoices/document';
 import { creditedFigures, invoiceFigures } from '../invoices/figures';
 import { financialYear, indiaDate } from '../invoices/india-time';
 import { renderTaxDocument, rupees } from '../invoices/pdf';
 import { queueMessage } from '../notify/outbox';
 import { serviceOfFee } from '../invoices/services';
-import type { Db, DocumentCountersTable, Refund, TaxDocumentRow } from './schema';
+import type { Db, DocumentCountersTable, Refund, TaxDocumentRow } from '../kernel/database/schema';
 
 type Series = DocumentCountersTable['series'];
 
