@@ -1,7 +1,8 @@
+import { paiseOfRupeeText } from '@kelvora/forms';
 import { feeOf, type FeeTable } from '../data/fees';
 import type { Kind } from '../applications/kinds';
 import { applicationCharge, storedRecord } from '../data/pricing';
-import { paiseOfRupeeText, wholePaise } from '../money';
+import { wholePaise } from '../money';
 import { payApplication, recordTransaction, type AmountRule, type Invoicing } from '../store/payments';
 import { recordId, text, type JsonObject } from '../kernel/fields';
 import { Refusal, type Call, type Services } from '../kernel/protocol';

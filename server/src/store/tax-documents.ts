@@ -1,9 +1,9 @@
+import { financialYear, indiaDate, writtenRupees } from '@kelvora/forms';
 import type { ChargedFee } from '../data/pricing';
 import { isState } from '../lookups/places';
 import type { InvoiceSettings, TaxDocument } from '../invoices/document';
 import { creditedFigures, invoiceFigures } from '../invoices/figures';
-import { financialYear, indiaDate } from '../invoices/india-time';
-import { renderTaxDocument, rupees } from '../invoices/pdf';
+import { renderTaxDocument } from '../invoices/pdf';
 import { queueMessage } from '../notify/outbox';
 import { serviceOfFee } from '../invoices/services';
 import type { Db, DocumentCountersTable, Refund, TaxDocumentRow } from '../kernel/database/schema';
@@ -101,7 +101,7 @@ export async function issueInvoice(trx: Db, invoicing: InvoiceSettings, payment:
     to: { email: member.email },
     memberId: payment.memberId,
     subject: `Your tax invoice ${invoice.number}`,
-    text: `Thank you for your payment of Rs. ${rupees(invoice.totalPaise)} for ${invoice.service}. Your tax invoice ${invoice.number} is attached; you can also download it from the application in the app.`,
+    text: `Thank you for your payment of ${writtenRupees(invoice.totalPaise)} for ${invoice.service}. Your tax invoice ${invoice.number} is attached; you can also download it from the application in the app.`,
     attachment: taxDocumentAttachment(invoice.number),
   }, now.getTime());
   return invoice;
@@ -164,7 +164,7 @@ export async function issueCreditNote(trx: Db, invoicing: InvoiceSettings, refun
   );
   const member = await trx.selectFrom('members').select(['email', 'mobile']).where('id', '=', invoiceRow.member_id).executeTakeFirst();
   if (member) {
-    const refunded = `Rs. ${rupees(refund.amount_paise)}`;
+    const refunded = writtenRupees(refund.amount_paise);
     await queueMessage(trx, {
       to: { email: member.email, mobile: member.mobile },
       memberId: invoiceRow.member_id,

@@ -108,7 +108,7 @@ describe('LabourcontractCtrl', () => {
     expect(screen.checkout.opened[0]).toMatchObject({ amount: 1318000 });
     await screen.checkout.complete({ kind: 'paid', paymentId: 'pay_7' });
     await saved;
-    expect(screen.http.fieldsOf('add_transaction.php')).toMatchObject({ name: 'Labour_Contract', amount: '13180' });
+    expect(screen.http.fieldsOf('add_transaction.php')).toMatchObject({ name: 'Labour_Contract', amount: '13180.00' });
     expect(screen.dialogs.alerts).toEqual(['Labour Contract application submited Successfull', 'Application submited successfully']);
     expect(screen.events.at(-1)).toBe('open:/view_labourcontract');
   });
