@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { financialYear, indiaDate, indiaDateTime, paiseOfRupeeText, rupeeFigure, rupees, rupeesInWords, rupeeText, writtenRupees } from './rupees-and-dates';
 
 describe('amounts', () => {
@@ -59,14 +59,13 @@ describe('amounts', () => {
 });
 
 describe('dates in India', () => {
-  const zone = process.env.TZ;
   afterEach(() => {
-    process.env.TZ = zone;
+    vi.unstubAllEnvs();
   });
 
   // Each in two clocks of the machine: India's date does not follow it.
   it.each(['UTC', 'America/New_York', 'Pacific/Kiritimati'])('reads the day in India on a machine in %s', (timeZone) => {
-    process.env.TZ = timeZone;
+    vi.stubEnv('TZ', timeZone);
     const cases: [string, string, string, string][] = [
       // moment, India date, India date and time, financial year
       ['2026-12-26T10:00:00Z', '26-12-2026', '26 Dec 2026, 3:30 pm', '2026-27'],

@@ -116,7 +116,6 @@ const demoInvoicing: InvoiceSettings = {
   state: 'Maharashtra',
   prefix: 'KV/',
   sacCodes: {},
-  defaultSac: '998399',
 };
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -186,13 +185,13 @@ function readInvoicing(env: Env, host: string, realPayments: boolean): InvoiceSe
           state: readState(env.KELVORA_INVOICE_STATE!),
         };
   const prefix = env.KELVORA_INVOICE_PREFIX ?? demoInvoicing.prefix;
-  const { '*': defaultSac = demoInvoicing.defaultSac, ...sacCodes } = env.KELVORA_SAC_CODES ? readSacCodes(env.KELVORA_SAC_CODES) : {};
+  const { '*': defaultSac, ...sacCodes } = env.KELVORA_SAC_CODES ? readSacCodes(env.KELVORA_SAC_CODES) : {};
   return {
     ...demoInvoicing,
     ...details,
     prefix: readPattern('KELVORA_INVOICE_PREFIX', prefix, invoicePrefix, 'at most 4 letters, digits, / or -'),
     sacCodes,
-    defaultSac,
+    ...(defaultSac ? { defaultSac } : {}),
   };
 }
 

@@ -5,7 +5,7 @@ import type { InvoiceSettings, TaxDocument } from '../invoices/document';
 import { creditedFigures, invoiceFigures } from '../invoices/figures';
 import { renderTaxDocument } from '../invoices/pdf';
 import { queueMessage } from '../notify/outbox';
-import { serviceOfFee } from '../invoices/services';
+import { invoiceLine } from '../invoices/services';
 import type { Db, DocumentCountersTable, Refund, TaxDocumentRow } from '../kernel/database/schema';
 
 type Series = DocumentCountersTable['series'];
@@ -67,6 +67,8 @@ export interface AcceptedPayment {
   paymentId: string;
   memberId: number;
   applicationId: number;
+  /** The kind of the application, which names the service invoiced. */
+  kind: string;
   /** The filed record of the application, which may name the state it is for. */
   record: Readonly<Record<string, unknown>>;
   charge: ChargedFee;
@@ -89,8 +91,7 @@ export async function issueInvoice(trx: Db, invoicing: InvoiceSettings, payment:
       seller: sellerOf(invoicing),
       buyer: { name: member.name, mobile: member.mobile },
       placeOfSupply,
-      service: serviceOfFee(feeName),
-      sac: Object.hasOwn(invoicing.sacCodes, feeName) ? invoicing.sacCodes[feeName]! : invoicing.defaultSac,
+      ...invoiceLine(payment.kind, feeName, invoicing),
       paymentId: payment.paymentId,
       ...invoiceFigures(payment.charge, placeOfSupply === invoicing.state),
     },

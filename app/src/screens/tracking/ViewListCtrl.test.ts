@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serviceOf, type Kind } from '@kelvora/forms';
+import { serviceList, serviceOf, type Kind } from '@kelvora/forms';
 import { ServiceFailure } from '../../service/answers';
 import { failureTexts } from '../../service/failures';
 import { fakePorts, settle } from '../../testing/fakePorts';
@@ -233,18 +233,8 @@ describe('the documents note', () => {
 
 describe('the list controllers', () => {
   it('carry the names of their screens', () => {
-    expect(Object.values(listControllers).map((Controller) => Controller.name)).toEqual([
-      'ViewshopactCtrl',
-      'ViewfssaiCtrl',
-      'ViewgstCtrl',
-      'ViewudyogadharCtrl',
-      'ViewenvironmentCtrl',
-      'ViewiceCtrl',
-      'ViewcompanyCtrl',
-      'ViewtrademarkCtrl',
-      'ViewitrCtrl',
-      'ViewgstreturnCtrl',
-      'ViewlabourcontractCtrl',
-    ]);
+    expect(Object.entries(listControllers).map(([kind, Controller]) => [kind, Controller.name])).toEqual(
+      serviceList.map((service) => [service.code, service.list.controller]),
+    );
   });
 });
