@@ -22,7 +22,7 @@ const common: BuildOptions = {
 export async function buildBackEnd(outdir: string): Promise<string> {
   await build({
     ...common,
-    entryPoints: [source('main.ts'), source('endpoints/list-worker.ts'), source('documents/content-worker.ts')],
+    entryPoints: [source('main.ts'), source('applications/list-worker.ts'), source('documents/content-worker.ts')],
     format: 'esm',
     outdir,
     entryNames: '[name]',

@@ -27,7 +27,7 @@ import { Passwords } from '../../server/src/security/passwords';
 import { fileApplications } from '../../server/src/applications/store/applications';
 import { addMember } from '../../server/src/members/store/members';
 import { closeDatabase, openDatabase } from '../../server/src/kernel/database/open';
-import { addStaff } from '../../server/src/store/staff';
+import { addStaff } from '../../server/src/staff/store/staff';
 
 interface Row {
   figure: string;

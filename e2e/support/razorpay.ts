@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { startFakeRazorpay, type FakeRazorpay } from '../../server/src/gateway/razorpay-fake';
+import { startFakeRazorpay, type FakeRazorpay } from '../../server/src/payments/gateway/razorpay-fake';
 import { repoRoot, startServer } from './server';
 
 export const razorpayKeys = { keyId: 'rzp_test_e2e', keySecret: 'e2e-key-secret', webhookSecret: 'e2e-webhook-secret' };

@@ -41,4 +41,4 @@ export {
   type StageDefinition,
   type StaffRole,
 } from './stages';
-export { formOfKind, kindTitles, labelledRecord, type LabelledValue } from './recordLabels';
+export { formOfKind, kindTitle, kindTitles, labelledRecord, type LabelledValue } from './recordLabels';

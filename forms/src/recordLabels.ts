@@ -46,3 +46,8 @@ export function labelledRecord(kind: Kind, record: Readonly<Record<string, unkno
     .map((key) => ({ key, label: key === 'date' || key === 'Date' ? 'Date' : key, value: shown(undefined, record[key]) }));
   return [...described, ...others];
 }
+
+/** A kind's name; the code itself for one no definition has any more. */
+export function kindTitle(kind: string): string {
+  return kind in kindTitles ? kindTitles[kind as Kind] : kind;
+}

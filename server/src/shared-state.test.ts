@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RAZORPAY_WEBHOOK, WEB_SERVICES_PATH } from './app';
-import { startFakeRazorpay, type FakeRazorpay } from './gateway/razorpay-fake';
+import { startFakeRazorpay, type FakeRazorpay } from './payments/gateway/razorpay-fake';
 import { holdNextPasswordWork } from './security/testing';
 import { LISTENER_NAME } from './kernel/database/change-notices';
 import { fileApplication } from './applications/store/applications';

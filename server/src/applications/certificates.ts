@@ -51,3 +51,10 @@ export class CertificateStore {
     }
   }
 }
+
+declare module '../kernel/protocol' {
+  interface Services {
+    /** Where the certificates staff attach to completed applications are kept. */
+    certificates: CertificateStore;
+  }
+}

@@ -1,5 +1,6 @@
 import { placedByState, type Kind, type ServiceDefinition } from '@kelvora/forms';
-import { describedRecord, districtOf, isoMoment, oneOf, state, type Field, type JsonObject, type Rule } from '../kernel/fields';
+import { describedRecord, isoMoment, oneOf, type Field, type JsonObject, type Rule } from '../kernel/fields';
+import { districtOf, state } from '../lookups/places';
 import { fssaiChecks } from './forms/fssai-registration';
 import { itrChecks } from './forms/itr';
 import { shopActChecks } from './forms/shop-act-registration';

@@ -43,3 +43,10 @@ export class ListTextWriter {
     return Buffer.concat([Buffer.from('['), ...this.pages, Buffer.from(']')]);
   }
 }
+
+declare module '../kernel/protocol' {
+  interface Services {
+    /** Builds the members' lists as JSON text. */
+    lists: ListTexts;
+  }
+}

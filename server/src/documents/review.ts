@@ -1,7 +1,8 @@
+import { kindTitle } from '@kelvora/forms';
 import { queueMessage } from '../notify/outbox';
-import { addRequest, documentById, documentsOf, requestsOf, reviewDocument } from '../store/documents';
+import { addRequest, documentById, documentsOf, requestsOf, reviewDocument } from './store/documents';
 import type { Db } from '../kernel/database/schema';
-import { audit } from '../store/staff';
+import { audit } from '../staff/store/staff';
 import { allRequiredAccepted, checklistItems, type ChecklistItem } from './checklist';
 
 /** What staff see of an application's documents. */
@@ -46,8 +47,6 @@ async function reviewedApplication(db: Db, applicationId: number): Promise<Revie
 
 export interface StaffAct {
   staffId: number;
-  /** The kind's name for the member's message, such as "Shop Act Registration". */
-  kindTitle: (kind: string) => string;
 }
 
 /**
@@ -77,7 +76,7 @@ export async function judgeDocument(db: Db, applicationId: number, documentId: n
       await queueMessage(trx, {
         to: { email: application.email, mobile: application.mobile },
         memberId: application.memberId,
-        subject: `Your ${act.kindTitle(application.kind)} application ${application.id}: please send a document again`,
+        subject: `Your ${kindTitle(application.kind)} application ${application.id}: please send a document again`,
         text: `Please send your "${item.name}" again for application ${application.id}.\n\n${verdict.reason}`,
       });
     }
@@ -94,7 +93,7 @@ export async function askForDocument(db: Db, applicationId: number, name: string
     await queueMessage(trx, {
       to: { email: application.email, mobile: application.mobile },
       memberId: application.memberId,
-      subject: `Your ${act.kindTitle(application.kind)} application ${application.id}: one more document`,
+      subject: `Your ${kindTitle(application.kind)} application ${application.id}: one more document`,
       text: `Please send "${name}" for application ${application.id}.\n\n${message}`,
     });
     return true;

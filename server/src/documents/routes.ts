@@ -3,7 +3,7 @@ import { maxDocumentBytes } from '@kelvora/forms';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionMemberOf, type Services } from '../kernel/protocol';
 import { applicationById } from '../applications/store/applications';
-import { documentById, documentsOf, requestsOf } from '../store/documents';
+import { documentById, documentsOf, requestsOf } from './store/documents';
 import type { StoredDocument } from '../kernel/database/schema';
 import { checklistItems } from './checklist';
 import { LocalDiskStorage, type DocumentStorage } from './storage';

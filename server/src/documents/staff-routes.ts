@@ -1,9 +1,11 @@
-import type { Db, StaffMember } from '../kernel/database/schema';
-import { documentById } from '../store/documents';
+import type { StaffRole } from '@kelvora/forms';
+import type { Db } from '../kernel/database/schema';
+import { documentById } from './store/documents';
 import { ApiError, malformed } from '../kernel/staff-api/errors';
 import { idParam, requiredText, type Json } from '../kernel/staff-api/input';
 import { STAFF_API_PATH } from '../kernel/staff-api/session';
-import type { StaffApiServices, StaffRoute } from '../staff/api';
+import type { StaffRoute } from '../kernel/staff-api/routes';
+import type { ApplicationPage } from '../applications/staff-routes';
 import { ReviewRefusal, askForDocument, documentsForStaff, judgeDocument, type Verdict } from './review';
 import { sendDocument } from './routes';
 
@@ -31,10 +33,8 @@ function verdictOf(fields: Json): Verdict {
   return { accept: false, reason: requiredText(fields.reason, 'reason', 500) };
 }
 
-type View = (services: StaffApiServices, applicationId: number, staff: StaffMember) => Promise<unknown>;
-
 /** The staff API's routes for documents: a document's file, its judgement, and asking for one more. */
-export function documentRoutes(view: View, kindTitleOf: (kind: string) => string): StaffRoute[] {
+export function documentRoutes(view: ApplicationPage): StaffRoute[] {
   return [
     {
       method: 'GET',
@@ -56,13 +56,13 @@ export function documentRoutes(view: View, kindTitleOf: (kind: string) => string
         const applicationId = idParam(params.id);
         const verdict = verdictOf(body());
         try {
-          await judgeDocument(services.db, applicationId, idParam(params.document), verdict, { staffId: staff.id, kindTitle: kindTitleOf });
+          await judgeDocument(services.db, applicationId, idParam(params.document), verdict, { staffId: staff.id });
         } catch (error) {
           if (error instanceof ReviewRefusal) throw reviewRefusals[error.fault];
           throw error;
         }
         services.messageQueued();
-        return view(services, applicationId, staff);
+        return view(services, applicationId, staff.role as StaffRole);
       },
     },
     {
@@ -74,11 +74,11 @@ export function documentRoutes(view: View, kindTitleOf: (kind: string) => string
         const fields = body();
         const name = requiredText(fields.name, 'name', 120);
         const message = requiredText(fields.message, 'message', 1000);
-        if (!(await askForDocument(services.db, applicationId, name, message, { staffId: staff.id, kindTitle: kindTitleOf }))) {
+        if (!(await askForDocument(services.db, applicationId, name, message, { staffId: staff.id }))) {
           throw new ApiError(404, 'not_found', 'No such application.');
         }
         services.messageQueued();
-        return view(services, applicationId, staff);
+        return view(services, applicationId, staff.role as StaffRole);
       },
     },
   ];

@@ -61,3 +61,10 @@ async function exists(path: string): Promise<boolean> {
     return false;
   }
 }
+
+declare module '../kernel/staff-api/routes' {
+  interface StaffServices {
+    /** The documents members sent. */
+    documents: DocumentStorage;
+  }
+}

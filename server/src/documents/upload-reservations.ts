@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ERRORS, type Lock, type Locker, type RequestRelease } from '@tus/server';
-import { askForUpload, releaseUpload, renewUpload, takeUpload } from '../store/documents';
+import { askForUpload, releaseUpload, renewUpload, takeUpload } from './store/documents';
 import type { Db } from '../kernel/database/schema';
 
 export interface ReservationTimes {

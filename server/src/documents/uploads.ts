@@ -12,7 +12,7 @@ import { sessionMemberOf, type Services } from '../kernel/protocol';
 import { OUTAGE_RETRY_AFTER_SECONDS, isOutage } from '../kernel/outages';
 import { WorkQueue } from '../security/work-queue';
 import { applicationById } from '../applications/store/applications';
-import { keepUploadedDocument, markUploadFinished, refuseUpload, requestsOf, reserveUpload, uploadById, type UploadRow } from '../store/documents';
+import { keepUploadedDocument, markUploadFinished, refuseUpload, requestsOf, reserveUpload, uploadById, type UploadRow } from './store/documents';
 import type { Application, Db } from '../kernel/database/schema';
 import { asksFor } from './checklist';
 import { ContentRefusal, checkContent, type ContentFault } from './content';

@@ -1,4 +1,18 @@
-import type { ChargedFee } from '../data/pricing';
+/** The amount an application is charged, and the fee name it is priced under. */
+export interface PricedFee {
+  feeName: string;
+  paise: number;
+}
+
+/** A priced fee as an invoice shows it: the taxed price, its GST rate, and any untaxed surcharge. */
+export interface ChargedFee extends PricedFee {
+  /** The price before tax, in paise. */
+  taxablePaise: number;
+  /** The GST rate in percent. */
+  gstRate: number;
+  /** Added to the price untaxed (the labour-contract surcharge), in paise. */
+  untaxedPaise: number;
+}
 
 /** The taxes and totals of a tax invoice or a credit note, in paise. */
 export interface TaxFigures {

@@ -1,10 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { Refusal, failureAnswer } from './protocol';
+import { failureAnswer } from './protocol';
 import { ApiError, apiErrorBody } from './staff-api/errors';
-import { RazorpayApiError } from '../gateway/razorpay';
-import { TooBusy } from '../security/too-busy';
 import { OUTAGE_RETRY_AFTER_SECONDS, isOutage } from './outages';
 
 export const securityHeaders = {
@@ -24,11 +22,21 @@ interface Answered {
   retryAfterSeconds?: number;
 }
 
+/**
+ * What an error raised on purpose says of its own answer, whichever part of the back end raised it:
+ * its HTTP status, and when the client may try again, so that this module need know none of them.
+ */
+export interface AnsweringError {
+  readonly httpStatus: number;
+  readonly retryAfterSeconds?: number;
+}
+
+function isAnswering(error: unknown): error is AnsweringError {
+  return error instanceof Error && typeof (error as Partial<AnsweringError>).httpStatus === 'number';
+}
+
 function answeredFailure(error: unknown): Answered {
-  if (error instanceof Refusal) return { status: error.httpStatus };
-  if (error instanceof TooBusy) return { status: 429, retryAfterSeconds: Math.max(1, Math.ceil(error.retryAfterMs / 1000)) };
-  // Razorpay refused, failed or did not answer in time: the member is told in the endpoint's shape.
-  if (error instanceof RazorpayApiError) return { status: 502 };
+  if (isAnswering(error)) return { status: error.httpStatus, retryAfterSeconds: error.retryAfterSeconds };
   // The database, its disk or Redis is away: "try again shortly", which a phone and a load balancer tell from a bug.
   if (isOutage(error)) return { status: 503, retryAfterSeconds: OUTAGE_RETRY_AFTER_SECONDS };
   const status = clientErrorStatus(error);

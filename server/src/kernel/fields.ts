@@ -8,7 +8,6 @@ import {
   type FieldDescription,
   type FormDescription,
 } from '@kelvora/forms';
-import { isDistrictOf, isState } from '../lookups/places';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -50,15 +49,6 @@ export const password: Rule<string> = (value) =>
 
 export function oneOf(options: readonly string[]): Rule<string> {
   return (value) => (typeof value === 'string' && options.includes(value) ? value : undefined);
-}
-
-export const state: Rule<string> = (value) => (typeof value === 'string' && isState(value) ? value : undefined);
-
-export function districtOf(stateKey: string): Rule<string> {
-  return (value, record) => {
-    const ofState = record?.[stateKey];
-    return typeof value === 'string' && typeof ofState === 'string' && isDistrictOf(value, ofState) ? value : undefined;
-  };
 }
 
 /** A pick from the list the pick named by `aboveKey` offers (a division's districts, a nature's types). */

@@ -1,8 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { CertificateStore } from '../applications/certificates';
-import type { PaymentGateway } from '../gateway/gateway';
-import type { RazorpayGateway } from '../gateway/razorpay';
-import type { SandboxGateway } from '../gateway/sandbox';
 import { sessionCookieAttributes } from './session-cookie';
 import { addressKey, type AttemptLimits } from '../security/attempt-limits';
 import { MEMBER_DEVICE_COOKIE, deviceOf, rememberDevice } from '../security/device-cookie';
@@ -12,9 +8,8 @@ import { SESSION_COOKIE, SESSION_LIFETIME_MS, newSessionToken, sessionTokenHash 
 import type { Settings } from './settings';
 import type { ReadCache, RequestReads } from './database/read-cache';
 import type { Db } from './database/schema';
-import { addSession, endSession, endSessionsOf, sessionOf, type SignedInMember } from './sessions';
+import { addSession, endSession, endSessionsOf, sessionOf, type SignedInMember } from './store/sessions';
 import type { JsonObject } from './fields';
-import type { ListTexts } from '../applications/list-text';
 
 /** How an endpoint says no; its callers read each shape with their own success test. */
 export type FailureShape = 'status' | 'first' | 'list';
@@ -45,25 +40,17 @@ export class JsonText {
   constructor(readonly json: Buffer) {}
 }
 
+/** What the endpoints work with; each concern adds what it brings (declaration merging), so the kernel names none. */
 export interface Services {
   db: Db;
   reads: ReadCache;
-  /** Builds the members' lists as JSON text. */
-  lists: ListTexts;
   settings: Settings;
   limits: AttemptLimits;
-  /** Where the certificates staff attach to completed applications are kept. */
-  certificates: CertificateStore;
   /** Members' sign-ins, and the wrong current passwords of password changes. */
   signIns: SignInLimits;
   /** Strangers' requests for members' reset codes, limited as wrong sign-ins are. */
   resetCodeRequests: SignInLimits;
   passwords: Passwords;
-  gateway: PaymentGateway;
-  /** Present only while the sandbox is the gateway. */
-  sandbox?: SandboxGateway;
-  /** Present only while Razorpay is the gateway: it makes the orders and reads the webhook's notices. */
-  razorpay?: RazorpayGateway;
   /** The time now; tests set it to date invoices. */
   clock: () => Date;
   /** Tells the outbox's delivery loop that a message is waiting. */

@@ -1,7 +1,8 @@
 import { registrationForm } from '@kelvora/forms';
 import { addMember, isEmailTaken, memberById, memberByMobile, replacePasswordHash } from './store/members';
 import { admit } from '../kernel/admission';
-import { describedRecord, districtOf, email, mobile, password, patterns, state, type JsonObject } from '../kernel/fields';
+import { describedRecord, email, mobile, password, patterns, type JsonObject } from '../kernel/fields';
+import { districtOf, state } from '../lookups/places';
 import { Refusal, type Call } from '../kernel/protocol';
 
 const success = { STATUS: 'Success' };

@@ -4,7 +4,7 @@ import type { Db } from '../kernel/database/schema';
 import { LogChannel } from './log';
 import { Msg91Channel } from './msg91';
 import { startFakeMsg91, type FakeMsg91 } from './msg91-fake';
-import { LOST_ANSWER, takeDueMessage } from '../store/outbox';
+import { LOST_ANSWER, takeDueMessage } from './store/outbox';
 import { OutboxDelivery, queueMessage } from './outbox';
 import type { ChannelAdapter, Delivery } from './port';
 import { sealSecrets } from './sealed';

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { markFailed, markSent, renewLease, takeDueMessage } from '../store/outbox';
+import { markFailed, markSent, renewLease, takeDueMessage } from './store/outbox';
 import type { Db, OutboxRow } from '../kernel/database/schema';
 import type { Channel, ChannelAdapters, OutgoingMessage } from './port';
 import { fillIn, openSecrets } from './sealed';

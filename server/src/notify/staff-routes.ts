@@ -1,6 +1,6 @@
-import type { StaffRoute } from '../staff/api';
+import type { StaffRoute } from '../kernel/staff-api/routes';
 import { pageQuery } from '../kernel/staff-api/input';
-import { undeliveredMessages } from '../store/outbox';
+import { undeliveredMessages } from './store/outbox';
 
 /**
  * What the outbox could not deliver, for staff to follow up: every message that failed at least once

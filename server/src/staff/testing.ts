@@ -6,7 +6,7 @@ import { Passwords } from '../security/passwords';
 /** Hashes outside any request, as the back end's sign-ins do. */
 const hashPassword = (password: string) => new Passwords().hash(password, { owner: 'staff command', ahead: true });
 import { fileApplication } from '../applications/store/applications';
-import { addStaff } from '../store/staff';
+import { addStaff } from './store/staff';
 import { gstRecord, postForm, type SignedIn } from '../testing';
 import { STAFF_API_PATH, STAFF_COOKIE } from '../kernel/staff-api/session';
 

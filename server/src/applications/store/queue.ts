@@ -165,3 +165,14 @@ export function auditOf(db: Db, applicationId: number) {
     .orderBy('staff_audit.id')
     .execute();
 }
+
+/** The certificate stored on an application's history row (JSON text: ref, name, type), if it has one. */
+export async function certificateOfHistory(db: Db, applicationId: number, historyId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom('stage_history')
+    .select('certificate')
+    .where('id', '=', historyId)
+    .where('application_id', '=', applicationId)
+    .executeTakeFirst();
+  return row?.certificate ?? null;
+}

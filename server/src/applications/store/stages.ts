@@ -1,8 +1,8 @@
-import { moveBetween, stageLabel, type Mover, type Stage } from '@kelvora/forms';
+import { kindTitle, moveBetween, stageLabel, type Mover, type Stage } from '@kelvora/forms';
 import { queueMessage } from '../../notify/outbox';
 import { noteChange } from '../../kernel/database/changes';
 import type { Db } from '../../kernel/database/schema';
-import { audit } from '../../store/staff';
+import { audit } from '../../staff/store/staff';
 
 export interface MoveRequest {
   applicationId: number;
@@ -14,8 +14,6 @@ export interface MoveRequest {
   by: { role: Exclude<Mover, 'member'>; staffId: number } | { role: 'member'; memberId: number };
   /** The stored certificate file, on a completion that carries one (JSON text: ref, name, type). */
   certificate?: string;
-  /** The kind's name for the member's message, such as "GST Registration". */
-  kindTitle: (kind: string) => string;
 }
 
 export type MoveOutcome =
@@ -80,7 +78,7 @@ export async function moveApplication(db: Db, request: MoveRequest): Promise<Mov
       await queueMessage(trx, {
         to: { email: application.email, mobile: application.mobile },
         memberId: application.member_id,
-        subject: `Your ${request.kindTitle(application.kind)} application ${application.id}: ${stageLabel(request.to)}`,
+        subject: `Your ${kindTitle(application.kind)} application ${application.id}: ${stageLabel(request.to)}`,
         text: [`Your application ${application.id} is now at the stage "${stageLabel(request.to)}".`, message].filter(Boolean).join('\n\n'),
       });
     }

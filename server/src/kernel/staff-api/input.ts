@@ -1,6 +1,5 @@
-import { isKind, isStage, staffRoles, type Kind, type Stage, type StaffRole } from '@kelvora/forms';
+import { isStage, staffRoles, type Stage, type StaffRole } from '@kelvora/forms';
 import { patterns, recordId } from '../fields';
-import type { QueueFilter } from '../../applications/store/queue';
 import { ApiError, malformed } from './errors';
 
 export type Json = Record<string, unknown>;
@@ -57,19 +56,19 @@ export function loginOf(value: unknown): string {
 
 const day = /^\d{4}-\d{2}-\d{2}$/;
 
-function dayOf(value: string | undefined, name: string): string | undefined {
+export function dayOf(value: string | undefined, name: string): string | undefined {
   if (value === undefined || value === '') return undefined;
   if (!day.test(value) || Number.isNaN(Date.parse(`${value}T00:00:00Z`))) throw new ApiError(400, 'bad_value', `"${name}" must be a day such as 2026-12-31.`);
   return value;
 }
 
-function yesNo(value: string | undefined, name: string): boolean | undefined {
+export function yesNo(value: string | undefined, name: string): boolean | undefined {
   if (value === undefined || value === '') return undefined;
   if (value !== 'true' && value !== 'false') throw new ApiError(400, 'bad_value', `"${name}" must be true or false.`);
   return value === 'true';
 }
 
-function single(query: Record<string, unknown>, name: string): string | undefined {
+export function single(query: Record<string, unknown>, name: string): string | undefined {
   const value = query[name];
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw new ApiError(400, 'bad_value', `"${name}" is given more than once.`);
@@ -85,28 +84,3 @@ export function pageQuery(query: Record<string, unknown>): { page: number; perPa
   return { page, perPage };
 }
 
-/** The work queue's filters and page from the query string. */
-export function queueQuery(query: Record<string, unknown>): { filter: QueueFilter; page: number; perPage: number } {
-  const kind = single(query, 'kind');
-  if (kind !== undefined && kind !== '' && !isKind(kind)) throw new ApiError(400, 'bad_value', '"kind" must be a kind of application.');
-  const stage = single(query, 'stage');
-  const id = single(query, 'id');
-  const mobile = single(query, 'mobile');
-  if (mobile !== undefined && mobile !== '' && !/^\d{10}$/.test(mobile)) throw new ApiError(400, 'bad_value', '"mobile" must be ten digits.');
-  const { page, perPage } = pageQuery(query);
-  const filter: QueueFilter = {
-    kind: kind ? (kind as Kind) : undefined,
-    stage: stage ? stageOf(stage, 'stage') : undefined,
-    paid: yesNo(single(query, 'paid'), 'paid'),
-    from: dayOf(single(query, 'from'), 'from'),
-    to: dayOf(single(query, 'to'), 'to'),
-    mobile: mobile || undefined,
-    refundDecision: yesNo(single(query, 'refundDecision'), 'refundDecision'),
-  };
-  if (id !== undefined && id !== '') {
-    const found = recordId(id);
-    // An ID that can be no application's finds nothing, as a search should.
-    filter.id = found ?? -1;
-  }
-  return { filter, page, perPage };
-}

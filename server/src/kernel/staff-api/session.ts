@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { newSessionToken, sessionTokenHash } from '../../security/session-token';
-import { addStaffSession, endStaffSession, staffOfSession, type SignedInStaff } from '../../store/staff';
+import { addStaffSession, endStaffSession, staffOfSession, type SignedInStaff } from '../store/staff-sessions';
 import type { Db, StaffMember } from '../database/schema';
 import { ApiError } from './errors';
 
