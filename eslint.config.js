@@ -40,6 +40,20 @@ export default defineConfig(
     },
   },
   {
+    // Queries stand in a concern's store/ files (and the kernel's database folder), where they are found.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/*/store/**', 'server/src/kernel/database/**', '**/*.test.ts', '**/testing*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(selectFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto)$/]",
+          message: "Queries belong in the concern's store/ files.",
+        },
+      ],
+    },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat.recommended,
     languageOptions: { globals: globals.browser },

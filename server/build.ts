@@ -17,15 +17,20 @@ const common: BuildOptions = {
 
 /**
  * Builds into `outdir` (inside this workspace, so that its packages resolve) the back end, the worker
- * threads beside it, and the CommonJS entry that starts it; gives the entry's path.
+ * threads beside it, the staff command (staff.mjs) and the CommonJS entry that starts the back end;
+ * gives the entry's path.
  */
 export async function buildBackEnd(outdir: string): Promise<string> {
   await build({
     ...common,
-    entryPoints: [source('main.ts'), source('applications/list-worker.ts'), source('documents/content-worker.ts')],
+    entryPoints: [
+      { in: source('main.ts'), out: 'main' },
+      { in: source('applications/list-worker.ts'), out: 'list-worker' },
+      { in: source('documents/content-worker.ts'), out: 'content-worker' },
+      { in: source('staff/cli.ts'), out: 'staff' },
+    ],
     format: 'esm',
     outdir,
-    entryNames: '[name]',
     outExtension: { '.js': '.mjs' },
   });
   const entry = `${outdir}/start.cjs`;

@@ -17,11 +17,10 @@ export interface ConsoleWorld {
   stop(): Promise<void>;
 }
 
-const tsx = join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
-/** Runs the staff command against the server's database, as `npm run staff -w server -- …` does. */
+/** Runs the built staff command against the server's database, as `npm run staff -w server -- …` does. */
 export async function staffCommand(dataDir: string, args: readonly string[]): Promise<string> {
-  const { stdout } = await promisify(execFile)(process.execPath, [tsx, 'src/staff/cli.ts', ...args], {
+  const { stdout } = await promisify(execFile)(process.execPath, ['dist/staff.mjs', ...args], {
     cwd: join(repoRoot, 'server'),
     env: { ...process.env, KELVORA_DATA_DIR: dataDir },
   });

@@ -142,10 +142,6 @@ export function conditionHolds(condition: Condition, value: unknown): boolean {
   return condition.is.some((expected) => expected === value);
 }
 
-export function isTextKind(kind: FieldKind): kind is TextKind {
-  return kind !== 'list' && kind !== 'options' && kind !== 'tick' && kind !== 'date';
-}
-
 /** The input patterns a form judges its fields with. */
 export function patternsOf(description: FormDescription<string>): PatternSet {
   return description.patterns === 'shopAct' ? shopActPatterns : patterns;

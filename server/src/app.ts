@@ -24,7 +24,10 @@ import { SignInLimits, resetCodeRequestRules, type SignInRules } from './securit
 import { capConnections } from './http/connection-caps';
 import { guardHosts } from './http/hosts';
 import proxyAddr from '@fastify/proxy-addr';
-import { defaultSettings, servedHostNames, type GatewaySettings, type Settings } from './kernel/settings';
+import { defaultSettings } from './settings';
+import type { Settings } from './kernel/settings';
+import { servedHostNames } from './http/settings';
+import type { GatewaySettings } from './payments/settings';
 import { logAccess, loggerOptions, type LogStream } from './kernel/logging';
 import { ListThreads } from './applications/list-thread';
 import type { ListTexts } from './applications/list-text';
@@ -194,12 +197,12 @@ function sharedCounts(db: Db, redisUrl: string | undefined): AttemptCounts | und
   return onPostgres(db) ? new DatabaseCounts(db) : undefined;
 }
 
-/** Expired sessions and attempt counts go; a failed sweep is tried again at the next. */
-/** One batch of expired sessions and of expired attempt counts; gives the larger number deleted. */
+/** One batch of expired members' and staff sessions and of expired attempt counts; gives the largest number deleted. */
 async function sweepExpired(db: Db, batch: number): Promise<number> {
   const now = Date.now();
   const sessions = await dropExpired(db, 'sessions', now, batch);
-  return Math.max(sessions, await dropExpired(db, 'attempt_counters', now, batch));
+  const staffSessions = await dropExpired(db, 'staff_sessions', now, batch);
+  return Math.max(sessions, staffSessions, await dropExpired(db, 'attempt_counters', now, batch));
 }
 
 function paymentGateways(gateway: GatewaySettings, db: Db): Pick<Services, 'gateway' | 'sandbox' | 'razorpay'> {

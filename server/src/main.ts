@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { buildServer } from './app';
 import { keepDataFolderPrivate } from './kernel/data-folder';
 import { runWorkers } from './kernel/workers';
-import { readSettings, type Settings } from './kernel/settings';
+import { readSettings } from './settings';
+import type { Settings } from './kernel/settings';
 import { stopOnSignals } from './kernel/shutdown';
 import { closeDatabase, openDatabase } from './kernel/database/open';
 

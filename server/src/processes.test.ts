@@ -29,16 +29,20 @@ function track(running: RunningBackEnd): RunningBackEnd {
   return running;
 }
 
-/** A database for back ends of their own: a fresh PostgreSQL database, or a SQLite data folder. */
-async function database(): Promise<Record<string, string>> {
-  if (postgresUrl) {
-    const url = await freshDatabase();
-    cleanups.push(() => dropDatabase(url));
-    return { DATABASE_URL: url };
-  }
+/** A temporary data folder, for the files and keys a back end keeps beside its database (SQLite's too). */
+function dataFolder(): string {
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-processes-'));
   cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-  return { KELVORA_DATA_DIR: dir };
+  return dir;
+}
+
+/** A database for back ends of their own: a fresh PostgreSQL database, or SQLite's; in a data folder of their own either way. */
+async function database(): Promise<Record<string, string>> {
+  const dir = dataFolder();
+  if (!postgresUrl) return { KELVORA_DATA_DIR: dir };
+  const url = await freshDatabase();
+  cleanups.push(() => dropDatabase(url));
+  return { DATABASE_URL: url, KELVORA_DATA_DIR: dir };
 }
 
 describe('several processes', () => {
@@ -98,7 +102,7 @@ async function relayedDatabase() {
   await relay.open();
   cleanups.push(() => relay.shut());
   return {
-    env: { DATABASE_URL: `postgres://${role}@127.0.0.1:${relay.port}/${name}` },
+    env: { DATABASE_URL: `postgres://${role}@127.0.0.1:${relay.port}/${name}`, KELVORA_DATA_DIR: dataFolder() },
     relay,
     limitConnections: (most: number) => admin.query(`ALTER ROLE ${role} CONNECTION LIMIT ${most}`),
     listeners: async () =>

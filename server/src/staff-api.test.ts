@@ -13,7 +13,7 @@ let member: SignedIn;
 let admin: StaffSignedIn;
 let operator: StaffSignedIn;
 beforeEach(async () => {
-  server = await testServer({ dataDir: '/tmp/kelvora-staff-api-test' });
+  server = await testServer();
   member = await signUpAndIn(server);
   admin = await staffSignedIn(server, 'admin');
   operator = await staffSignedIn(server, 'operator');

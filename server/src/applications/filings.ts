@@ -2,18 +2,9 @@ import { placedByState, type Kind, type ServiceDefinition } from '@kelvora/forms
 import { describedRecord, isoMoment, oneOf, type Field, type JsonObject, type Rule } from '../kernel/fields';
 import { districtOf, state } from '../lookups/places';
 import { fssaiChecks } from './forms/fssai-registration';
+import type { OwnChecks } from './forms/own-checks';
 import { itrChecks } from './forms/itr';
 import { shopActChecks } from './forms/shop-act-registration';
-
-/** What a kind's filing is checked for beyond its description's rules. */
-export interface OwnChecks {
-  /** Members the screen sets itself, beside the definition's opening values. */
-  start?: Record<string, Field>;
-  /** Rules no description can say, judged after a field's own (a place from the reference lists). */
-  also?: Record<string, Rule>;
-  /** A rule on the whole checked record. */
-  whole?: (record: JsonObject) => boolean;
-}
 
 /** The kinds with checks of their own; every other kind is checked by its definition alone. */
 const ownChecks: Partial<Record<Kind, OwnChecks>> = { ShopACT: shopActChecks, FSSAI: fssaiChecks, ITR: itrChecks };

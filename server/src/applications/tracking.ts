@@ -1,6 +1,7 @@
 import { isKind, kindTitles, stageLabel, stages, type Stage } from '@kelvora/forms';
 import type { StoredFile } from './certificates';
 import { noteChange } from '../kernel/database/changes';
+import { certificateOfStep, markSeen, notificationsOf, stepsOf, trackedApplication } from './store/tracking';
 import { recordId } from '../kernel/fields';
 import { FileAnswer, Refusal, type Call } from '../kernel/protocol';
 
@@ -22,26 +23,10 @@ export async function viewApplication({ body, services, namedMember }: Call<URLS
   const kind = body.get('type') ?? '';
   if (id === undefined || !isKind(kind)) return [];
   const { db } = services;
-  const application = await db
-    .selectFrom('applications')
-    .select(['id', 'kind', 'stage', 'created_at', 'payment_status'])
-    .where('id', '=', id)
-    .where('member_id', '=', memberId)
-    .where('kind', '=', kind)
-    .where('withdrawn_at', 'is', null)
-    .executeTakeFirst();
+  const application = await trackedApplication(db, memberId, id, kind);
   if (!application) return [];
-  const history = await db
-    .selectFrom('stage_history')
-    .select(['id', 'stage', 'message', 'at', 'certificate', 'read_at'])
-    .where('application_id', '=', id)
-    .orderBy('id')
-    .execute();
-  const seenAt = new Date().toISOString();
-  await db.transaction().execute(async (trx) => {
-    await trx.updateTable('applications').set({ member_seen_at: seenAt }).where('id', '=', id).execute();
-    await trx.updateTable('stage_history').set({ read_at: seenAt }).where('application_id', '=', id).where('read_at', 'is', null).execute();
-  });
+  const history = await stepsOf(db, id);
+  await markSeen(db, id, new Date().toISOString());
   await noteChange(db, memberId);
   const stage = application.stage as Stage;
   return [
@@ -76,16 +61,7 @@ export async function viewApplication({ body, services, namedMember }: Call<URLS
 /** The member's notifications: each stage change the staff made, newest first, unread marked. */
 export async function viewNotifications({ body, services, namedMember }: Call<URLSearchParams>) {
   const memberId = await namedMember(body.get('MemID'));
-  const rows = await services.db
-    .selectFrom('stage_history')
-    .innerJoin('applications', 'applications.id', 'stage_history.application_id')
-    .select(['stage_history.id', 'stage_history.application_id', 'stage_history.stage', 'stage_history.message', 'stage_history.at', 'stage_history.read_at', 'applications.kind'])
-    .where('stage_history.member_id', '=', memberId)
-    .where('stage_history.staff_id', 'is not', null)
-    .where('applications.withdrawn_at', 'is', null)
-    .orderBy('stage_history.id', 'desc')
-    .limit(100)
-    .execute();
+  const rows = await notificationsOf(services.db, memberId);
   return rows.map((row) => ({
     ID: row.id,
     application_id: row.application_id,
@@ -104,13 +80,7 @@ export async function downloadCertificate({ body, services, member }: Call<URLSe
   const id = recordId(body.get('ID'));
   const step = recordId(body.get('step'));
   if (id === undefined || step === undefined) throw new Refusal(400);
-  const row = await services.db
-    .selectFrom('stage_history')
-    .innerJoin('applications', 'applications.id', 'stage_history.application_id')
-    .select(['stage_history.certificate', 'applications.member_id'])
-    .where('stage_history.id', '=', step)
-    .where('stage_history.application_id', '=', id)
-    .executeTakeFirst();
+  const row = await certificateOfStep(services.db, id, step);
   if (!row || row.member_id !== memberId) throw new Refusal(403);
   const certificate = certificateOf(row.certificate);
   const content = certificate && (await services.certificates.get(certificate.ref));

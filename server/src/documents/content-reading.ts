@@ -2,7 +2,7 @@
 import { copyFile, readFile } from 'node:fs/promises';
 import { PDFPageLeaf, PDFPageTree, type PDFDocument } from 'pdf-lib';
 import sharp from 'sharp';
-import { ContentRefusal, type ContentFault, type DocumentType } from './content';
+import { ContentRefusal, type ContentFault, type DocumentType } from './content-faults';
 import { openBounded, PdfPastBounds } from './pdf-bounds';
 
 /** A photo of a document needs no more; larger ones are a decompression bomb more likely than a scan. */

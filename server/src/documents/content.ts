@@ -3,18 +3,7 @@ import { fileTypeFromFile } from 'file-type';
 import 'sharp';
 import type { ContentAnswer, ContentJob } from './content-reading';
 import { JobThreads, ThreadFault } from './content-threads';
-
-/** The kinds of file a document may be, by their bytes. */
-export const documentTypes = ['image/jpeg', 'image/png', 'image/webp', 'application/pdf'] as const;
-export type DocumentType = (typeof documentTypes)[number];
-
-export type ContentFault = 'not-accepted-type' | 'image-unreadable' | 'pdf-unreadable' | 'pdf-encrypted' | 'pdf-unchecked';
-
-export class ContentRefusal extends Error {
-  constructor(readonly fault: ContentFault) {
-    super(fault);
-  }
-}
+import { ContentRefusal, documentTypes, type DocumentType } from './content-faults';
 
 const isDocumentType = (mime: string): mime is DocumentType => (documentTypes as readonly string[]).includes(mime);
 

@@ -1,6 +1,6 @@
 import { kindTitle } from '@kelvora/forms';
 import { queueMessage } from '../notify/outbox';
-import { addRequest, documentById, documentsOf, requestsOf, reviewDocument } from './store/documents';
+import { addRequest, documentById, documentsOf, requestsOf, reviewDocument, reviewedApplication } from './store/documents';
 import type { Db } from '../kernel/database/schema';
 import { audit } from '../staff/store/staff';
 import { allRequiredAccepted, checklistItems, type ChecklistItem } from './checklist';
@@ -25,24 +25,6 @@ export class ReviewRefusal extends Error {
   constructor(readonly fault: ReviewFault) {
     super(fault);
   }
-}
-
-interface Reviewed {
-  id: number;
-  kind: string;
-  memberId: number;
-  email: string;
-  mobile: string;
-}
-
-async function reviewedApplication(db: Db, applicationId: number): Promise<Reviewed | undefined> {
-  const found = await db
-    .selectFrom('applications')
-    .innerJoin('members', 'members.id', 'applications.member_id')
-    .select(['applications.id', 'applications.kind', 'applications.member_id', 'members.email', 'members.mobile'])
-    .where('applications.id', '=', applicationId)
-    .executeTakeFirst();
-  return found && { id: found.id, kind: found.kind, memberId: found.member_id, email: found.email, mobile: found.mobile };
 }
 
 export interface StaffAct {

@@ -15,7 +15,8 @@ import { applicationById } from '../applications/store/applications';
 import { keepUploadedDocument, markUploadFinished, refuseUpload, requestsOf, reserveUpload, uploadById, type UploadRow } from './store/documents';
 import type { Application, Db } from '../kernel/database/schema';
 import { asksFor } from './checklist';
-import { ContentRefusal, checkContent, type ContentFault } from './content';
+import { checkContent } from './content';
+import { ContentRefusal, type ContentFault } from './content-faults';
 import type { DocumentStorage } from './storage';
 import { UploadReservations } from './upload-reservations';
 

@@ -1,4 +1,4 @@
-import type { NotificationSettings } from '../kernel/settings';
+import type { NotificationSettings } from './settings';
 import { LogChannel } from './log';
 import { Msg91Channel } from './msg91';
 import type { AttachmentReader, ChannelAdapters } from './port';

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { markFailed, markSent, renewLease, takeDueMessage } from './store/outbox';
+import { addMessages, markFailed, markSent, renewLease, takeDueMessage } from './store/outbox';
 import type { Db, OutboxRow } from '../kernel/database/schema';
 import type { Channel, ChannelAdapters, OutgoingMessage } from './port';
 import { fillIn, openSecrets } from './sealed';
@@ -28,7 +28,7 @@ export async function queueMessage(db: Db, message: OutgoingMessage, now = Date.
       next_attempt_at: now,
       created_at: new Date(now).toISOString(),
     }));
-  if (rows.length > 0) await db.insertInto('outbox').values(rows).execute();
+  await addMessages(db, rows);
 }
 
 export interface DeliveryOptions {

@@ -4,7 +4,8 @@ import { refundPayment, type RefundOutcome } from './refunds';
 import { refundsOfApplication } from './store/refunds';
 import type { Db } from '../kernel/database/schema';
 import { audit } from '../staff/store/staff';
-import { documentsOfApplication } from '../invoices/store/tax-documents';
+import { documentsOfApplication, taxDocumentFile } from '../invoices/store/tax-documents';
+import { paymentOfApplication } from './store/payments';
 import { ApiError, malformed } from '../kernel/staff-api/errors';
 import { idParam, requiredText, type Json } from '../kernel/staff-api/input';
 import { STAFF_API_PATH } from '../kernel/staff-api/session';
@@ -15,7 +16,7 @@ export async function moneyOf(db: Db, applicationId: number) {
   const [documents, refunds, payment] = await Promise.all([
     documentsOfApplication(db, applicationId),
     refundsOfApplication(db, applicationId),
-    db.selectFrom('transactions').select(['amount_paise', 'refund_held_paise', 'payment_id']).where('application_id', '=', applicationId).executeTakeFirst(),
+    paymentOfApplication(db, applicationId),
   ]);
   return {
     paidPaise: payment?.amount_paise ?? 0,
@@ -81,7 +82,7 @@ export const moneyRoutes: StaffRoute[] = [
     url: 'tax-documents/:id',
     role: 'any',
     async handle({ request, reply, services }) {
-      const row = await services.db.selectFrom('tax_documents').select(['number', 'series', 'pdf']).where('id', '=', idParam((request.params as Json).id)).executeTakeFirst();
+      const row = await taxDocumentFile(services.db, idParam((request.params as Json).id));
       if (!row) throw new ApiError(404, 'not_found', 'No such invoice or credit note.');
       const name = `${row.series === 'invoice' ? 'invoice' : 'credit-note'}-${row.number.replaceAll('/', '-')}.pdf`;
       return reply.header('content-disposition', `attachment; filename="${name}"`).type('application/pdf').send(Buffer.from(row.pdf, 'base64'));

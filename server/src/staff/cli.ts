@@ -13,7 +13,7 @@ import { Passwords } from '../security/passwords';
 
 /** Hashes outside any request, as the back end's sign-ins do. */
 const hashPassword = (password: string) => new Passwords().hash(password, { owner: 'staff command', ahead: true });
-import { readSettings } from '../kernel/settings';
+import { kernelSettings } from '../kernel/settings';
 import { closeDatabase, openDatabase } from '../kernel/database/open';
 import type { Db } from '../kernel/database/schema';
 import { addStaff, allStaff, setStaffPassword, staffByLogin } from './store/staff';
@@ -103,7 +103,8 @@ async function main(args: string[]): Promise<void> {
   });
   const command = positionals[0];
   if (command !== 'add' && command !== 'reset' && command !== 'list') throw new UsageError(usage);
-  const settings = readSettings(process.env);
+  // Only the database's settings: the command works whatever the server's other settings say.
+  const settings = kernelSettings.read(process.env, kernelSettings.defaults());
   mkdirSync(settings.dataDir, { recursive: true });
   // The back end's own database: PostgreSQL when DATABASE_URL names one, else SQLite in the data folder.
   const db = await openDatabase(settings.databaseUrl ?? join(settings.dataDir, 'kelvora.sqlite'), { poolSize: 1 });

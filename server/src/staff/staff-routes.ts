@@ -5,7 +5,7 @@ import { STAFF_DEVICE_COOKIE, deviceOf, rememberDevice } from '../security/devic
 import type { Services } from '../kernel/protocol';
 import type { StaffMember } from '../kernel/database/schema';
 import { addStaff, allStaff, audit, setStaffActive, setStaffPassword, staffById, staffByLogin } from './store/staff';
-import { dropExpiredStaffSessions, endStaffSessionsOf } from '../kernel/store/staff-sessions';
+import { endStaffSessionsOf } from '../kernel/store/staff-sessions';
 import { ApiError, malformed } from '../kernel/staff-api/errors';
 import { idParam, loginOf, requiredText, roleOf, type Json } from '../kernel/staff-api/input';
 import type { StaffRoute } from '../kernel/staff-api/routes';
@@ -62,7 +62,6 @@ export const staffRoutes: StaffRoute[] = [
         await services.staffSignIns.wrong(account, address);
         throw new ApiError(401, 'wrong_login', 'Wrong login or password.');
       }
-      await dropExpiredStaffSessions(services.db, Date.now());
       await startStaffSession(services.db, reply, staff, secure(services));
       // The device's cookie after the session's, which simple clients take as the first one.
       const device = rememberDevice(request, reply, { name: STAFF_DEVICE_COOKIE, path: STAFF_API_PATH, sameSite: 'strict', secure: secure(services) });

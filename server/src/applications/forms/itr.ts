@@ -1,6 +1,6 @@
 import { itrUserTypes } from '@kelvora/forms';
 import { oneOf, type Rule } from '../../kernel/fields';
-import type { OwnChecks } from '../filings';
+import type { OwnChecks } from './own-checks';
 
 // The screen names the sub-form saved in `type` as well; the application is priced by `user_type`.
 const sameAsType: Rule = (userType, record) => (userType === record?.type ? userType : undefined);

@@ -2,7 +2,7 @@ import { mumbaiDistricts } from '@kelvora/forms';
 import { districtsOfDivision, divisionNames } from '../../lookups/divisions';
 import { natureNames, officesOfDistrict, typesOfNature } from '../../lookups/shop-establishment';
 import { oneOf, pickedUnder, type Rule } from '../../kernel/fields';
-import type { OwnChecks } from '../filings';
+import type { OwnChecks } from './own-checks';
 
 const inDivision = pickedUnder('division', districtsOfDivision);
 

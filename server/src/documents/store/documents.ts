@@ -229,3 +229,22 @@ export async function addRequest(db: Db, applicationId: number, name: string, me
     .executeTakeFirstOrThrow();
   return id;
 }
+
+export interface Reviewed {
+  id: number;
+  kind: string;
+  memberId: number;
+  email: string;
+  mobile: string;
+}
+
+/** The application a document is judged on, with whom its member is reached at. */
+export async function reviewedApplication(db: Db, applicationId: number): Promise<Reviewed | undefined> {
+  const found = await db
+    .selectFrom('applications')
+    .innerJoin('members', 'members.id', 'applications.member_id')
+    .select(['applications.id', 'applications.kind', 'applications.member_id', 'members.email', 'members.mobile'])
+    .where('applications.id', '=', applicationId)
+    .executeTakeFirst();
+  return found && { id: found.id, kind: found.kind, memberId: found.member_id, email: found.email, mobile: found.mobile };
+}

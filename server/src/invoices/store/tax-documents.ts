@@ -190,3 +190,8 @@ export function documentsOfApplication(db: Db, applicationId: number): Promise<O
 export function documentByNumber(db: Db, number: string): Promise<TaxDocumentRow | undefined> {
   return db.selectFrom('tax_documents').selectAll().where('number', '=', number).executeTakeFirst();
 }
+
+/** A tax invoice's or credit note's number, series and PDF (base64), by its ID. */
+export function taxDocumentFile(db: Db, id: number) {
+  return db.selectFrom('tax_documents').select(['number', 'series', 'pdf']).where('id', '=', id).executeTakeFirst();
+}

@@ -3,7 +3,7 @@ import { onPostgres } from './dialect';
 import type { Db } from './schema';
 
 /** The tables whose rows end at `expires_at` (milliseconds since the epoch), by their key column. */
-const expiring = { sessions: 'token_hash', attempt_counters: 'key' } as const;
+const expiring = { sessions: 'token_hash', staff_sessions: 'token_hash', attempt_counters: 'key' } as const;
 
 /**
  * Deletes up to a batch of a table's rows that have expired by `now`; gives how many. On PostgreSQL

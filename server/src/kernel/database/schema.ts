@@ -307,5 +307,4 @@ export type TaxDocumentRow = Selectable<TaxDocumentsTable>;
 export type StoredDocument = Selectable<DocumentsTable>;
 export type DocumentRequest = Selectable<DocumentRequestsTable>;
 export type StaffMember = Selectable<StaffTable>;
-export type StageHistoryRow = Selectable<StageHistoryTable>;
 export type OutboxRow = Selectable<OutboxTable>;

@@ -71,3 +71,19 @@ describe('a password change', () => {
     for (const old of [operator, elsewhere]) expect((await staffCall(server, 'GET', 'applications', old)).statusCode).toBe(401);
   });
 });
+
+describe('expired staff sessions', () => {
+  const staffSessionCount = async () => (await server.store.selectFrom('staff_sessions').select('token_hash').execute()).length;
+
+  it('go in the periodic sweep with members’, while a staff sign-in deletes none and live ones keep working', async () => {
+    const rows = Array.from({ length: 3 }, (_, n) => ({ token_hash: `expired-${n}`, staff_id: operator.id, expires_at: Date.now() - 1000 - n, credential_version: 1 }));
+    await server.store.insertInto('staff_sessions').values(rows).execute();
+
+    expect((await staffSignIn(server, operatorLogin, STAFF_PASSWORD)).statusCode).toBe(200);
+    expect(await staffSessionCount()).toBe(2 + 1 + rows.length);
+
+    await server.sessionSweep.runOnce();
+    expect(await staffSessionCount()).toBe(3);
+    for (const signedIn of [admin, operator]) expect((await staffCall(server, 'GET', 'session', signedIn)).statusCode).toBe(200);
+  });
+});

@@ -1,5 +1,4 @@
 import { noteChange } from '../database/changes';
-import { dropExpired } from '../database/expiry';
 import type { Db, Member } from '../database/schema';
 
 /** The member as his password was judged: the session is his only while that password is. */
@@ -43,12 +42,4 @@ export async function endSession(db: Db, tokenHash: string): Promise<void> {
 export async function endSessionsOf(db: Db, memberId: number): Promise<void> {
   await db.deleteFrom('sessions').where('member_id', '=', memberId).execute();
   await noteChange(db, memberId);
-}
-
-/**
- * Deletes up to `batch` sessions expired by `now`, found by their expiry's index; gives how many went.
- * Small batches keep each statement short, so requests are served between them.
- */
-export async function dropExpiredSessions(db: Db, now: number, batch = 500): Promise<number> {
-  return dropExpired(db, 'sessions', now, batch);
 }

@@ -33,7 +33,3 @@ export async function endStaffSession(db: Db, tokenHash: string): Promise<void> 
 export async function endStaffSessionsOf(db: Db, staffId: number): Promise<void> {
   await db.deleteFrom('staff_sessions').where('staff_id', '=', staffId).execute();
 }
-
-export async function dropExpiredStaffSessions(db: Db, now: number): Promise<void> {
-  await db.deleteFrom('staff_sessions').where('expires_at', '<=', now).execute();
-}

@@ -1,4 +1,4 @@
-import type { ExpressionBuilder } from 'kysely';
+import type { ExpressionBuilder, Insertable } from 'kysely';
 import { onPostgres } from '../../kernel/database/dialect';
 import type { Db, OutboxRow, Schema } from '../../kernel/database/schema';
 
@@ -93,4 +93,9 @@ export async function undeliveredMessages(db: Db, page: { offset: number; limit:
     undelivered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
   ]);
   return { rows, total: Number(counted.total) };
+}
+
+/** Queues messages, one row per channel and recipient. */
+export async function addMessages(db: Db, rows: readonly Insertable<Schema['outbox']>[]): Promise<void> {
+  if (rows.length > 0) await db.insertInto('outbox').values([...rows]).execute();
 }

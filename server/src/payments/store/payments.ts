@@ -233,3 +233,8 @@ export async function settleOrderPayment(db: Db, order: Order, paymentId: string
   await noteChange(db, order.member_id);
   return outcome;
 }
+
+/** What an application's payment was, and how much of it refunds hold. */
+export function paymentOfApplication(db: Db, applicationId: number) {
+  return db.selectFrom('transactions').select(['amount_paise', 'refund_held_paise', 'payment_id']).where('application_id', '=', applicationId).executeTakeFirst();
+}

@@ -1,9 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { hashingThreads, hashingThreadsFor, threadPoolSizeFor } from '../security/hashing-threads';
-import { defaultSettings, readSettings, servedHostNames } from './settings';
+import { hashingThreads, hashingThreadsFor, threadPoolSizeFor } from './security/hashing-threads';
+import { servedHostNames } from './http/settings';
+import { defaultSettings, readSettings, settingsTable } from './settings';
+import { fileURLToPath } from 'node:url';
 
 describe('settings from the environment', () => {
   it('defaults to the sandbox on 127.0.0.1:8100 with the data folder in the repository', () => {
@@ -212,5 +214,30 @@ describe('the invoices’ settings', () => {
     ['a reset secret too short to be one', { KELVORA_RESET_SECRET: 'short' }, /KELVORA_RESET_SECRET must be at least 32 characters/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+});
+
+describe("the README's settings table", () => {
+  const readme = readFileSync(fileURLToPath(new URL('../../README.md', import.meta.url)), 'utf8');
+  // The back end's table: the first one under "Settings", up to the first line that is no row of it.
+  const rows = readme.slice(readme.indexOf('\n## Settings\n')).split('\n');
+  const start = rows.findIndex((line) => line.startsWith('| variable |'));
+  const end = rows.findIndex((line, index) => index > start && !line.startsWith('|'));
+  // Each row's first cell names its variables in backticks; a row may name two that go together.
+  const named = rows
+    .slice(start, end)
+    .filter((line) => line.startsWith('| `'))
+    .flatMap((line) => [...(line.split('|')[1] ?? '').matchAll(/`([A-Z][A-Z0-9_]*)`/g)].map((match) => match[1] as string));
+
+  it('names every variable the back end reads exactly once, and no other', () => {
+    const counts = new Map<string, number>();
+    for (const name of named) counts.set(name, (counts.get(name) ?? 0) + 1);
+    expect([...counts].filter(([, count]) => count > 1)).toEqual([]);
+    expect([...counts.keys()].sort()).toEqual(settingsTable.map((row) => row.name).sort());
+  });
+
+  it("holds one row per variable in the back end's own table", () => {
+    const names = settingsTable.map((row) => row.name);
+    expect(names.filter((name, index) => names.indexOf(name) !== index)).toEqual([]);
   });
 });
