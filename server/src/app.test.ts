@@ -14,11 +14,11 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 describe('the server', () => {
   it('keeps members and applications across a restart on the same database', async () => {
     const database = await freshDatabase(join(dir, 'kelvora.sqlite'));
-    const first = await buildServer({ database });
+    const first = await buildServer({ database, settings: { dataDir: dir } });
     const { memberId, registration } = await signUpAndIn(first);
     await first.close();
 
-    const second = await buildServer({ database });
+    const second = await buildServer({ database, settings: { dataDir: dir } });
     await expect(signIn(second, registration.mobile, registration.password)).resolves.toMatchObject({ memberId });
     await second.close();
     await dropDatabase(database);

@@ -7,7 +7,6 @@ import { takeSandboxPayment } from './payments/payments';
 import { registerEndpoint, type Services } from './kernel/protocol';
 import { defaultTimeouts, timeoutOptions, type Timeouts } from './kernel/connection-timeouts';
 import { clientErrorHandler, frameworkErrors, registerErrorAnswers } from './kernel/error-answers';
-import { RazorpayApi, RazorpayGateway } from './payments/gateway/razorpay';
 import { guardOrigins } from './http/origins';
 import { serveClient, serveConsole } from './http/static';
 import { CertificateStore } from './applications/certificates';
@@ -15,7 +14,6 @@ import { channelAdapters } from './notify/channels';
 import { OutboxDelivery } from './notify/outbox';
 import { registerStaffApi } from './staff-api';
 import { join } from 'node:path';
-import { SandboxGateway } from './payments/gateway/sandbox';
 import { attemptLimits } from './security/attempt-limits';
 import { MemoryCounts, namedCounts, type AttemptCounts } from './security/counters';
 import { Passwords, hashingBounds } from './security/passwords';
@@ -27,17 +25,13 @@ import proxyAddr from '@fastify/proxy-addr';
 import { defaultSettings } from './settings';
 import type { Settings } from './kernel/settings';
 import { servedHostNames } from './http/settings';
-import type { GatewaySettings } from './payments/settings';
 import { logAccess, loggerOptions, type LogStream } from './kernel/logging';
-import { ListThreads } from './applications/list-thread';
-import type { ListTexts } from './applications/list-text';
-import { pagedLists } from './applications/paged-lists';
-import { isPostgresUrl } from './kernel/database/dialect';
+import { listTextsOf } from './applications/lists';
+import { paymentGateways } from './payments/gateway/choice';
+import { sharedCounts } from './kernel/shared-counts';
 import { ReadCache } from './kernel/database/read-cache';
 import { startSessionSweep, type SessionSweep } from './kernel/database/session-sweep';
-import { DatabaseCounts } from './kernel/database/attempt-counters';
-import { onPostgres } from './kernel/database/dialect';
-import { dropExpired } from './kernel/database/expiry';
+import { sweepExpired } from './kernel/database/expiry';
 import { closeDatabase, openDatabase } from './kernel/database/open';
 import { resetSecret } from './security/reset-secret';
 import { readTaxDocumentAttachment } from './invoices/store/tax-documents';
@@ -91,10 +85,6 @@ declare module 'fastify' {
   }
 }
 
-/** A SQLite file's lists are built on threads of their own; others' on this one, a page at a time. */
-function listTextsOf(database: string, db: Db): ListTexts {
-  return isPostgresUrl(database) || database === ':memory:' ? pagedLists(db) : new ListThreads(database);
-}
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
@@ -189,27 +179,4 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await serveConsole(server, settings.consoleDir);
   if (options.deliverMessages ?? true) outbox.start();
   return server;
-}
-
-/** Where the attempt limits count when several processes share them: in Redis when named, else in the database on PostgreSQL; none on SQLite (one process, in memory). */
-function sharedCounts(db: Db, redisUrl: string | undefined): AttemptCounts | undefined {
-  if (redisUrl !== undefined) return new RedisCounts(redisUrl);
-  return onPostgres(db) ? new DatabaseCounts(db) : undefined;
-}
-
-/** One batch of expired members' and staff sessions and of expired attempt counts; gives the largest number deleted. */
-async function sweepExpired(db: Db, batch: number): Promise<number> {
-  const now = Date.now();
-  const sessions = await dropExpired(db, 'sessions', now, batch);
-  const staffSessions = await dropExpired(db, 'staff_sessions', now, batch);
-  return Math.max(sessions, staffSessions, await dropExpired(db, 'attempt_counters', now, batch));
-}
-
-function paymentGateways(gateway: GatewaySettings, db: Db): Pick<Services, 'gateway' | 'sandbox' | 'razorpay'> {
-  if (gateway.kind === 'razorpay') {
-    const razorpay = new RazorpayGateway(gateway, new RazorpayApi(gateway), db);
-    return { gateway: razorpay, razorpay };
-  }
-  const sandbox = new SandboxGateway(db);
-  return { gateway: sandbox, sandbox };
 }

@@ -205,7 +205,7 @@ export async function sharedTestServers(count: number, settings: Partial<Setting
   const database = await freshDatabase(join(dir, 'kelvora.sqlite'));
   const servers: FastifyInstance[] = [];
   for (let i = 0; i < count; i += 1) {
-    servers.push(await buildServer({ database, settings: { clientDir: '/nonexistent', dbPool: 3, ...settings } }));
+    servers.push(await buildServer({ database, settings: { clientDir: '/nonexistent', dbPool: 3, dataDir: dir, ...settings } }));
   }
   return {
     servers,

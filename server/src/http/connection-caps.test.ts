@@ -10,15 +10,19 @@ import type { ConnectionCaps } from './connection-caps';
 import { connectionCapsFor, openFileLimit } from './connection-caps';
 
 let server: FastifyInstance | undefined;
+let dataDir: string | undefined;
 const opened: Socket[] = [];
 afterEach(async () => {
   opened.splice(0).forEach((socket) => socket.destroy());
   await server?.close();
   server = undefined;
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  dataDir = undefined;
 });
 
 async function listening(connectionCaps: ConnectionCaps, trustedProxies?: string): Promise<number> {
-  server = await buildServer({ database: ':memory:', settings: { clientDir: '/nonexistent', connectionCaps, trustedProxies } });
+  dataDir = mkdtempSync(join(tmpdir(), 'kelvora-caps-'));
+  server = await buildServer({ database: ':memory:', settings: { clientDir: '/nonexistent', dataDir, connectionCaps, trustedProxies } });
   await server.listen({ port: 0, host: '127.0.0.1' });
   return (server.server.address() as AddressInfo).port;
 }

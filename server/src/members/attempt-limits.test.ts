@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WEB_SERVICES_PATH, buildServer } from '../app';
@@ -366,8 +369,9 @@ describe('a counter store shared by several back ends', () => {
 
   it('holds a pair to its wrong passwords across the back ends, and each limit to its own counts', async () => {
     const { store, names } = sharedStore();
+    const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-limits-'));
     const [first, second] = await Promise.all(
-      [1, 2].map(() => buildServer({ database: ':memory:', settings: { clientDir: '/nonexistent' }, counters: store })),
+      [1, 2].map(() => buildServer({ database: ':memory:', settings: { clientDir: '/nonexistent', dataDir }, counters: store })),
     );
     try {
       // One member, in the database both would share.
@@ -384,6 +388,7 @@ describe('a counter store shared by several back ends', () => {
       expect(new Set(names)).toContain('ordersByMember');
     } finally {
       await Promise.all([first!.close(), second!.close()]);
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

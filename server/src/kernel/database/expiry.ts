@@ -17,3 +17,11 @@ export async function dropExpired(db: Db, table: keyof typeof expiring, now: num
     SELECT ${key} FROM ${sql.table(table)} WHERE expires_at <= ${now} LIMIT ${batch} ${locking})`.execute(db);
   return Number(numAffectedRows ?? 0n);
 }
+
+/** One batch of expired members' and staff sessions and of expired attempt counts; gives the largest number deleted. */
+export async function sweepExpired(db: Db, batch: number): Promise<number> {
+  const now = Date.now();
+  const sessions = await dropExpired(db, 'sessions', now, batch);
+  const staffSessions = await dropExpired(db, 'staff_sessions', now, batch);
+  return Math.max(sessions, staffSessions, await dropExpired(db, 'attempt_counters', now, batch));
+}
