@@ -6,6 +6,7 @@ export * from './patterns';
 export * from './rules';
 export * from './text';
 export * from './fees';
+export * from './rupees-and-dates';
 export * from './services/definition';
 export * from './services';
 export { mumbaiDistricts } from './services/ShopACT.form';

@@ -1,5 +1,6 @@
 // Applications filed straight through the endpoints, for tests and figures
 // that need a member with a history.
+import { rupees as shownRupees } from '@kelvora/common';
 import type { Member, MemberSession } from './members';
 import { postService, withTrailingSlash } from './service';
 
@@ -45,8 +46,8 @@ export async function listedApplications(baseURL: string, session: MemberSession
   return answer.json as Record<string, unknown>[];
 }
 
-/** An amount as the checkout sheet shows it, such as ₹1,180.00. */
-export const rupees = (amount: number) => new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' }).format(amount);
+/** An amount in rupees as the checkout sheet shows it, such as ₹1,180.00. */
+export const rupees = (amount: number) => shownRupees(Math.round(amount * 100));
 
 /** The fee of `name` as view_cost.php gives it: price and GST rate, and the total in rupees. */
 export async function feeOf(baseURL: string, session: MemberSession, name: string) {

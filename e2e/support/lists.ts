@@ -1,4 +1,5 @@
 // Reading the application tables of the list screens and the My applications screen.
+import { indiaDate } from '@kelvora/common';
 import type { Locator, Page } from '@playwright/test';
 
 /** The table's rows of applications on the current page (the heading row left out). */
@@ -34,10 +35,9 @@ export function pageCounter(page: Page): Locator {
   return page.getByLabel('Page', { exact: true });
 }
 
-/** A date as the tables show it: dd-MM-yyyy in the phone's local time. */
+/** A date as the tables show it: dd-MM-yyyy on India's calendar, wherever the phone is. */
 export function shownDate(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
+  return indiaDate(date);
 }
 
 /** On My applications: chooses the kind labelled `label` in the "Application Type" selector. */

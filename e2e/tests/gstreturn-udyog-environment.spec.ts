@@ -100,7 +100,7 @@ const roads: Road[] = [
 ];
 
 /** A day as a date input holds it: YYYY-MM-DD in the phone's local time. */
-const dayInInput = (date: Date) => shownDate(date).split('-').reverse().join('-');
+const dayInInput = (date: Date) => [date.getFullYear(), date.getMonth() + 1, date.getDate()].map((part) => String(part).padStart(2, '0')).join('-');
 
 // The forms' own content: the header bar is the shared screen frame's, not these forms'.
 const formContent = '.ion-page:not(.ion-page-hidden) ion-content';

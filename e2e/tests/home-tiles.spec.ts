@@ -1,19 +1,8 @@
+import { servicesInOrder } from '@kelvora/common';
 import { expect, expectFitsScreen, openTile, signInOnScreen, test } from '../support/fixtures';
 
 /** Each kind's home tile, by the name its picture gives it, and the title of the form it opens. */
-const formTiles = [
-  { tile: 'Shop Act registration', title: 'Application for ShopACT Registration' },
-  { tile: 'Udyog Aadhaar registration', title: 'Application for Udyog Adhar' },
-  { tile: 'GST registration', title: 'Application for GST Registration' },
-  { tile: 'FSSAI registration', title: 'Application for FSSAI' },
-  { tile: 'Import export code', title: 'Application for Import Export Registration' },
-  { tile: 'Income tax return', title: 'Application for ITR Registration' },
-  { tile: 'Company registration', title: 'Application for Company Registration' },
-  { tile: 'GST return', title: 'Application for GST Return' },
-  { tile: 'Labour contract licence', title: 'Application for Labour Contract' },
-  { tile: 'Environment licence', title: 'Application for Environment' },
-  { tile: 'Trademark registration', title: 'Application for Trademark Registration' },
-];
+const formTiles = servicesInOrder('home').map((service) => ({ tile: service.tile.name, title: service.form.title }));
 
 test('every kind\'s home tile opens its form, whole on the phone\'s screen', async ({ page, member }) => {
   test.setTimeout(120_000);

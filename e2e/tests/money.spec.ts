@@ -1,6 +1,4 @@
-import { execFile } from 'node:child_process';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from '@playwright/test';
 import {
@@ -16,7 +14,8 @@ import {
   textInput,
   type Member,
 } from '../support/fixtures';
-import { repoRoot, startServer, type RunningServer } from '../support/server';
+import { staffCommand } from '../support/console';
+import { startServer, type RunningServer } from '../support/server';
 
 // One Kelvora of the file's own, whose log carries the SMS it sends and whose database and staff
 // accounts the tests reach; its tests therefore run one after the other.
@@ -39,11 +38,7 @@ const ADMIN_PASSWORD = 'refund-admin-1';
 /** Adds an admin through the staff command, then replaces its one-time password through the staff API. */
 async function addAdmin(server: RunningServer): Promise<string> {
   const login = `admin${Date.now()}@kelvora.test`;
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    ['--import', 'tsx', join(repoRoot, 'server', 'src', 'cli', 'staff.ts'), 'add', '--name', 'Refund Admin', '--login', login, '--role', 'admin'],
-    { cwd: join(repoRoot, 'server'), env: { ...process.env, KELVORA_DATA_DIR: server.dataDir } },
-  );
+  const stdout = await staffCommand(server.dataDir, ['add', '--name', 'Refund Admin', '--login', login, '--role', 'admin']);
   const oneTime = /One-time password[^:]*: (\S+)/.exec(stdout)?.[1];
   if (!oneTime) throw new Error(`the staff command printed no password: ${stdout}`);
   const api = (path: string, body: unknown, cookie = '') =>

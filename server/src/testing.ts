@@ -1,4 +1,5 @@
 // Helpers for tests and benchmarks that drive a back end in-process through fastify.inject.
+import { rupeeText } from '@kelvora/common';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -186,7 +187,7 @@ export async function fileAndPay(
     ids.map(async (id) => {
       const paid = await server.inject({ method: 'POST', url: '/sandbox/payments', headers: { cookie: member.cookie }, payload: { amount: paise } });
       const order = paid.json<{ id: string }>().id;
-      const amount = (paise / 100).toFixed(2);
+      const amount = rupeeText(paise);
       const reported = await postForm(server, 'add_transaction.php', { MemID: member.memberId, name: kind, order, amount }, member.cookie);
       const marked = await postForm(server, 'update_service_status.php', { MemID: member.memberId, idd: String(id), order, type: kind }, member.cookie);
       if (reported.body !== '{"STATUS":"Success"}' || marked.body !== '{"STATUS":"Success"}') throw new Error(`payment refused: ${reported.body} ${marked.body}`);

@@ -1,4 +1,4 @@
-import { endpoints } from '@kelvora/common';
+import { endpoints, rupees } from '@kelvora/common';
 import { supportContact } from '../config/settings';
 import type { Navigator, Ports } from '../platform/ports';
 import { firstRecord } from '../service/answers';
@@ -19,16 +19,9 @@ export const paymentTexts = {
   received: 'Your payment was received. The application will show as paid shortly.',
 } as const;
 
-const rupeeFormat = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' });
-
-/** An amount in paise as the checkout shows it: ₹1,180.00. */
-export function shownRupees(paise: number): string {
-  return rupeeFormat.format(paise / 100);
-}
-
 /** What the checkout's description says: the service, then its price, GST and total. */
 export function checkoutDescription({ title, pricePaise, gstPaise, totalPaise }: CheckoutSummary): string {
-  const amounts = `Price ${shownRupees(pricePaise)} + GST ${shownRupees(gstPaise)} = Total ${shownRupees(totalPaise)}`;
+  const amounts = `Price ${rupees(pricePaise)} + GST ${rupees(gstPaise)} = Total ${rupees(totalPaise)}`;
   return title ? `${title}: ${amounts}` : amounts;
 }
 

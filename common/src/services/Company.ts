@@ -31,6 +31,7 @@ export const Company = defineService({
   },
   myApplications: { label: 'Company Registration', layout: 'plain' },
   tile: { operation: 'company_reg', name: 'Company registration' },
+  invoice: { service: 'Company incorporation', sac: '998399' },
   checklist: {
     title: 'Company Registration',
     lines: checklistLines(

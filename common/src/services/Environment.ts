@@ -23,6 +23,7 @@ export const Environment = defineService({
   },
   myApplications: { label: 'Environment', layout: 'plain' },
   tile: { operation: 'open_lms', name: 'Environment licence' },
+  invoice: { service: 'Environment clearance', sac: '998399' },
   checklist: {
     title: 'Environment',
     lines: checklistLines('PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signture Photo', 'Electricity Bill'),

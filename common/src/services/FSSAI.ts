@@ -25,6 +25,7 @@ export const FSSAI = defineService({
   },
   myApplications: { label: 'FSSAI', layout: 'plain' },
   tile: { operation: 'fssai', name: 'FSSAI registration' },
+  invoice: { service: 'FSSAI food licence', sac: '998399' },
   checklist: {
     title: 'FSSAI',
     lines: checklistLines('PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signture Photo', 'Electricity Bill(Optional)'),

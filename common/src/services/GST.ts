@@ -25,6 +25,7 @@ export const GST = defineService({
   },
   myApplications: { label: 'GST', layout: 'plain' },
   tile: { operation: 'gst', name: 'GST registration' },
+  invoice: { service: 'GST registration', sac: '998399' },
   checklist: {
     title: 'GST',
     lines: checklistLines('PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signture Photo', 'Cancel Cheque', 'Electricity Bill / Rent Agreement'),

@@ -31,5 +31,6 @@ export const GST_Return = defineService({
   },
   myApplications: { label: 'GST Return', layout: 'gstreturn' },
   tile: { operation: 'gstreturn', name: 'GST return' },
+  invoice: { service: 'GST return', sac: '998399', byFee: { 'Nill-GSTReturn': 'GST return (nil)', 'Upto20-GSTReturn': 'GST return (up to 20 bills)', 'Upto50-GSTReturn': 'GST return (up to 50 bills)' } },
   checklist: { title: 'GST Return', lines: checklistLines('GST Certificate', 'PAN Card', 'Purchase / Sale Bill') },
 });

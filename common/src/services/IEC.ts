@@ -24,6 +24,7 @@ export const IEC = defineService({
   },
   myApplications: { label: 'Import Export License', layout: 'plain' },
   tile: { operation: 'iec', name: 'Import export code' },
+  invoice: { service: 'Import Export Code', sac: '998399' },
   checklist: {
     title: 'Import Export',
     lines: checklistLines('PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signture Photo', 'Cancel Cheque', 'Electricity Bill(Optional)'),

@@ -31,6 +31,7 @@ export const ITR = defineService({
   },
   myApplications: { label: 'ITR', layout: 'itr' },
   tile: { operation: 'itr', name: 'Income tax return' },
+  invoice: { service: 'Income tax return', sac: '998399', byFee: { 'Salaried-ITR': 'Income tax return (salaried)', 'Business-ITR': 'Income tax return (business)' } },
   checklist: {
     title: 'ITR',
     lines: checklistLines(

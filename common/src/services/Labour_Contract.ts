@@ -33,5 +33,6 @@ export const Labour_Contract = defineService({
   },
   myApplications: { label: 'Labour Contract', layout: 'plain' },
   tile: { operation: 'labourcontract', name: 'Labour contract licence' },
+  invoice: { service: 'Labour contract licence', sac: '998399' },
   checklist: { title: 'Labour Contract', lines: checklistLines('PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signture Photo') },
 });

@@ -26,6 +26,7 @@ export const ShopACT = defineService({
   },
   myApplications: { label: 'ShopACT', layout: 'shopact' },
   tile: { operation: 'shop_act', name: 'Shop Act registration' },
+  invoice: { service: 'Shop Act registration', sac: '998399' },
   checklist: {
     title: 'Shop Act',
     lines: checklistLines('PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signture Photo', 'Shop Board Photo', 'Electricity Bill(Optional)'),

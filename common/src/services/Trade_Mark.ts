@@ -24,6 +24,7 @@ export const Trade_Mark = defineService({
   },
   myApplications: { label: 'Trade Mark Registration', layout: 'plain' },
   tile: { operation: 'trademark', name: 'Trademark registration' },
+  invoice: { service: 'Trade mark registration', sac: '998399' },
   checklist: {
     title: 'Trade Mark',
     lines: checklistLines('PAN Card', 'Adhar Card', 'Passport Size Photo', 'Signture Photo', 'Cancel Cheque', 'Electricity Bill'),

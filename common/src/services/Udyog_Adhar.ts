@@ -24,6 +24,7 @@ export const Udyog_Adhar = defineService({
   },
   myApplications: { label: 'Udyog Adhar', layout: 'plain' },
   tile: { operation: 'open_adhar', name: 'Udyog Aadhaar registration' },
+  invoice: { service: 'Udyog Aadhaar registration', sac: '998399' },
   checklist: {
     title: 'Udyog Adhar',
     lines: checklistLines('PAN Card', 'Adhar Card', 'Cancel Cheque / Bank Passbook Front Page', 'Electricity Bill(Optional)'),

@@ -88,6 +88,14 @@ export interface ServiceDefinition<C extends string = string, K extends string =
   myApplications: { label: string; layout: ResultLayoutName };
   /** The home tile: the operation it runs and what its picture (`tiles/<code>.svg`) shows. */
   tile: { operation: string; name: string };
+  /** What the tax invoice of a payment calls the service, and its SAC code (an operator may set another by fee name). */
+  invoice: {
+    service: string;
+    /** A six-digit code starting 99. */
+    sac: string;
+    /** The service of a fee name, where the fee names different services of the kind. */
+    byFee?: Readonly<Record<string, string>>;
+  };
   /** The group of the document checklist screen. */
   checklist: { title: string; lines: readonly ChecklistLine[] };
 }
@@ -133,4 +141,10 @@ export function checklistLines(...lines: string[]): ChecklistLine[] {
 /** The start values of a record: the member, then the opening moment and the fixed values. */
 export function openingValues(opening: Opening, memId: string | null, opened: Date): Record<string, unknown> {
   return { MemID: memId, ...(opening.moment ? { [opening.moment]: opened } : {}), ...opening.values };
+}
+
+/** The service a payment under one of the kind's fee names is for, as its tax invoice names it. */
+export function invoicedService(service: Pick<ServiceSummary, 'invoice'>, feeName: string): string {
+  const { byFee } = service.invoice;
+  return byFee && Object.hasOwn(byFee, feeName) ? byFee[feeName]! : service.invoice.service;
 }

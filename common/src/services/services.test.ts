@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checklistLines } from './definition';
+import { checklistLines, invoicedService } from './definition';
 import { kindCodes, serviceList, servicesInOrder, type ScreenOrder } from './index';
 
 /** The values of one facet of every definition, for the ones that must name one kind alone. */
@@ -28,6 +28,20 @@ describe('the definitions', () => {
       const charge = service.fee.charge({ cat_type: 'TRUST', total_emp: '12', user_type: 'Salaried', type: 'Nill', no_of_labour: '3' });
       expect(service.fee.feeNames, service.code).toContain(charge?.feeName);
     }
+  });
+
+  it('invoice under a SAC code each, and name a service of their own for fee names of their own only', () => {
+    for (const service of serviceList) {
+      expect(service.invoice.sac, service.code).toMatch(/^99\d{4}$/);
+      expect(service.fee.feeNames, service.code).toEqual(expect.arrayContaining(Object.keys(service.invoice.byFee ?? {})));
+    }
+  });
+
+  it('name the service of each fee name where a kind has several services', () => {
+    const itr = serviceList.find((service) => service.code === 'ITR')!;
+    expect(itr.fee.feeNames.map((feeName) => invoicedService(itr, feeName))).toEqual(['Income tax return (salaried)', 'Income tax return (business)']);
+    const shopAct = serviceList.find((service) => service.code === 'ShopACT')!;
+    expect(new Set(shopAct.fee.feeNames.map((feeName) => invoicedService(shopAct, feeName)))).toEqual(new Set(['Shop Act registration']));
   });
 
   it('charge a labour contract its labourers on top of its fee, and nothing for a count that is no number', () => {

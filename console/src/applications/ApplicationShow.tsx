@@ -1,13 +1,12 @@
+import { indiaDateTime, rupees } from '@kelvora/common';
 import { Alert, Box, Button, Card, CardContent, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { Show, usePermissions, useShowContext } from 'react-admin';
 import { DocumentsSection } from './DocumentsSection';
-import { rupees } from './money';
 import { MoveDialog } from './MoveDialog';
 import { RefundDialog } from './RefundDialog';
 import type { ApplicationPage } from '@kelvora/common';
 
-const when = (iso: string) => new Date(iso).toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' });
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -73,8 +72,8 @@ function ApplicationContent() {
               ['Kind', record.kindTitle],
               ['Stage', record.stageLabel],
               ['Paid', record.paid ? 'Yes' : 'No'],
-              ['Filed', when(record.filedAt)],
-              ...(record.withdrawnAt ? ([['Withdrawn by the member', when(record.withdrawnAt)]] as const) : []),
+              ['Filed', indiaDateTime(record.filedAt)],
+              ...(record.withdrawnAt ? ([['Withdrawn by the member', indiaDateTime(record.withdrawnAt)]] as const) : []),
             ]}
           />
         </Section>
@@ -117,7 +116,7 @@ function ApplicationContent() {
                   <TableCell>{payment.paymentId}</TableCell>
                   <TableCell>{payment.orderId ?? '—'}</TableCell>
                   <TableCell>{rupees(payment.amountPaise)}</TableCell>
-                  <TableCell>{when(payment.at)}</TableCell>
+                  <TableCell>{indiaDateTime(payment.at)}</TableCell>
                 </TableRow>
               ))}
             </TableBody>
@@ -171,7 +170,7 @@ function ApplicationContent() {
                   <TableCell>{refund.status}</TableCell>
                   <TableCell>{refund.reason}</TableCell>
                   <TableCell>{refund.madeAtGateway ? `At the gateway (payment ${refund.paymentId})` : 'From the console'}</TableCell>
-                  <TableCell>{when(refund.requestedAt)}</TableCell>
+                  <TableCell>{indiaDateTime(refund.requestedAt)}</TableCell>
                 </TableRow>
               ))}
             </TableBody>
@@ -200,14 +199,14 @@ function ApplicationContent() {
           </TableHead>
           <TableBody>
             <TableRow>
-              <TableCell>{when(record.filedAt)}</TableCell>
+              <TableCell>{indiaDateTime(record.filedAt)}</TableCell>
               <TableCell>Received</TableCell>
               <TableCell />
               <TableCell>Member</TableCell>
             </TableRow>
             {record.history.map((step) => (
               <TableRow key={step.id}>
-                <TableCell>{when(step.at)}</TableCell>
+                <TableCell>{indiaDateTime(step.at)}</TableCell>
                 <TableCell>
                   {step.fromLabel} → {step.stageLabel}
                 </TableCell>
@@ -234,7 +233,7 @@ function ApplicationContent() {
             <TableBody>
               {record.audit.map((row) => (
                 <TableRow key={row.id}>
-                  <TableCell>{when(row.at)}</TableCell>
+                  <TableCell>{indiaDateTime(row.at)}</TableCell>
                   <TableCell>{row.by}</TableCell>
                   <TableCell>{row.action}</TableCell>
                   <TableCell>

@@ -1,3 +1,4 @@
+import { indiaDateTime } from '@kelvora/common';
 import {
   Alert,
   Box,
@@ -18,7 +19,6 @@ import { useDataProvider, useNotify, useRefresh } from 'react-admin';
 import type { ApplicationPage, DocumentVerdict, StaffDocumentItem as DocumentItem } from '@kelvora/common';
 import type { KelvoraDataProvider } from '../dataProvider';
 
-const when = (iso: string) => new Date(iso).toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' });
 const size = (bytes: number) => (bytes < 1024 * 1024 ? `${Math.max(1, Math.round(bytes / 1024))} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`);
 
 const states: Record<DocumentItem['state'], { label: string; color: 'default' | 'info' | 'success' | 'warning' }> = {
@@ -195,7 +195,7 @@ export function DocumentsSection({ application, onMove }: { application: Applica
                 <Chip size="small" color={states[item.state].color} label={states[item.state].label} />
                 {item.document && (
                   <Typography variant="body2" color="text.secondary">
-                    {size(item.document.size)} · {item.document.type === 'application/pdf' ? 'PDF' : 'Photo'} · sent {when(item.document.sentAt)}
+                    {size(item.document.size)} · {item.document.type === 'application/pdf' ? 'PDF' : 'Photo'} · sent {indiaDateTime(item.document.sentAt)}
                   </Typography>
                 )}
               </Stack>

@@ -1,16 +1,11 @@
+import { paiseOfRupeeText, rupees, rupeeText, type ApplicationPage } from '@kelvora/common';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField, Typography } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { useNotify, useRefresh } from 'react-admin';
 import { call } from '../api';
-import { rupees } from './money';
-import type { ApplicationPage } from '@kelvora/common';
 
-/** Whole paise of rupees typed with at most two decimals, or undefined for anything else. */
-export function paiseOfRupees(text: string): number | undefined {
-  const match = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim().replaceAll(',', ''));
-  if (!match) return undefined;
-  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
-}
+/** Whole paise of rupees typed with at most two decimals, grouped or not, or undefined for anything else. */
+const paiseOfRupees = (text: string) => paiseOfRupeeText(text.trim().replaceAll(',', ''));
 
 const outcomes: Record<string, string> = {
   processed: 'refunded',
@@ -23,7 +18,7 @@ export function RefundDialog({ application, onClose }: { application: Applicatio
   const notify = useNotify();
   const refresh = useRefresh();
   const left = application.money.refundablePaise;
-  const [amount, setAmount] = useState((left / 100).toFixed(2));
+  const [amount, setAmount] = useState(rupeeText(left));
   const [reason, setReason] = useState('');
   const [busy, setBusy] = useState(false);
   const paise = paiseOfRupees(amount);
@@ -65,10 +60,10 @@ export function RefundDialog({ application, onClose }: { application: Applicatio
               fullWidth
             />
             <Stack direction="row" spacing={1} sx={{ mb: 2 }}>
-              <Button size="small" onClick={() => setAmount((left / 100).toFixed(2))}>
+              <Button size="small" onClick={() => setAmount(rupeeText(left))}>
                 All that is left
               </Button>
-              <Button size="small" onClick={() => setAmount((Math.floor(left / 2) / 100).toFixed(2))}>
+              <Button size="small" onClick={() => setAmount(rupeeText(Math.floor(left / 2)))}>
                 Half
               </Button>
             </Stack>

@@ -14,8 +14,8 @@ export interface InvoiceSettings {
   prefix: string;
   /** The SAC code of each fee name's service. */
   sacCodes: Readonly<Record<string, string>>;
-  /** The SAC code of a fee name not listed. */
-  defaultSac: string;
+  /** The SAC code of every fee name not listed, where the operator sets one; else each kind's own. */
+  defaultSac?: string;
 }
 
 export type DocumentKind = 'invoice' | 'credit note';

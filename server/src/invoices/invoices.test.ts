@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '@kelvora/common';
 import type { TaxDocument } from './document';
 import { fileApplications } from '../applications/store/applications';
 import { fileAndPay, postForm, signUpAndIn, testServer, type SignedIn } from '../testing';
@@ -97,6 +98,19 @@ describe('invoice numbers', () => {
     expect(refused.json()).toEqual({ STATUS: 'Fail' });
     const [next] = await fileAndPay(server, member, 'GST', [{}], 118000);
     expect((await invoicesOf(server, member, next!)).map((invoice) => invoice.number)).toEqual(['SF/2627/00001']);
+  });
+});
+
+describe('the service invoiced', () => {
+  const { defaultSac: _operatorsDefault, ...withNoDefault } = operator;
+  it.each([
+    ['no code of the operator’s, so the kind’s own', {}, undefined, services.ITR.invoice.sac],
+    ['the operator’s code for the fee name', { 'Salaried-ITR': '998232' }, undefined, '998232'],
+    ['the operator’s code for every fee', { GST: '998231' }, '998311', '998311'],
+  ])('is named by its kind’s definition, under %s', async (_case, sacCodes, defaultSac, sac) => {
+    const { server, member } = await start({ invoicing: { ...withNoDefault, sacCodes, ...(defaultSac ? { defaultSac } : {}) } });
+    const [id] = await fileAndPay(server, member, 'ITR', [{ user_type: 'Salaried' }], 58882);
+    expect(await storedDocument(server, id!)).toMatchObject({ service: 'Filing service: Income tax return (salaried)', sac });
   });
 });
 

@@ -1,4 +1,4 @@
-import type { InvoiceAnswer } from '@kelvora/common';
+import { rupeeText, type InvoiceAnswer } from '@kelvora/common';
 import type { TaxDocument } from './document';
 import { applicationById } from '../applications/store/applications';
 import { documentByNumber, documentsOfApplication } from './store/tax-documents';
@@ -6,7 +6,6 @@ import { recordId, text } from '../kernel/fields';
 import { FileAnswer, Refusal, type Call } from '../kernel/protocol';
 
 const documentNumber = text(/^[A-Za-z0-9/-]{1,16}$/, 16);
-const rupeeText = (paise: number) => (paise / 100).toFixed(2);
 
 /**
  * view_invoices.php: the invoice and credit notes of one of the member's applications, oldest first,

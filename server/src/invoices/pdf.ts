@@ -1,19 +1,10 @@
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
-import { rupeesInWords } from './amount-in-words';
+import { rupeeFigure, rupeesInWords } from '@kelvora/common';
 import type { TaxDocument } from './document';
 
 const A4: [number, number] = [595.28, 841.89];
 const MARGIN = 48;
 const grey = rgb(0.35, 0.35, 0.35);
-
-/** Rupees with two decimals in Indian grouping: 1,18,000.50. The standard fonts have no rupee sign. */
-export function rupees(paise: number): string {
-  const text = (paise / 100).toFixed(2);
-  const [whole = '0', fraction] = text.split('.');
-  const last = whole.slice(-3);
-  const rest = whole.slice(0, -3).replace(/\B(?=(\d{2})+(?!\d))/g, ',');
-  return `${rest ? `${rest},` : ''}${last}.${fraction}`;
-}
 
 const percent = (rate: number) => `${Number(rate.toFixed(2))}%`;
 
@@ -55,8 +46,8 @@ export async function renderTaxDocument(document: TaxDocument, issuedAt: Date): 
   const columns = [MARGIN, 330, 400, A4[0] - MARGIN];
   writer.row(['Description', 'SAC', 'Rate', 'Amount (Rs.)'], columns, 'bold');
   writer.rule();
-  writer.row([document.service, document.sac, percent(document.gstRate), rupees(document.taxablePaise)], columns);
-  if (document.untaxedPaise > 0) writer.row(['Government fee (not taxable)', '', '', rupees(document.untaxedPaise)], columns);
+  writer.row([document.service, document.sac, percent(document.gstRate), rupeeFigure(document.taxablePaise)], columns);
+  if (document.untaxedPaise > 0) writer.row(['Government fee (not taxable)', '', '', rupeeFigure(document.untaxedPaise)], columns);
   writer.rule();
   const taxes: [string, number][] =
     document.placeOfSupply === document.seller.state
@@ -65,10 +56,10 @@ export async function renderTaxDocument(document: TaxDocument, issuedAt: Date): 
           [`SGST @ ${percent(document.gstRate / 2)}`, document.sgstPaise],
         ]
       : [[`IGST @ ${percent(document.gstRate)}`, document.igstPaise]];
-  writer.row(['Taxable value', '', '', rupees(document.taxablePaise)], columns);
-  for (const [label, paise] of taxes) writer.row([label, '', '', rupees(paise)], columns);
+  writer.row(['Taxable value', '', '', rupeeFigure(document.taxablePaise)], columns);
+  for (const [label, paise] of taxes) writer.row([label, '', '', rupeeFigure(paise)], columns);
   writer.rule();
-  writer.row(['Total', '', '', rupees(document.totalPaise)], columns, 'bold');
+  writer.row(['Total', '', '', rupeeFigure(document.totalPaise)], columns, 'bold');
   writer.gap(8);
   writer.line(`Amount in words: ${rupeesInWords(document.totalPaise)}`);
   writer.gap(24);

@@ -17,7 +17,6 @@ const demoInvoicing: InvoiceSettings = {
   state: 'Maharashtra',
   prefix: 'KV/',
   sacCodes: {},
-  defaultSac: '998399',
 };
 
 const gstin = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
@@ -57,13 +56,13 @@ function readInvoicing(env: Env, host: string, realPayments: boolean): InvoiceSe
           state: readState(env.KELVORA_INVOICE_STATE!),
         };
   const prefix = env.KELVORA_INVOICE_PREFIX ?? demoInvoicing.prefix;
-  const { '*': defaultSac = demoInvoicing.defaultSac, ...sacCodes } = env.KELVORA_SAC_CODES ? readSacCodes(env.KELVORA_SAC_CODES) : {};
+  const { '*': defaultSac, ...sacCodes } = env.KELVORA_SAC_CODES ? readSacCodes(env.KELVORA_SAC_CODES) : {};
   return {
     ...demoInvoicing,
     ...details,
     prefix: readPattern('KELVORA_INVOICE_PREFIX', prefix, invoicePrefix, 'at most 4 letters, digits, / or -'),
     sacCodes,
-    defaultSac,
+    ...(defaultSac ? { defaultSac } : {}),
   };
 }
 

@@ -1,7 +1,8 @@
+import { paiseOfRupeeText } from '@kelvora/common';
 import { feeOf, type FeeTable } from './fees';
 import type { Kind } from '../applications/kinds';
 import { applicationCharge, storedRecord } from './pricing';
-import { paiseOfRupeeText, wholePaise } from './amounts';
+import { wholePaise } from './amounts';
 import { payApplication, recordTransaction, type AmountRule, type Invoicing } from './store/payments';
 import { recordId, text, type JsonObject } from '../kernel/fields';
 import { Refusal, type Call, type Services } from '../kernel/protocol';

@@ -1,3 +1,4 @@
+import { rupees } from '@kelvora/common';
 import { makeAutoObservable } from 'mobx';
 import type { Settings } from '../../config/settings';
 import type { Checkout, CheckoutOptions, CheckoutSummary, OrderRequest } from '../checkout';
@@ -36,8 +37,6 @@ interface Opening {
   reports: CheckoutReports;
 }
 
-const rupees = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' });
-
 /** The in-app checkout sheet: what it shows for the opening in progress, and its two buttons. */
 export class SandboxSheet {
   opening: Opening | null = null;
@@ -52,7 +51,7 @@ export class SandboxSheet {
   }
 
   get amount(): string {
-    return this.opening ? rupees.format(this.opening.paise / 100) : '';
+    return this.opening ? rupees(this.opening.paise) : '';
   }
 
   /** The lines above the total: the price and the GST, each in rupees. */
@@ -60,8 +59,8 @@ export class SandboxSheet {
     const summary = this.opening?.summary;
     if (!summary) return [];
     return [
-      { label: 'Price', amount: rupees.format(summary.pricePaise / 100) },
-      { label: 'GST', amount: rupees.format(summary.gstPaise / 100) },
+      { label: 'Price', amount: rupees(summary.pricePaise) },
+      { label: 'GST', amount: rupees(summary.gstPaise) },
     ];
   }
 

@@ -1,3 +1,4 @@
+import { servicesInOrder } from '@kelvora/common';
 import { describe, expect, it } from 'vitest';
 import { fakePorts, settle } from '../../testing/fakePorts';
 import { ContactusCtrl } from './ContactusCtrl';
@@ -11,7 +12,7 @@ const openTitles = (ctrl: ViewdocCtrl) => ctrl.groups.filter((group) => ctrl.isG
 describe('the document checklist', () => {
   it('opens with every group closed', () => {
     const ctrl = new ViewdocCtrl(fakePorts().ports);
-    expect(ctrl.groups).toHaveLength(11);
+    expect(ctrl.groups.map((group) => group.title)).toEqual(servicesInOrder('checklist').map((service) => service.checklist.title));
     expect(openTitles(ctrl)).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { endpoints } from '@kelvora/common';
+import { endpoints, paiseOfRupeeText, rupees } from '@kelvora/common';
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Ports } from '../../platform/ports';
 import { requireList } from '../../service/answers';
@@ -28,10 +28,8 @@ export interface PaymentDocument {
   url: string;
 }
 
-const rupeeFormat = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', minimumFractionDigits: 2 });
-const paiseOf = (amount: string) => Math.round(Number(amount) * 100);
-/** ₹1,18,000.00 for 11800000 paise: Indian grouping, two decimals. */
-const rupees = (paise: number) => rupeeFormat.format(paise / 100);
+/** The paise of an amount as view_invoices.php gives it ("1180.00"); nothing for a text that is none. */
+const paiseOf = (amount: string) => paiseOfRupeeText(amount) ?? 0;
 
 /** The path of the page of one of the member's applications. */
 export function applicationPath(kind: string, id: string | number): string {

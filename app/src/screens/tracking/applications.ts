@@ -1,3 +1,4 @@
+import { dayText, indiaDate } from '@kelvora/common';
 import { makeAutoObservable } from 'mobx';
 
 /** One element of a list answer: an application with `ID`, its date and `payment_status`. */
@@ -12,26 +13,20 @@ export function startFrom(list: unknown, start: number): ApplicationRecord[] {
 
 const dateText = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
 
-/** A date text as "dd-MM-yyyy" in local time; empty for a text that cannot be read as a date. */
+/**
+ * A date text ("2019-03-05", "2019-03-05 10:15:30", "2019-03-05T04:45:30.250Z" and the like) as
+ * "dd-MM-yyyy" on India's calendar, as the invoices are dated; empty for a text that cannot be read as a
+ * date. A text without a zone is already a time in India, so its day is the one it names.
+ */
 export function convertToDate(value: unknown): string {
-  const date = typeof value === 'string' ? readDate(value.trim()) : undefined;
-  if (!date) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
-}
-
-/** Reads "2019-03-05", "2019-03-05 10:15:30" or "2019-03-05T04:45:30.250Z" and the like. */
-function readDate(text: string): Date | undefined {
-  const match = dateText.exec(text);
-  if (!match) return undefined;
+  const match = typeof value === 'string' ? dateText.exec(value.trim()) : null;
+  if (!match) return '';
   const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number];
-  const millis = Number((match[7] ?? '').padEnd(3, '0'));
+  if (!realDay(year, month, day) || hours >= 24 || minutes >= 60 || seconds >= 60) return '';
   const zone = match[8];
-  // Without a zone the text is a time on the local calendar, so no day is added or taken away.
-  const date = zone
-    ? new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds, millis) - zoneOffsetMinutes(zone) * 60_000)
-    : new Date(year, month - 1, day, hours, minutes, seconds, millis);
-  return realDay(year, month, day) && hours < 24 && minutes < 60 && seconds < 60 ? date : undefined;
+  if (!zone) return dayText(year, month, day);
+  const millis = Number((match[7] ?? '').padEnd(3, '0'));
+  return indiaDate(new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds, millis) - zoneOffsetMinutes(zone) * 60_000));
 }
 
 function zoneOffsetMinutes(zone: string): number {

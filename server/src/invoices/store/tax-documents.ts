@@ -1,10 +1,10 @@
+import { financialYear, indiaDate, writtenRupees } from '@kelvora/common';
 import { isState } from '../../lookups/places';
 import type { InvoiceSettings, TaxDocument } from '../document';
 import { creditedFigures, invoiceFigures, type ChargedFee } from '../figures';
-import { financialYear, indiaDate } from '../india-time';
-import { renderTaxDocument, rupees } from '../pdf';
+import { renderTaxDocument } from '../pdf';
 import { queueMessage } from '../../notify/outbox';
-import { serviceOfFee } from '../services';
+import { invoiceLine } from '../services';
 import type { Db, DocumentCountersTable, Refund, TaxDocumentRow } from '../../kernel/database/schema';
 
 type Series = DocumentCountersTable['series'];
@@ -66,6 +66,8 @@ export interface AcceptedPayment {
   paymentId: string;
   memberId: number;
   applicationId: number;
+  /** The kind of the application, which names the service invoiced. */
+  kind: string;
   /** The filed record of the application, which may name the state it is for. */
   record: Readonly<Record<string, unknown>>;
   charge: ChargedFee;
@@ -88,8 +90,7 @@ export async function issueInvoice(trx: Db, invoicing: InvoiceSettings, payment:
       seller: sellerOf(invoicing),
       buyer: { name: member.name, mobile: member.mobile },
       placeOfSupply,
-      service: serviceOfFee(feeName),
-      sac: Object.hasOwn(invoicing.sacCodes, feeName) ? invoicing.sacCodes[feeName]! : invoicing.defaultSac,
+      ...invoiceLine(payment.kind, feeName, invoicing),
       paymentId: payment.paymentId,
       ...invoiceFigures(payment.charge, placeOfSupply === invoicing.state),
     },
@@ -100,7 +101,7 @@ export async function issueInvoice(trx: Db, invoicing: InvoiceSettings, payment:
     to: { email: member.email },
     memberId: payment.memberId,
     subject: `Your tax invoice ${invoice.number}`,
-    text: `Thank you for your payment of Rs. ${rupees(invoice.totalPaise)} for ${invoice.service}. Your tax invoice ${invoice.number} is attached; you can also download it from the application in the app.`,
+    text: `Thank you for your payment of ${writtenRupees(invoice.totalPaise)} for ${invoice.service}. Your tax invoice ${invoice.number} is attached; you can also download it from the application in the app.`,
     attachment: taxDocumentAttachment(invoice.number),
   }, now.getTime());
   return invoice;
@@ -163,7 +164,7 @@ export async function issueCreditNote(trx: Db, invoicing: InvoiceSettings, refun
   );
   const member = await trx.selectFrom('members').select(['email', 'mobile']).where('id', '=', invoiceRow.member_id).executeTakeFirst();
   if (member) {
-    const refunded = `Rs. ${rupees(refund.amount_paise)}`;
+    const refunded = writtenRupees(refund.amount_paise);
     await queueMessage(trx, {
       to: { email: member.email, mobile: member.mobile },
       memberId: invoiceRow.member_id,

@@ -161,7 +161,7 @@ interface Acceptance {
   transactionId: number;
   paymentId: string;
   memberId: number;
-  application: Pick<Application, 'id' | 'record'>;
+  application: Pick<Application, 'id' | 'kind' | 'record'>;
   charge: ChargedFee;
 }
 
@@ -184,7 +184,7 @@ async function attach(trx: Db, accepted: Acceptance, invoicing: Invoicing): Prom
     .executeTakeFirst();
   if (numUpdatedRows === 0n) return false;
   await trx.updateTable('applications').set({ payment_status: 'Success' }).where('id', '=', applicationId).execute();
-  await issueInvoice(trx, invoicing.settings, { ...accepted, applicationId, record: storedRecord(accepted.application.record) }, invoicing.now());
+  await issueInvoice(trx, invoicing.settings, { ...accepted, applicationId, kind: accepted.application.kind, record: storedRecord(accepted.application.record) }, invoicing.now());
   return true;
 }
 
