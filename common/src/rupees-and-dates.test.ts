@@ -1,22 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { financialYear, indiaDate, indiaDateTime, paiseOfRupeeText, rupeeFigure, rupees, rupeesInWords, rupeeText, writtenRupees } from './rupees-and-dates';
+import { financialYear, indiaDate, indiaDateTime, paiseOfRupeeText, rupeeFigure, rupees, rupeesInWords, rupeeText, totalText, writtenRupees } from './rupees-and-dates';
 
 describe('amounts', () => {
   it.each([
-    // paise, protocol text, figure, on screen
-    [0, '0.00', '0.00', '₹0.00'],
-    [1, '0.01', '0.01', '₹0.01'],
-    [50, '0.50', '0.50', '₹0.50'],
-    [118000, '1180.00', '1,180.00', '₹1,180.00'],
-    [353882, '3538.82', '3,538.82', '₹3,538.82'],
-    [11800050, '118000.50', '1,18,000.50', '₹1,18,000.50'],
-    [1234567890, '12345678.90', '1,23,45,678.90', '₹1,23,45,678.90'],
-    [-59000, '-590.00', '-590.00', '-₹590.00'],
-    [-1, '-0.01', '-0.01', '-₹0.01'],
+    // paise, protocol text, figure, on screen, a payment's total
+    [0, '0.00', '0.00', '₹0.00', '0'],
+    [1, '0.01', '0.01', '₹0.01', '0.01'],
+    [50, '0.50', '0.50', '₹0.50', '0.5'],
+    [118000, '1180.00', '1,180.00', '₹1,180.00', '1180'],
+    [353882, '3538.82', '3,538.82', '₹3,538.82', '3538.82'],
+    [11800050, '118000.50', '1,18,000.50', '₹1,18,000.50', '118000.5'],
+    [1234567890, '12345678.90', '1,23,45,678.90', '₹1,23,45,678.90', '12345678.9'],
+    [-59000, '-590.00', '-590.00', '-₹590.00', '-590'],
+    [-1, '-0.01', '-0.01', '-₹0.01', '-0.01'],
     // Beyond where paise / 100 as a double would drop a paisa.
-    [9_007_199_254_740_991, '90071992547409.91', '9,00,71,99,25,47,409.91', '₹9,00,71,99,25,47,409.91'],
-  ])('%i paise: %s in the protocol, %s in figures, %s on screen', (paise, text, figures, shown) => {
+    [9_007_199_254_740_991, '90071992547409.91', '9,00,71,99,25,47,409.91', '₹9,00,71,99,25,47,409.91', '90071992547409.91'],
+  ])('%i paise: %s in the protocol, %s in figures, %s on screen, %s as a total', (paise, text, figures, shown, total) => {
     expect(rupeeText(paise)).toBe(text);
+    expect(totalText(paise)).toBe(total);
     expect(rupeeFigure(paise)).toBe(figures);
     expect(rupees(paise)).toBe(shown);
     expect(writtenRupees(paise)).toBe(`Rs. ${figures}`);
@@ -42,7 +43,10 @@ describe('amounts', () => {
   );
 
   it('reads back every text it writes', () => {
-    for (const paise of [0, 1, 9, 10, 99, 100, 101, 118000, 353882, 99999999999999]) expect(paiseOfRupeeText(rupeeText(paise))).toBe(paise);
+    for (const paise of [0, 1, 9, 10, 99, 100, 101, 118000, 353882, 99999999999999]) {
+      expect(paiseOfRupeeText(rupeeText(paise))).toBe(paise);
+      expect(paiseOfRupeeText(totalText(paise))).toBe(paise);
+    }
   });
 
   it.each([

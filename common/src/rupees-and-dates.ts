@@ -15,6 +15,14 @@ export function rupeeText(paise: number): string {
   return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
 }
 
+/**
+ * "1180", "3538.82", "1.5": a payment's total as add_transaction.php carries it, the shortest decimal
+ * text of its rupees with no trailing zeros; exact at any size.
+ */
+export function totalText(paise: number): string {
+  return rupeeText(paise).replace(/\.?0+$/, '');
+}
+
 /** "1,18,000.50": Indian grouping, two decimals, no currency sign (for fonts and messages without ₹). */
 export function rupeeFigure(paise: number): string {
   return figure.format(rupeeText(paise) as `${number}`);

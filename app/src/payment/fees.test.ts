@@ -3,22 +3,22 @@ import { computeFee } from './fees';
 
 describe('computeFee', () => {
   it.each([
-    { price: 1000, gst: 18, paise: 118000, rupees: '1180.00', gstPaise: 18000 },
-    { price: '1000', gst: '18', paise: 118000, rupees: '1180.00', gstPaise: 18000 },
+    { price: 1000, gst: 18, paise: 118000, rupees: '1180', gstPaise: 18000 },
+    { price: '1000', gst: '18', paise: 118000, rupees: '1180', gstPaise: 18000 },
     { price: 2999, gst: 18, paise: 353882, rupees: '3538.82', gstPaise: 53982 },
     { price: '2999', gst: '18', paise: 353882, rupees: '3538.82', gstPaise: 53982 },
     { price: 17, gst: 18, paise: 2006, rupees: '20.06', gstPaise: 306 },
     { price: ' 17 ', gst: 18, paise: 2006, rupees: '20.06', gstPaise: 306 },
-    { price: 500, gst: '', paise: 50000, rupees: '500.00', gstPaise: 0 },
+    { price: 500, gst: '', paise: 50000, rupees: '500', gstPaise: 0 },
     { price: 0.01, gst: 0, paise: 1, rupees: '0.01', gstPaise: 0 },
   ])('prices $price at $gst% as $paise paise ($gstPaise of them GST), reported as $rupees', ({ price, gst, paise, rupees, gstPaise }) => {
     expect(computeFee(price, gst)).toEqual({ paise, rupees, gstPaise });
   });
 
   it.each([
-    { surcharge: 12000, paise: 1318000, rupees: '13180.00' },
-    { surcharge: 10000, paise: 1118000, rupees: '11180.00' },
-    { surcharge: 0, paise: 118000, rupees: '1180.00' },
+    { surcharge: 12000, paise: 1318000, rupees: '13180' },
+    { surcharge: 10000, paise: 1118000, rupees: '11180' },
+    { surcharge: 0, paise: 118000, rupees: '1180' },
   ])('adds a surcharge of $surcharge untaxed, GST on the price alone', ({ surcharge, paise, rupees }) => {
     expect(computeFee(1000, 18, surcharge)).toEqual({ paise, rupees, gstPaise: 18000 });
   });

@@ -3,12 +3,12 @@
  * the total. Prices and rates may come as JSON numbers or as texts holding decimal numbers.
  */
 
-import { chargedPaise, numericValue, rupeeText, type Charge, type Kind, type ServiceDefinition, type StoredRecord } from '@kelvora/common';
+import { chargedPaise, numericValue, totalText, type Charge, type Kind, type ServiceDefinition, type StoredRecord } from '@kelvora/common';
 
 export interface Fee {
   /** What the checkout charges: the total in paise, a whole number. */
   paise: number;
-  /** The same amount in rupees as add_transaction.php takes it: "1180.00", "3538.82", "20.06". */
+  /** The same amount in rupees as add_transaction.php takes it: "1180", "3538.82", "20.06". */
   rupees: string;
   /** The GST within the total, in whole paise; the rest is the price. */
   gstPaise: number;
@@ -23,7 +23,7 @@ export function computeFee(price: unknown, gst: unknown, surcharge?: number): Fe
   if (paise === undefined) return undefined;
   // The GST the total holds, in whole paise, for the checkout to show apart from the price.
   const gstPaise = Math.min(paise, Math.max(0, Math.round(numericValue(price) * (numericValue(gst) / 100) * 100)));
-  return { paise, rupees: rupeeText(paise), gstPaise };
+  return { paise, rupees: totalText(paise), gstPaise };
 }
 
 /** What a payment of one application is priced and reported under. */

@@ -79,7 +79,7 @@ describe('a paid payment', () => {
       ['MemID', '12'],
       ['name', transactionName],
       ['order', 'pay_1'],
-      ['amount', '1180.00'],
+      ['amount', '1180'],
     ]);
     expect(fake.http.last(report[0])?.fields).toEqual(report[1]);
     expect(fake.events.slice(-3)).toEqual(['overlay:hide', 'alert:Application submited successfully', after]);
@@ -110,7 +110,7 @@ describe('a paid payment', () => {
       ['MemID', '12'],
       ['name', 'GST'],
       ['order', 'pay_1'],
-      ['amount', '1180.00'],
+      ['amount', '1180'],
       ['razorpay_order_id', 'order_1'],
       ['razorpay_signature', 'f00d'],
     ]);

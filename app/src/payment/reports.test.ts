@@ -10,7 +10,7 @@ function report(paymentId: string, memId: string, applicationId = '7'): PaymentR
     paymentId,
     applicationId,
     memId,
-    transaction: [['MemID', memId], ['name', 'GST'], ['order', paymentId], ['amount', '1180.00']],
+    transaction: [['MemID', memId], ['name', 'GST'], ['order', paymentId], ['amount', '1180']],
     status: { endpoint: 'update_gst_status.php', fields: [['MemID', memId], ['idd', applicationId], ['order', paymentId]] },
   };
 }

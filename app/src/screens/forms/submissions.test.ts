@@ -33,7 +33,7 @@ const rows: {
   { name: 'ITR', record: { user_type: 'Salaried' }, submit: 'add_itr.php', latestType: 'Salaried-ITR', feeName: 'Salaried-ITR', transactionName: 'Salaried-ITR', filed: 'ITR application submited Successfull', refused: phone, listRoute: '/view_itr' },
   { name: 'ITR', record: { user_type: 'Business' }, submit: 'add_itr.php', latestType: 'Business-ITR', feeName: 'Business-ITR', transactionName: 'Business-ITR', filed: 'ITR application submited Successfull', refused: phone, listRoute: '/view_itr' },
   { name: 'GST_Return', submit: 'add_getreturn.php', latestType: 'GST-Return', feeName: 'Upto20-GSTReturn', transactionName: 'Upto20-GSTReturn', filed: 'GST Return application submited Successfull', refused: phone, listRoute: '/view_gstreturn', record: { type: 'Upto20' } },
-  { name: 'Labour_Contract', submit: 'add_labourcontract.php', latestType: 'Labour_Contract', feeName: 'Labour_Contract', transactionName: 'Labour_Contract', filed: 'Labour Contract application submited Successfull', refused: phone, listRoute: '/view_labourcontract', record: { no_of_labour: '4' }, amount: '13180.00' },
+  { name: 'Labour_Contract', submit: 'add_labourcontract.php', latestType: 'Labour_Contract', feeName: 'Labour_Contract', transactionName: 'Labour_Contract', filed: 'Labour Contract application submited Successfull', refused: phone, listRoute: '/view_labourcontract', record: { no_of_labour: '4' }, amount: '13180' },
 ];
 
 function setup(name: Kind, fields: Record<string, unknown> = {}) {
@@ -65,7 +65,7 @@ describe('the submission chain', () => {
     expect(fake.http.last(row.submit)?.json).toBe(JSON.stringify(fake.record));
     expect(fake.http.last('view_latest_application_id.php')?.fields).toEqual([['MemID', '12'], ['type', row.latestType]]);
     expect(fake.http.fieldsOf('view_cost.php')).toEqual({ name: row.feeName });
-    expect(fake.http.fieldsOf('add_transaction.php')).toMatchObject({ name: row.transactionName, amount: row.amount ?? '1180.00' });
+    expect(fake.http.fieldsOf('add_transaction.php')).toMatchObject({ name: row.transactionName, amount: row.amount ?? '1180' });
     expect(fake.http.fieldsOf('update_service_status.php')).toEqual({ MemID: '12', idd: '41', order: 'pay_1', type: row.transactionName });
     expect(fake.dialogs.alerts).toEqual([row.filed, 'Application submited successfully']);
     expect(fake.events.at(-1)).toBe(`open:${row.listRoute}`);

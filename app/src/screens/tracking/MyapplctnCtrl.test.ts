@@ -120,7 +120,7 @@ describe('MyapplctnCtrl', () => {
   ] as [string, ApplicationRecord, string, string][])('prices a %s row %j as %s and records it as %s', async (type, row, feeName, kind) => {
     const screen = await payRow(type, row);
     expect(screen.http.fieldsOf('view_cost.php')).toEqual({ name: feeName });
-    expect(screen.http.fieldsOf('add_transaction.php')).toEqual({ MemID: '12', name: kind, order: 'pay_7', amount: '1180.00' });
+    expect(screen.http.fieldsOf('add_transaction.php')).toEqual({ MemID: '12', name: kind, order: 'pay_7', amount: '1180' });
     expect(screen.http.fieldsOf('update_service_status.php')).toEqual({ MemID: '12', idd: '7', order: 'pay_7', type: kind });
     expect(screen.events.slice(-2)).toEqual(['alert:Application submited successfully', 'reload']);
   });
@@ -128,7 +128,7 @@ describe('MyapplctnCtrl', () => {
   it('charges a labour-contract row its one price, the labourers\' surcharge included, as its form and its list do', async () => {
     const screen = await payRow('Labour_Contract', { no_of_labour: '4' });
     expect(screen.checkout.opened[0]?.amount).toBe(1318000);
-    expect(screen.http.fieldsOf('add_transaction.php')).toEqual({ MemID: '12', name: 'Labour_Contract', order: 'pay_7', amount: '13180.00' });
+    expect(screen.http.fieldsOf('add_transaction.php')).toEqual({ MemID: '12', name: 'Labour_Contract', order: 'pay_7', amount: '13180' });
   });
 
   it.each([
