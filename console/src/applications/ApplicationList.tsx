@@ -1,5 +1,6 @@
 import type { QueueRow } from '@kelvora/common';
-import { BooleanField, BooleanInput, Datagrid, DateField, DateInput, FunctionField, List, SelectInput, TextField, TextInput } from 'react-admin';
+import { BooleanField, BooleanInput, Datagrid, DateInput, FunctionField, List, SelectInput, TextField, TextInput } from 'react-admin';
+import { IndiaTimeField } from '../IndiaTimeField';
 import { kindChoices, paidChoices, stageChoices } from '../choices';
 
 const filters = [
@@ -22,7 +23,7 @@ export function ApplicationList() {
         <TextField source="kindTitle" label="Kind" sortable={false} />
         <TextField source="stageLabel" label="Stage" sortable={false} />
         <BooleanField source="paid" label="Paid" sortable={false} />
-        <DateField source="filedAt" label="Filed" showTime sortable={false} />
+        <IndiaTimeField<QueueRow> source="filedAt" label="Filed" />
         <TextField source="memberName" label="Member" sortable={false} />
         <TextField source="memberMobile" label="Mobile" sortable={false} />
         <FunctionField<QueueRow> label="Refund" sortable={false} render={(row) => (row.refundDecision ? 'To decide' : '')} />

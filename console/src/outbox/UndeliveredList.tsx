@@ -1,19 +1,20 @@
 import type { UndeliveredMessage } from '@kelvora/common';
-import { DateField, Datagrid, FunctionField, List, NumberField, TextField } from 'react-admin';
+import { Datagrid, FunctionField, List, NumberField, TextField } from 'react-admin';
+import { IndiaTimeField } from '../IndiaTimeField';
 
 /** Messages to members that failed and have not gone since, oldest first: still being tried, or given up. */
 export function UndeliveredList() {
   return (
     <List perPage={25} exporter={false} title="Undelivered messages" empty={false}>
       <Datagrid rowClick={false} bulkActionButtons={false}>
-        <DateField source="queuedAt" label="Queued" showTime sortable={false} />
+        <IndiaTimeField<UndeliveredMessage> source="queuedAt" label="Queued" />
         <FunctionField<UndeliveredMessage> label="By" sortable={false} render={(row) => (row.channel === 'sms' ? 'SMS' : 'E-mail')} />
         <TextField source="recipient" label="To" sortable={false} />
         <TextField source="subject" label="Subject" sortable={false} />
         <NumberField source="attempts" label="Attempts" sortable={false} />
         <TextField source="lastError" label="Last error" sortable={false} />
-        <DateField source="nextAttemptAt" label="Next attempt" showTime sortable={false} emptyText="None" />
-        <DateField source="gaveUpAt" label="Given up" showTime sortable={false} emptyText="" />
+        <IndiaTimeField<UndeliveredMessage> source="nextAttemptAt" label="Next attempt" emptyText="None" />
+        <IndiaTimeField<UndeliveredMessage> source="gaveUpAt" label="Given up" />
       </Datagrid>
     </List>
   );

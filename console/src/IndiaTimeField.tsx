@@ -1,0 +1,16 @@
+import { indiaDateTime } from '@kelvora/common';
+import { FunctionField } from 'react-admin';
+
+/** A moment of a row shown on India's clock, as everywhere else in Kelvora, whatever the browser's zone. */
+export function IndiaTimeField<Row extends object>({ source, label, emptyText = '' }: { source: keyof Row & string; label: string; emptyText?: string }) {
+  return (
+    <FunctionField<Row>
+      label={label}
+      sortable={false}
+      render={(row) => {
+        const moment: unknown = row[source];
+        return typeof moment === 'string' && moment !== '' ? indiaDateTime(moment) : emptyText;
+      }}
+    />
+  );
+}
