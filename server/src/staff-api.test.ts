@@ -6,7 +6,7 @@ import { SESSION_COOKIE } from './security/session-token';
 import { fileApplication } from './applications/store/applications';
 import { gstRecord, postForm, signUpAndIn, testServer, type SignedIn } from './testing';
 import { staffRouteTable } from './staff-api';
-import { STAFF_COOKIE } from './kernel/staff-api/session';
+import { STAFF_COOKIE } from './kernel/sessions';
 import { STAFF_PASSWORD, paidGstApplication, staffCall, staffSignIn, staffSignedIn, traces, type StaffSignedIn } from './staff/testing';
 
 let server: FastifyInstance;
@@ -58,6 +58,17 @@ describe('staff and member sessions are apart', () => {
       }
     },
   );
+
+  it.each([
+    ['GET', '/documents/applications/1'],
+    ['GET', '/documents/files/1'],
+    ['POST', '/documents/uploads'],
+  ] as const)('gives a staff session nothing more than no session on %s %s', async (method, url) => {
+    const ask = (cookie?: string) => server.inject({ method, url, headers: { 'tus-resumable': '1.0.0', ...(cookie ? { cookie } : {}) } });
+    for (const response of [await ask(admin.cookie), await ask(`${SESSION_COOKIE}=${tokenOf(admin.cookie)}`)]) {
+      expect([response.statusCode, response.json()]).toEqual([401, { error: { code: 'signed-out', message: expect.any(String) } }]);
+    }
+  });
 
   it('sets an HttpOnly, SameSite=Strict cookie for the staff API path only', async () => {
     const response = await staffSignIn(server, 'admin-nobody@kelvora.test', 'x');

@@ -5,7 +5,8 @@ import type { SignInLimits } from '../../security/sign-in-limits';
 import type { Services } from '../protocol';
 import { ApiError, malformed } from './errors';
 import { bodyOf } from './input';
-import { sessionStaff } from './session';
+import { sessionOf } from '../sessions';
+import { signedOut } from './session';
 
 export type Role = StaffRole | 'any';
 
@@ -67,7 +68,8 @@ export function registerStaffRoutes(server: FastifyInstance, services: StaffServ
         reply.header('cache-control', 'no-store');
         let staff: StaffMember | undefined;
         if (route.role !== undefined) {
-          staff = await sessionStaff(services.db, request);
+          staff = await sessionOf(request, services, 'staff');
+          if (!staff) throw signedOut();
           // A one-time password is good for choosing one's own and nothing else.
           if (staff.must_change_password === 1 && route.route !== 'POST session/password' && route.route !== 'GET session') {
             throw new ApiError(403, 'password_change_required', 'Choose your own password first.');
