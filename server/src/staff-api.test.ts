@@ -295,18 +295,23 @@ describe('the work queue', () => {
   });
 
   it.each([
-    ['kind=Passport', 'bad_value'],
-    ['stage=lost', 'unknown_stage'],
-    ['paid=maybe', 'bad_value'],
-    ['from=yesterday', 'bad_value'],
-    ['mobile=12', 'bad_value'],
-    ['perPage=1000', 'bad_value'],
-    ['page=0', 'bad_value'],
-    ['kind=GST&kind=ITR', 'bad_value'],
+    ['applications', 'kind=Passport', 'bad_value'],
+    ['applications', 'stage=lost', 'unknown_stage'],
+    ['applications', 'paid=maybe', 'bad_value'],
+    ['applications', 'from=yesterday', 'bad_value'],
+    ['applications', 'from=2026-13-01', 'bad_value'],
+    ['applications', 'mobile=12', 'bad_value'],
+    ['applications', 'perPage=1000', 'bad_value'],
+    ['applications', 'page=0', 'bad_value'],
+    ['applications', 'page=1.5', 'bad_value'],
+    ['applications', 'kind=GST&kind=ITR', 'bad_value'],
+    ['applications', 'id=1&id=2', 'bad_value'],
+    ['undelivered-messages', 'perPage=0', 'bad_value'],
+    ['undelivered-messages', 'page=2&page=3', 'bad_value'],
   ])(
-    'refuses the filter %s with a clear JSON error',
-    async (query, code) => {
-      const response = await staffCall(server, 'GET', `applications?${query}`, operator);
+    'refuses %s?%s with a clear JSON error',
+    async (list, query, code) => {
+      const response = await staffCall(server, 'GET', `${list}?${query}`, operator);
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual({ error: { code, message: expect.any(String) } });
     },
