@@ -6,7 +6,7 @@ import { SESSION_COOKIE } from './security/session-token';
 import { fileApplication } from './applications/store/applications';
 import { gstRecord, postForm, signUpAndIn, testServer, type SignedIn } from './testing';
 import { staffRouteTable } from './staff-api';
-import { STAFF_COOKIE } from './kernel/staff-api/session';
+import { STAFF_COOKIE } from './kernel/sessions';
 import { STAFF_PASSWORD, paidGstApplication, staffCall, staffSignIn, staffSignedIn, traces, type StaffSignedIn } from './staff/testing';
 
 let server: FastifyInstance;
@@ -58,6 +58,17 @@ describe('staff and member sessions are apart', () => {
       }
     },
   );
+
+  it.each([
+    ['GET', '/documents/applications/1'],
+    ['GET', '/documents/files/1'],
+    ['POST', '/documents/uploads'],
+  ] as const)('gives a staff session nothing more than no session on %s %s', async (method, url) => {
+    const ask = (cookie?: string) => server.inject({ method, url, headers: { 'tus-resumable': '1.0.0', ...(cookie ? { cookie } : {}) } });
+    for (const response of [await ask(admin.cookie), await ask(`${SESSION_COOKIE}=${tokenOf(admin.cookie)}`)]) {
+      expect([response.statusCode, response.json()]).toEqual([401, { error: { code: 'signed-out', message: expect.any(String) } }]);
+    }
+  });
 
   it('sets an HttpOnly, SameSite=Strict cookie for the staff API path only', async () => {
     const response = await staffSignIn(server, 'admin-nobody@kelvora.test', 'x');
@@ -284,18 +295,23 @@ describe('the work queue', () => {
   });
 
   it.each([
-    ['kind=Passport', 'bad_value'],
-    ['stage=lost', 'unknown_stage'],
-    ['paid=maybe', 'bad_value'],
-    ['from=yesterday', 'bad_value'],
-    ['mobile=12', 'bad_value'],
-    ['perPage=1000', 'bad_value'],
-    ['page=0', 'bad_value'],
-    ['kind=GST&kind=ITR', 'bad_value'],
+    ['applications', 'kind=Passport', 'bad_value'],
+    ['applications', 'stage=lost', 'unknown_stage'],
+    ['applications', 'paid=maybe', 'bad_value'],
+    ['applications', 'from=yesterday', 'bad_value'],
+    ['applications', 'from=2026-13-01', 'bad_value'],
+    ['applications', 'mobile=12', 'bad_value'],
+    ['applications', 'perPage=1000', 'bad_value'],
+    ['applications', 'page=0', 'bad_value'],
+    ['applications', 'page=1.5', 'bad_value'],
+    ['applications', 'kind=GST&kind=ITR', 'bad_value'],
+    ['applications', 'id=1&id=2', 'bad_value'],
+    ['undelivered-messages', 'perPage=0', 'bad_value'],
+    ['undelivered-messages', 'page=2&page=3', 'bad_value'],
   ])(
-    'refuses the filter %s with a clear JSON error',
-    async (query, code) => {
-      const response = await staffCall(server, 'GET', `applications?${query}`, operator);
+    'refuses %s?%s with a clear JSON error',
+    async (list, query, code) => {
+      const response = await staffCall(server, 'GET', `${list}?${query}`, operator);
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual({ error: { code, message: expect.any(String) } });
     },

@@ -60,15 +60,21 @@ export function requireMember(record: Dict, name: string): unknown {
   return value;
 }
 
+/**
+ * A record of an answer the wire declares, as it arrived: its members go by the wire's names (so a
+ * renamed member is a type error here too), their values still to be checked.
+ */
+export type Received<T> = { readonly [Member in keyof T]?: unknown };
+
 /** The answer as a list of records; anything that is not a list gives none. */
-export function asList(answer: Answer): Dict[] {
-  return Array.isArray(answer) ? answer.filter(isDict) : [];
+export function asList<T = Dict>(answer: Answer): Received<T>[] {
+  return Array.isArray(answer) ? (answer.filter(isDict) as Received<T>[]) : [];
 }
 
 /** The records of an answer that must be a list; anything else is an answer the app cannot read. */
-export function requireList(answer: Answer): Dict[] {
+export function requireList<T = Dict>(answer: Answer): Received<T>[] {
   if (!Array.isArray(answer)) throw new ServiceFailure('shape', 'The answer is not a list.');
-  return asList(answer);
+  return asList<T>(answer);
 }
 
 /** The STATUS test: an object whose STATUS is the text "Success". */

@@ -37,6 +37,11 @@ export function optionalText(name: string, max: number) {
   return Type.Optional(refusing(Type.Union([Type.String({ maxLength: max }), Type.Null()]), badValue(`"${name}" must be a text of at most ${max} characters.`)));
 }
 
+/** A value of a query string matching `pattern`, if given; given twice (a list), it is refused too. */
+export function queryValue(pattern: string, message: string) {
+  return Type.Optional(refusing(Type.String({ pattern }), badValue(message)));
+}
+
 /** One of `values`, refused with `refusal`. */
 export function oneOf<const V extends string>(values: readonly V[], refusal: Refusal): TUnion<TLiteral<V>[]> {
   return refusing(Type.Union(values.map((value) => Type.Literal(value))), refusal);

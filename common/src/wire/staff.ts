@@ -1,7 +1,8 @@
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { DocumentChecklistItem } from '../documents';
+import { kindCodes } from '../services/summaries';
 import { stageCodes, staffRoles, type Stage, type StaffRole } from '../stages';
-import { oneOf, optionalText, refusing, requiredText, text } from './schema';
+import { oneOf, optionalText, queryValue, refusing, requiredText, text } from './schema';
 
 /** The staff API's root, on the back end's (and the console's) own origin. */
 export const STAFF_API_PATH = '/staff-api/';
@@ -219,20 +220,54 @@ export const staffCreateBody = Type.Object({
 
 export const staffActiveBody = Type.Object({ active: refusing(Type.Boolean(), { code: 'malformed', message: 'Give "active" as true or false.' }) });
 
+/** A list's page: `page` from 1, `perPage` up to 100 (25 unless given). */
+export const pageQuery = Type.Object({
+  page: queryValue('^(?:[1-9][0-9]{0,4}|100000)$', '"page" must be a whole number from 1.'),
+  perPage: queryValue('^(?:[1-9][0-9]?|100)$', '"perPage" must be from 1 to 100.'),
+});
+
+const yesNo = (name: string) => Type.Optional(oneOf(['true', 'false', ''], { code: 'bad_value', message: `"${name}" must be true or false.` }));
+const day = (name: string) => queryValue('^(?:[0-9]{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12][0-9]|3[01]))?$', `"${name}" must be a day such as 2026-12-31.`);
+
+/** The work queue's filters and page; a filter left empty filters nothing. */
+export const queueQuery = Type.Object({
+  ...pageQuery.properties,
+  kind: Type.Optional(oneOf([...kindCodes, ''], { code: 'bad_value', message: '"kind" must be a kind of application.' })),
+  stage: Type.Optional(oneOf([...stageCodes, ''], { code: 'unknown_stage', message: '"stage" must be one of the stages.' })),
+  paid: yesNo('paid'),
+  refundDecision: yesNo('refundDecision'),
+  from: day('from'),
+  to: day('to'),
+  mobile: queryValue('^(?:[0-9]{10})?$', '"mobile" must be ten digits.'),
+  id: Type.Optional(refusing(Type.String(), { code: 'bad_value', message: '"id" is given more than once.' })),
+});
+
+export type PageQuery = Static<typeof pageQuery>;
+export type QueueQuery = Static<typeof queueQuery>;
+
 /** A file the staff API streams with its own type and name (a document, a certificate, an invoice's PDF): no JSON. */
 export interface StaffFile {
   readonly streamed: true;
 }
 
-/** A route of the staff API: the schema of the body it takes, if any, and the JSON it answers (types only). */
-export interface StaffRouteContract<Body = unknown, Answer = unknown> {
+/**
+ * A route of the staff API: the schemas of the body and the query string it takes, if any, and the
+ * JSON it answers (types only).
+ */
+export interface StaffRouteContract<Body = unknown, Answer = unknown, Query = unknown> {
   body: TSchema | undefined;
-  types?: { body: Body; answer: Answer };
+  query?: TSchema;
+  types?: { body: Body; answer: Answer; query: Query };
 }
 
 /** A route that answers `Answer`; given a schema, it takes the body that schema describes, typed `Body`. */
-function takes<Answer, Body = undefined>(...schema: Body extends undefined ? [] : [TSchema & { static: Body }]): StaffRouteContract<Body, Answer> {
+function takes<Answer, Body = undefined>(...schema: Body extends undefined ? [] : [TSchema & { static: Body }]): StaffRouteContract<Body, Answer, undefined> {
   return { body: schema[0] };
+}
+
+/** A list's route: a page of `Row`s, picked by the query string `query` describes. */
+function lists<Row, Query extends TSchema>(query: Query): StaffRouteContract<undefined, ListAnswer<Row>, Static<Query>> {
+  return { body: undefined, query };
 }
 
 /**
@@ -244,7 +279,7 @@ export const staffApi = {
   'GET session': takes<StaffAccount>(),
   'DELETE session': takes<undefined>(),
   'POST session/password': takes<StaffAccount, PasswordChangeRequest>(passwordChangeBody),
-  'GET applications': takes<ListAnswer<QueueRow>>(),
+  'GET applications': lists<QueueRow, typeof queueQuery>(queueQuery),
   'GET applications/:id': takes<ApplicationPage>(),
   'POST applications/:id/moves': takes<ApplicationPage, MoveRequest>(moveBody),
   'POST applications/:id/documents/:document/review': takes<ApplicationPage, DocumentVerdict>(verdictBody),
@@ -255,7 +290,7 @@ export const staffApi = {
   'POST staff': takes<StaffAccountWithPassword, StaffCreateRequest>(staffCreateBody),
   'PATCH staff/:id': takes<StaffAccount, StaffActiveRequest>(staffActiveBody),
   'POST staff/:id/password': takes<StaffAccountWithPassword>(),
-  'GET undelivered-messages': takes<ListAnswer<UndeliveredMessage>>(),
+  'GET undelivered-messages': lists<UndeliveredMessage, typeof pageQuery>(pageQuery),
   // The files, which the pages link to by their `url`.
   'GET applications/:id/documents/:document': takes<StaffFile>(),
   'GET applications/:id/certificates/:history': takes<StaffFile>(),
@@ -267,5 +302,7 @@ export type StaffRouteName = keyof StaffApi;
 type Types<Name extends StaffRouteName> = NonNullable<StaffApi[Name]['types']>;
 /** The body a route takes. */
 export type BodyOf<Name extends StaffRouteName> = Types<Name>['body'];
+/** The query string a route takes, as its schema reads it. */
+export type QueryOf<Name extends StaffRouteName> = Types<Name>['query'];
 /** The JSON a route answers. */
 export type AnswerOf<Name extends StaffRouteName> = Types<Name>['answer'];

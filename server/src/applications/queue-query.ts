@@ -1,31 +1,23 @@
-import { isKind, type Kind } from '@kelvora/common';
+import type { QueueQuery } from '@kelvora/common';
 import { recordId } from '../kernel/fields';
-import { ApiError } from '../kernel/staff-api/errors';
-import { dayOf, pageQuery, single, stageOf, yesNo } from '../kernel/staff-api/input';
 import type { QueueFilter } from './store/queue';
 
-/** The work queue's filters and page from the query string. */
-export function queueQuery(query: Record<string, unknown>): { filter: QueueFilter; page: number; perPage: number } {
-  const kind = single(query, 'kind');
-  if (kind !== undefined && kind !== '' && !isKind(kind)) throw new ApiError(400, 'bad_value', '"kind" must be a kind of application.');
-  const stage = single(query, 'stage');
-  const id = single(query, 'id');
-  const mobile = single(query, 'mobile');
-  if (mobile !== undefined && mobile !== '' && !/^\d{10}$/.test(mobile)) throw new ApiError(400, 'bad_value', '"mobile" must be ten digits.');
-  const { page, perPage } = pageQuery(query);
+const yesNo = (value: 'true' | 'false' | '' | undefined) => (value ? value === 'true' : undefined);
+
+/** The work queue's filters from its query, as the wire's schema took it; an empty filter filters nothing. */
+export function queueFilterOf(query: QueueQuery): QueueFilter {
   const filter: QueueFilter = {
-    kind: kind ? (kind as Kind) : undefined,
-    stage: stage ? stageOf(stage, 'stage') : undefined,
-    paid: yesNo(single(query, 'paid'), 'paid'),
-    from: dayOf(single(query, 'from'), 'from'),
-    to: dayOf(single(query, 'to'), 'to'),
-    mobile: mobile || undefined,
-    refundDecision: yesNo(single(query, 'refundDecision'), 'refundDecision'),
+    kind: query.kind || undefined,
+    stage: query.stage || undefined,
+    paid: yesNo(query.paid),
+    from: query.from || undefined,
+    to: query.to || undefined,
+    mobile: query.mobile || undefined,
+    refundDecision: yesNo(query.refundDecision),
   };
-  if (id !== undefined && id !== '') {
-    const found = recordId(id);
+  if (query.id) {
     // An ID that can be no application's finds nothing, as a search should.
-    filter.id = found ?? -1;
+    filter.id = recordId(query.id) ?? -1;
   }
-  return { filter, page, perPage };
+  return filter;
 }

@@ -3,7 +3,8 @@ import type { FastifyReply } from 'fastify';
 import type { Application, Db } from '../kernel/database/schema';
 import { ApiError } from '../kernel/staff-api/errors';
 import { idParam, type Json } from '../kernel/staff-api/input';
-import { queueQuery } from './queue-query';
+import { pageOf } from '../kernel/staff-api/input';
+import { queueFilterOf } from './queue-query';
 import { staffRoute, type StaffRoute, type StaffServices } from '../kernel/staff-api/routes';
 import { STAFF_API_PATH } from '../kernel/staff-api/session';
 import { memberById } from '../members/store/members';
@@ -104,9 +105,9 @@ export function applicationRoutes(applicationView: ApplicationPage): StaffRoute[
     staffRoute({
       route: 'GET applications',
       role: 'any',
-      async handle({ request, services }) {
-        const { filter, page, perPage } = queueQuery(request.query as Record<string, unknown>);
-        const { rows, total } = await workQueue(services.db, filter, { offset: (page - 1) * perPage, limit: perPage });
+      async handle({ query, services }) {
+        const given = query();
+        const { rows, total } = await workQueue(services.db, queueFilterOf(given), pageOf(given));
         return { data: rows.map((row) => ({ ...row, stage: row.stage as Stage, kindTitle: kindTitle(row.kind), stageLabel: stageLabel(row.stage) })), total };
       },
     }),

@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import { maxDocumentBytes, type ChecklistAnswer, type DocumentFault } from '@kelvora/common';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sessionMemberOf, type Services } from '../kernel/protocol';
+import type { Services } from '../kernel/protocol';
+import { sessionOf } from '../kernel/sessions';
 import { applicationById } from '../applications/store/applications';
 import { documentById, documentsOf, requestsOf } from './store/documents';
 import type { StoredDocument } from '../kernel/database/schema';
@@ -55,7 +56,7 @@ export async function registerDocuments(server: FastifyInstance, services: Servi
   const { db } = services;
 
   const signedIn = async (request: FastifyRequest): Promise<number> => {
-    const memberId = await sessionMemberOf(request, services);
+    const memberId = await sessionOf(request, services, 'member');
     if (memberId === undefined) throw refusal(401, 'signed-out');
     return memberId;
   };

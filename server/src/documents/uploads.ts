@@ -8,7 +8,8 @@ import { FileStore } from '@tus/file-store';
 import { ERRORS, Server as TusServer, Upload } from '@tus/server';
 import { maxDocumentBytes, type DocumentFault } from '@kelvora/common';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sessionMemberOf, type Services } from '../kernel/protocol';
+import type { Services } from '../kernel/protocol';
+import { sessionOf } from '../kernel/sessions';
 import { OUTAGE_RETRY_AFTER_SECONDS, isOutage } from '../kernel/outages';
 import { WorkQueue } from '../security/work-queue';
 import { applicationById } from '../applications/store/applications';
@@ -205,7 +206,7 @@ export async function registerDocumentUploads(
       const address = uploadAddressed(request.raw.url ?? '');
       if (!address) return refuse(reply, 404, 'no-such-upload');
       if (request.method !== 'OPTIONS') {
-        const memberId = await sessionMemberOf(request, services);
+        const memberId = await sessionOf(request, services, 'member');
         if (memberId === undefined) return refuse(reply, 401, 'signed-out');
         if (address.id !== undefined) {
           const upload = await uploadById(db, address.id);

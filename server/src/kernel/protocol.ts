@@ -8,7 +8,8 @@ import { SESSION_COOKIE, SESSION_LIFETIME_MS, newSessionToken, sessionTokenHash 
 import type { Settings } from './settings';
 import type { ReadCache, RequestReads } from './database/read-cache';
 import type { Db } from './database/schema';
-import { addSession, endSession, endSessionsOf, sessionOf, type SignedInMember } from './store/sessions';
+import { carriedToken, sessionOf } from './sessions';
+import { addSession, endSession, endSessionsOf, type SignedInMember } from './store/sessions';
 import type { JsonObject } from './fields';
 
 /** How an endpoint says no; its callers read each shape with their own success test. */
@@ -144,21 +145,6 @@ function jsonObject(text: string): JsonObject {
   return parsed as JsonObject;
 }
 
-async function liveSessionMember(db: Db, reads: RequestReads, tokenHash: string): Promise<number | undefined> {
-  const session = await reads.get(
-    `session:${tokenHash}`,
-    () => sessionOf(db, tokenHash),
-    (found) => found?.memberId,
-  );
-  return session && session.expiresAt > Date.now() ? session.memberId : undefined;
-}
-
-/** The member of a request's live session, if it carries one; for routes outside the endpoint table. */
-export function sessionMemberOf(request: FastifyRequest, services: Services): Promise<number | undefined> {
-  const carried = request.server.parseCookie(request.headers.cookie ?? '')[SESSION_COOKIE];
-  return carried ? liveSessionMember(services.db, services.reads.forRequest(), sessionTokenHash(carried)) : Promise.resolve(undefined);
-}
-
 function sameMember(memId: unknown, memberId: number): boolean {
   return memId === memberId || memId === String(memberId);
 }
@@ -167,12 +153,7 @@ function callOf(request: FastifyRequest, reply: FastifyReply, services: Services
   const { db, settings } = services;
   const reads = services.reads.forRequest();
   let session: Promise<number | undefined> | undefined;
-  const token = () => request.server.parseCookie(request.headers.cookie ?? '')[SESSION_COOKIE];
-  const sessionOfRequest = () => {
-    const carried = token();
-    session ??= carried ? liveSessionMember(db, reads, sessionTokenHash(carried)) : Promise.resolve(undefined);
-    return session;
-  };
+  const sessionOfRequest = () => (session ??= sessionOf(request, services, 'member', reads));
   const member = async () => {
     const memberId = await sessionOfRequest();
     if (memberId === undefined) throw new Refusal(401);
@@ -205,7 +186,7 @@ function callOf(request: FastifyRequest, reply: FastifyReply, services: Services
       });
     },
     async endSession() {
-      const carried = token();
+      const carried = carriedToken(request, 'member');
       if (carried) await endSession(db, sessionTokenHash(carried));
       reply.clearCookie(SESSION_COOKIE, { path: '/', ...sessionCookieAttributes(request, settings.secureCookie) });
     },

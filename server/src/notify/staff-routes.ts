@@ -1,5 +1,5 @@
 import { staffRoute, type StaffRoute } from '../kernel/staff-api/routes';
-import { pageQuery } from '../kernel/staff-api/input';
+import { pageOf } from '../kernel/staff-api/input';
 import { undeliveredMessages } from './store/outbox';
 
 /**
@@ -11,9 +11,8 @@ export const outboxRoutes: StaffRoute[] = [
   staffRoute({
     route: 'GET undelivered-messages',
     role: 'any',
-    async handle({ request, services }) {
-      const { page, perPage } = pageQuery(request.query as Record<string, unknown>);
-      const { rows, total } = await undeliveredMessages(services.db, { offset: (page - 1) * perPage, limit: perPage });
+    async handle({ query, services }) {
+      const { rows, total } = await undeliveredMessages(services.db, pageOf(query()));
       return {
         data: rows.map((row) => ({
           id: row.id,

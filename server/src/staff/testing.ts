@@ -8,7 +8,8 @@ const hashPassword = (password: string) => new Passwords().hash(password, { owne
 import { fileApplication } from '../applications/store/applications';
 import { addStaff } from './store/staff';
 import { gstRecord, postForm, type SignedIn } from '../testing';
-import { STAFF_API_PATH, STAFF_COOKIE } from '../kernel/staff-api/session';
+import { STAFF_COOKIE } from '../kernel/sessions';
+import { STAFF_API_PATH } from '../kernel/staff-api/session';
 
 export const STAFF_PASSWORD = 'staff-password-1';
 

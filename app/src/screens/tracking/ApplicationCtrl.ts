@@ -1,7 +1,7 @@
-import { endpoints, paiseOfRupeeText, rupees } from '@kelvora/common';
+import { endpoints, paiseOfRupeeText, rupees, type ApplicationPageAnswer, type ApplicationStep, type InvoiceAnswer } from '@kelvora/common';
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Ports } from '../../platform/ports';
-import { requireList } from '../../service/answers';
+import { requireList, type Received } from '../../service/answers';
 import { guard } from '../../service/failures';
 import { convertToDate } from './applications';
 
@@ -102,7 +102,7 @@ export class ApplicationCtrl {
           ['ID', named.id],
         ]);
         overlay.hide();
-        const [found] = requireList(answer);
+        const [found] = requireList<ApplicationPageAnswer>(answer);
         runInAction(() => {
           this.missing = found === undefined;
           this.application = found && this.viewOf(found);
@@ -123,7 +123,7 @@ export class ApplicationCtrl {
         ['MemID', loginId.get()],
         ['idd', id],
       ]);
-      const rows = requireList(answer);
+      const rows = requireList<InvoiceAnswer>(answer);
       runInAction(() => {
         this.documents = rows.map((row) => ({
           number: text(row.number),
@@ -138,8 +138,8 @@ export class ApplicationCtrl {
     })();
   }
 
-  private viewOf(found: Record<string, unknown>): ApplicationView {
-    const steps = Array.isArray(found.steps) ? (found.steps as Record<string, unknown>[]) : [];
+  private viewOf(found: Received<ApplicationPageAnswer>): ApplicationView {
+    const steps = Array.isArray(found.steps) ? (found.steps as Received<ApplicationStep>[]) : [];
     return {
       id: text(found.ID),
       title: text(found.title),

@@ -1,4 +1,4 @@
-import { endpoints } from '@kelvora/common';
+import { endpoints, type NotificationAnswer } from '@kelvora/common';
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Ports } from '../../platform/ports';
 import { requireList } from '../../service/answers';
@@ -48,7 +48,7 @@ export class NotificationsCtrl {
       try {
         const answer = await http.postForm(endpoints.viewNotifications, [['MemID', loginId.get()]]);
         overlay.hide();
-        const list = requireList(answer);
+        const list = requireList<NotificationAnswer>(answer);
         runInAction(() => {
           this.loaded = true;
           this.rows = list.map((item) => ({

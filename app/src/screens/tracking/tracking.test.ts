@@ -1,3 +1,4 @@
+import type { ApplicationPageAnswer, InvoiceAnswer, NotificationAnswer } from '@kelvora/common';
 import { describe, expect, it } from 'vitest';
 import { failureTexts } from '../../service/failures';
 import { fakePorts } from '../../testing/fakePorts';
@@ -5,7 +6,8 @@ import { ApplicationCtrl, applicationOfPath } from './ApplicationCtrl';
 import { ViewListCtrl } from './ViewListCtrl';
 import { NotificationsCtrl } from './NotificationsCtrl';
 
-const page = [
+// The fixtures are typed by the wire, so they change with the back end's answers.
+const page: ApplicationPageAnswer[] = [
   {
     ID: 7,
     type: 'GST',
@@ -13,6 +15,8 @@ const page = [
     stage: 'completed',
     stage_label: 'Completed',
     ask: '',
+    date: '2026-12-20T04:00:00.000Z',
+    payment_status: 'Success',
     steps: [
       { step: 0, stage: 'received', label: 'Received', at: '2026-12-20T04:00:00.000Z', message: '', certificate: '', unread: false },
       { step: 3, stage: 'documents_requested', label: 'Documents requested', at: '2026-12-21T04:00:00.000Z', message: 'Send your PAN card.', certificate: '', unread: false },
@@ -82,7 +86,7 @@ describe("an application's page", () => {
 });
 
 describe('the notifications', () => {
-  const notifications = [
+  const notifications: NotificationAnswer[] = [
     { ID: 9, application_id: 7, type: 'GST', title: 'GST Registration', stage_label: 'Completed', message: '', date: '2026-12-24T04:00:00.000Z', unread: true },
     { ID: 3, application_id: 7, type: 'GST', title: 'GST Registration', stage_label: 'Documents requested', message: 'Send your PAN card.', date: '2026-12-21T04:00:00.000Z', unread: false },
   ];
@@ -115,7 +119,7 @@ describe('the notifications', () => {
 });
 
 describe("an application's payment", () => {
-  const documents = [
+  const documents: InvoiceAnswer[] = [
     { number: 'KV/2627/00007', kind: 'invoice', date: '26-12-2026', amount: '1180.00', reason: '', download: 'invoice_pdf.php?number=KV%2F2627%2F00007' },
     { number: 'KV/2627/C00001', kind: 'credit note', date: '27-12-2026', amount: '590.00', reason: 'Half', download: 'invoice_pdf.php?number=KV%2F2627%2FC00001' },
     { number: 'KV/2627/C00002', kind: 'credit note', date: '28-12-2026', amount: '100.50', reason: 'More', download: 'invoice_pdf.php?number=KV%2F2627%2FC00002' },

@@ -1,4 +1,4 @@
-import { isStage, malformedBody, refusalOf, type Stage } from '@kelvora/common';
+import { malformedBody, refusalOf, type PageQuery } from '@kelvora/common';
 import type { TSchema } from '@sinclair/typebox';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import { patterns, recordId } from '../fields';
@@ -17,10 +17,20 @@ function checkerOf(schema: TSchema): TypeCheck<TSchema> {
   return checker;
 }
 
+/** A value the schema takes, decoded; refused with what the first broken part of it names, else as malformed. */
+function checked<T>(schema: TSchema & { static: T }, value: unknown): T {
+  const checker = checkerOf(schema);
+  if (!checker.Check(value)) {
+    const broken = checker.Errors(value).First();
+    const refusal = (broken && refusalOf(broken.schema)) ?? malformedBody;
+    throw new ApiError(400, refusal.code, refusal.message);
+  }
+  return checker.Decode(value) as T;
+}
+
 /**
  * The one reader of our JSON routes' bodies: JSON text that the route's schema takes, decoded (texts
- * trimmed where the schema says so). Refused with what the first broken part of it names, else as
- * malformed.
+ * trimmed where the schema says so).
  */
 export function bodyOf<T>(schema: TSchema & { static: T }, text: unknown): T {
   if (typeof text !== 'string' || text === '') throw malformed();
@@ -30,24 +40,18 @@ export function bodyOf<T>(schema: TSchema & { static: T }, text: unknown): T {
   } catch {
     throw malformed();
   }
-  const checker = checkerOf(schema);
-  if (!checker.Check(parsed)) {
-    const broken = checker.Errors(parsed).First();
-    const refusal = (broken && refusalOf(broken.schema)) ?? malformedBody;
-    throw new ApiError(400, refusal.code, refusal.message);
-  }
-  return checker.Decode(parsed) as T;
+  return checked(schema, parsed);
+}
+
+/** The query string as the route's schema takes it (Fastify has read it into texts, and lists of a name given twice). */
+export function queryOf<T>(schema: TSchema & { static: T }, query: unknown): T {
+  return checked(schema, query);
 }
 
 export function idParam(value: unknown): number {
   const id = recordId(value);
   if (id === undefined) throw new ApiError(404, 'not_found', 'No such record.');
   return id;
-}
-
-export function stageOf(value: unknown, name: string): Stage {
-  if (!isStage(value)) throw new ApiError(400, 'unknown_stage', `"${name}" must be one of the stages.`);
-  return value;
 }
 
 /** A login is a ten-digit mobile number or an e-mail address. */
@@ -58,33 +62,10 @@ export function loginOf(login: string): string {
   return login;
 }
 
-const day = /^\d{4}-\d{2}-\d{2}$/;
-
-export function dayOf(value: string | undefined, name: string): string | undefined {
-  if (value === undefined || value === '') return undefined;
-  if (!day.test(value) || Number.isNaN(Date.parse(`${value}T00:00:00Z`))) throw new ApiError(400, 'bad_value', `"${name}" must be a day such as 2026-12-31.`);
-  return value;
-}
-
-export function yesNo(value: string | undefined, name: string): boolean | undefined {
-  if (value === undefined || value === '') return undefined;
-  if (value !== 'true' && value !== 'false') throw new ApiError(400, 'bad_value', `"${name}" must be true or false.`);
-  return value === 'true';
-}
-
-export function single(query: Record<string, unknown>, name: string): string | undefined {
-  const value = query[name];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new ApiError(400, 'bad_value', `"${name}" is given more than once.`);
-  return value;
-}
-
-/** A list's page from the query string: `page` from 1, `perPage` up to 100. */
-export function pageQuery(query: Record<string, unknown>): { page: number; perPage: number } {
-  const page = Number(single(query, 'page') ?? 1);
-  const perPage = Number(single(query, 'perPage') ?? 25);
-  if (!Number.isInteger(page) || page < 1 || page > 100_000) throw new ApiError(400, 'bad_value', '"page" must be a whole number from 1.');
-  if (!Number.isInteger(perPage) || perPage < 1 || perPage > 100) throw new ApiError(400, 'bad_value', '"perPage" must be from 1 to 100.');
-  return { page, perPage };
+/** The rows a list's page takes, from its query as its schema took it. */
+export function pageOf(query: PageQuery): { offset: number; limit: number } {
+  const page = Number(query.page ?? 1);
+  const perPage = Number(query.perPage ?? 25);
+  return { offset: (page - 1) * perPage, limit: perPage };
 }
 

@@ -1,11 +1,13 @@
-import { STAFF_API_PATH, staffApi, type AnswerOf, type BodyOf, type StaffRole, type StaffRouteName } from '@kelvora/common';
+import { STAFF_API_PATH, staffApi, type AnswerOf, type BodyOf, type QueryOf, type StaffRole, type StaffRouteName } from '@kelvora/common';
+import type { TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StaffMember } from '../database/schema';
 import type { SignInLimits } from '../../security/sign-in-limits';
 import type { Services } from '../protocol';
 import { ApiError, malformed } from './errors';
-import { bodyOf } from './input';
-import { sessionStaff } from './session';
+import { bodyOf, queryOf } from './input';
+import { sessionOf } from '../sessions';
+import { signedOut } from './session';
 
 export type Role = StaffRole | 'any';
 
@@ -38,6 +40,8 @@ export interface StaffCall<Name extends StaffRouteName = StaffRouteName> {
   staff: StaffMember;
   /** The body, as the route's schema takes it. */
   body: () => BodyOf<Name>;
+  /** The query string, as the route's schema takes it. */
+  query: () => QueryOf<Name>;
 }
 
 /** A row of the table, its handler typed by its route's answer and body. */
@@ -67,7 +71,8 @@ export function registerStaffRoutes(server: FastifyInstance, services: StaffServ
         reply.header('cache-control', 'no-store');
         let staff: StaffMember | undefined;
         if (route.role !== undefined) {
-          staff = await sessionStaff(services.db, request);
+          staff = await sessionOf(request, services, 'staff');
+          if (!staff) throw signedOut();
           // A one-time password is good for choosing one's own and nothing else.
           if (staff.must_change_password === 1 && route.route !== 'POST session/password' && route.route !== 'GET session') {
             throw new ApiError(403, 'password_change_required', 'Choose your own password first.');
@@ -83,6 +88,11 @@ export function registerStaffRoutes(server: FastifyInstance, services: StaffServ
             const schema = staffApi[route.route].body;
             if (!schema) throw malformed('This endpoint takes no body.');
             return bodyOf(schema, request.body) as never;
+          },
+          query: () => {
+            const schema = (staffApi[route.route] as { query?: TSchema }).query;
+            if (!schema) throw malformed('This endpoint takes no query.');
+            return queryOf(schema, request.query) as never;
           },
         });
       },

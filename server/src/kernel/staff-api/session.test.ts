@@ -3,7 +3,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { holdNextPasswordWork } from '../../security/testing';
 import { testServer } from '../../testing';
-import { STAFF_COOKIE } from './session';
+import { STAFF_COOKIE } from '../sessions';
 import { STAFF_PASSWORD, staffCall, staffSignIn, staffSignedIn, type StaffSignedIn } from '../../staff/testing';
 
 let server: FastifyInstance;

@@ -1,22 +1,17 @@
 import { STAFF_API_PATH } from '@kelvora/common';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { newSessionToken, sessionTokenHash } from '../../security/session-token';
-import { addStaffSession, endStaffSession, staffOfSession, type SignedInStaff } from '../store/staff-sessions';
-import type { Db, StaffMember } from '../database/schema';
+import { STAFF_COOKIE, carriedToken } from '../sessions';
+import { addStaffSession, endStaffSession, type SignedInStaff } from '../store/staff-sessions';
+import type { Db } from '../database/schema';
 import { ApiError } from './errors';
 
 export { STAFF_API_PATH };
-/** Sent only to the staff API, and never read by a member endpoint. */
-export const STAFF_COOKIE = 'kelvora_staff';
 /** A working day and a little: staff sign in each morning. */
 export const STAFF_SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
 
 function cookieOptions(secure: boolean) {
   return { httpOnly: true, sameSite: 'strict' as const, secure, path: STAFF_API_PATH };
-}
-
-function carriedToken(request: FastifyRequest): string | undefined {
-  return request.server.parseCookie(request.headers.cookie ?? '')[STAFF_COOKIE];
 }
 
 /** Signs in the account as its password was just judged: the session lasts only while that password does. */
@@ -27,17 +22,9 @@ export async function startStaffSession(db: Db, reply: FastifyReply, staff: Sign
 }
 
 export async function endRequestStaffSession(db: Db, request: FastifyRequest, reply: FastifyReply, secure: boolean): Promise<void> {
-  const token = carriedToken(request);
+  const token = carriedToken(request, 'staff');
   if (token) await endStaffSession(db, sessionTokenHash(token));
   reply.clearCookie(STAFF_COOKIE, cookieOptions(secure));
-}
-
-/** The active staff member of the request's session; 401 without one. */
-export async function sessionStaff(db: Db, request: FastifyRequest): Promise<StaffMember> {
-  const token = carriedToken(request);
-  const staff = token ? await staffOfSession(db, sessionTokenHash(token), Date.now()) : undefined;
-  if (!staff) throw signedOut();
-  return staff;
 }
 
 export function signedOut(): ApiError {

@@ -22,7 +22,7 @@ export interface Session {
  * The session of a token, while it was made with its member's present password: one made with a
  * password since changed, a sign-in that checked the old one just before the change included, opens nothing.
  */
-export async function sessionOf(db: Db, tokenHash: string): Promise<Session | undefined> {
+export async function sessionOfToken(db: Db, tokenHash: string): Promise<Session | undefined> {
   const session = await db
     .selectFrom('sessions')
     .innerJoin('members', (join) =>
