@@ -43,6 +43,9 @@ test('staff take a paid GST application from documents requested to completed, a
 
   // The work queue finds the application by the member's mobile number.
   await staff.getByRole('textbox', { name: "Member's mobile" }).fill(member.mobile);
+  // The filter applies a moment after typing, and moves the console back to the list: the row is
+  // opened once the filtered list is the one shown.
+  await expect(staff).toHaveURL(new RegExp(`filter=[^&]*${member.mobile}`));
   const row = staff.getByRole('row').filter({ hasText: member.mobile });
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('GST Registration');

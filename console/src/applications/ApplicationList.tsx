@@ -23,7 +23,7 @@ export function ApplicationList() {
         <TextField source="kindTitle" label="Kind" sortable={false} />
         <TextField source="stageLabel" label="Stage" sortable={false} />
         <BooleanField source="paid" label="Paid" sortable={false} />
-        <IndiaTimeField<QueueRow> source="filedAt" label="Filed" />
+        <IndiaTimeField<QueueRow> source="filedAt" label="Filed" sortable={false} />
         <TextField source="memberName" label="Member" sortable={false} />
         <TextField source="memberMobile" label="Mobile" sortable={false} />
         <FunctionField<QueueRow> label="Refund" sortable={false} render={(row) => (row.refundDecision ? 'To decide' : '')} />

@@ -7,14 +7,14 @@ export function UndeliveredList() {
   return (
     <List perPage={25} exporter={false} title="Undelivered messages" empty={false}>
       <Datagrid rowClick={false} bulkActionButtons={false}>
-        <IndiaTimeField<UndeliveredMessage> source="queuedAt" label="Queued" />
+        <IndiaTimeField<UndeliveredMessage> source="queuedAt" label="Queued" sortable={false} />
         <FunctionField<UndeliveredMessage> label="By" sortable={false} render={(row) => (row.channel === 'sms' ? 'SMS' : 'E-mail')} />
         <TextField source="recipient" label="To" sortable={false} />
         <TextField source="subject" label="Subject" sortable={false} />
         <NumberField source="attempts" label="Attempts" sortable={false} />
         <TextField source="lastError" label="Last error" sortable={false} />
-        <IndiaTimeField<UndeliveredMessage> source="nextAttemptAt" label="Next attempt" emptyText="None" />
-        <IndiaTimeField<UndeliveredMessage> source="gaveUpAt" label="Given up" />
+        <IndiaTimeField<UndeliveredMessage> source="nextAttemptAt" label="Next attempt" emptyText="None" sortable={false} />
+        <IndiaTimeField<UndeliveredMessage> source="gaveUpAt" label="Given up" sortable={false} />
       </Datagrid>
     </List>
   );
