@@ -38,6 +38,18 @@ export async function fillCompany(ctrl: CompanyregCtrl, firm = 'PRIVATE LIMITED 
 
 type FssaiKey = KeyOf<typeof services.FSSAI.form.description>;
 
+/** A trademark application whose every field is valid. */
+export const trademarkApplicant = {
+  name: 'Asha Patil',
+  trading_as: 'Patil Spices 2',
+  address: '12 MG Road, Pune',
+  nature: 'Individual',
+  category_mark: 'Word Mark',
+  description_mark: 'The word PATIL in red letters',
+  language: 'Marathi',
+  service: 'Spices and masalas',
+};
+
 export const fssaiApplicant = { village: 'Wagholi', address: 'Plot 4, Market Yard', pincode: '412207', company_name: 'Patil Foods', no_years: '2' };
 
 /** Gives the FSSAI form every always-shown field, one state, and reaches its kind-of-business list with `business`. */

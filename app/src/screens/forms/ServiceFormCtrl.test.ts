@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { iecFirmTypes } from '@kelvora/common';
 import { paymentTexts } from '../../payment/payments';
 import { settle, type SentRequest } from '../../testing/fakePorts';
-import { formPorts, twoStates } from '../../testing/formScreens';
+import { formPorts, trademarkApplicant, twoStates } from '../../testing/formScreens';
 import { onDay } from '../../validation/dates';
 import { ServiceFormCtrl } from './ServiceFormCtrl';
 
@@ -171,16 +171,7 @@ describe('the trademark form', () => {
     return { ...fake, ctrl: new ServiceFormCtrl(fake.ports, 'Trade_Mark') };
   }
 
-  const valid = {
-    name: 'Asha Patil',
-    trading_as: 'Patil Spices 2',
-    address: '12 MG Road, Pune',
-    nature: 'Individual',
-    category_mark: 'Word Mark',
-    description_mark: 'The word PATIL in red letters',
-    language: 'Marathi',
-    service: 'Spices and masalas',
-  };
+  const valid = trademarkApplicant;
 
   it('sends the moment the screen opened as date, then the fields, the descriptions trimmed with their line breaks', async () => {
     const screen = open();

@@ -9,6 +9,7 @@ import {
   fillFssai,
   fillShopAct,
   formPorts,
+  trademarkApplicant,
   twoStates,
 } from '../../testing/formScreens';
 import type { Form } from '../../validation/form';
@@ -31,6 +32,14 @@ type Fake = ReturnType<typeof formPorts>;
 
 /** A rule broken: the field, the text given, the message it shows. */
 type Broken = readonly [key: string, text: string, error: string | undefined];
+
+/** The Udyog Aadhaar and environment forms share their owner's, staff and address fields. */
+const ownerAndStaffRules: readonly Broken[] = [
+  ['owner_name', 'A'.repeat(26), 'Please enter Only Alphabet'],
+  ['owner_name', 'Asha 2', 'Please enter Only Alphabet'],
+  ['total_emp', '8a', 'Please enter Only Digit'],
+  ['address', '  ', undefined],
+];
 
 interface FormRow {
   kind: Kind;
@@ -148,16 +157,7 @@ const rows: FormRow[] = [
     kind: 'Trade_Mark',
     open: sharedForm('Trade_Mark'),
     answerOpening: answerNothing,
-    fill: fillWith({
-      name: 'Asha Patil',
-      trading_as: 'Patil Spices 2',
-      address: '12 MG Road, Pune',
-      nature: 'Individual',
-      category_mark: 'Word Mark',
-      description_mark: 'The word PATIL in red letters',
-      language: 'Marathi',
-      service: 'Spices and masalas',
-    }),
+    fill: fillWith(trademarkApplicant),
     ...byNothing,
     back: backTwice,
     submitted: 'add_trademark_registration.php',
@@ -235,12 +235,7 @@ const rows: FormRow[] = [
     ...byStates,
     back: backTwice,
     submitted: 'add_zovevadevu_registration.php',
-    rules: [
-      ['owner_name', 'A'.repeat(26), 'Please enter Only Alphabet'],
-      ['owner_name', 'Asha 2', 'Please enter Only Alphabet'],
-      ['total_emp', '8a', 'Please enter Only Digit'],
-      ['address', '  ', undefined],
-    ],
+    rules: ownerAndStaffRules,
     chain: { id: 5, price: '1000', amount: 118000, fee: 'Udyog_Adhar', filed: 'Udyog Adhar Registration successfully', list: '/view_zovevadevu' },
   },
   {
@@ -251,12 +246,7 @@ const rows: FormRow[] = [
     ...byStates,
     back: backTwice,
     submitted: 'add_environment_registration.php',
-    rules: [
-      ['owner_name', 'A'.repeat(26), 'Please enter Only Alphabet'],
-      ['owner_name', 'Asha 2', 'Please enter Only Alphabet'],
-      ['total_emp', '8a', 'Please enter Only Digit'],
-      ['address', '  ', undefined],
-    ],
+    rules: ownerAndStaffRules,
     chain: { id: 5, price: '1000', amount: 118000, fee: 'Environment', filed: 'Environment Registration successfully', list: '/view_environment' },
   },
   {
