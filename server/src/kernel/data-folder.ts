@@ -6,11 +6,13 @@ const GROUP_AND_OTHERS = 0o077;
 
 /**
  * Makes the data folder when it is missing and leaves it, and everything already in it, to its owner
- * alone, whatever modes an earlier version or another program gave them.
+ * alone, whatever modes an earlier version or another program gave them. A folder already its owner's
+ * alone is left unwalked: nobody else can reach into it, and what this process writes is private anyway,
+ * so a start never reads through every document kept.
  */
 export async function keepDataFolderPrivate(dir: string): Promise<void> {
   await mkdir(dir, { recursive: true, mode: 0o700 });
-  await ownerOnly(dir);
+  if (((await lstat(dir)).mode & GROUP_AND_OTHERS) !== 0) await ownerOnly(dir);
 }
 
 async function ownerOnly(path: string): Promise<void> {
