@@ -127,8 +127,20 @@ export class OutboxDelivery {
 
   /** Sends every message due now; gives how many went. Used by the loop, and by tests directly. */
   async deliverDue(): Promise<number> {
-    const sent = await Promise.all(Array.from({ length: this.options.senders }, () => this.sendWhileDue()));
+    // One sender looks first: an outbox with nothing due costs one query a round, not one per sender.
+    const first = await this.takeDue().catch((error: unknown) => {
+      this.onError(error);
+      return undefined;
+    });
+    if (!first) return 0;
+    const others = Array.from({ length: this.options.senders - 1 }, () => this.sendWhileDue());
+    const sent = await Promise.all([this.sendWhileDue(first), ...others]);
     return sent.reduce((sum, count) => sum + count, 0);
+  }
+
+  private takeDue(): Promise<OutboxRow | undefined> {
+    const now = this.now();
+    return takeDueMessage(this.ports.db, now, now + this.options.leaseMs, randomUUID());
   }
 
   private schedule(ms: number): void {
@@ -145,15 +157,19 @@ export class OutboxDelivery {
     this.timer.unref();
   }
 
-  /** One sender: takes due messages one by one until none is left, or the database fails it (until the next round). */
-  private async sendWhileDue(): Promise<number> {
+  /**
+   * One sender: sends the message it was given, if any, then takes due messages one by one until none
+   * is left, or the database fails it (until the next round).
+   */
+  private async sendWhileDue(taken?: OutboxRow): Promise<number> {
     let sent = 0;
     try {
+      let row = taken;
       while (!this.halted) {
-        const now = this.now();
-        const row = await takeDueMessage(this.ports.db, now, now + this.options.leaseMs, randomUUID());
+        row ??= await this.takeDue();
         if (!row) break;
         if (await this.deliver(row)) sent += 1;
+        row = undefined;
       }
     } catch (error) {
       this.onError(error);
